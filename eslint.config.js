@@ -1,0 +1,20 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/out/*', 'server/data/*', '.expo/*'],
+  },
+  {
+    // Only the API client speaks HTTP.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/api/**', 'src/main.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ApiService.' }],
+    },
+  },
+]);
