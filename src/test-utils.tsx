@@ -1,0 +1,26 @@
+// One place that wraps components in the app's providers for tests.
+import { render, type RenderOptions } from '@testing-library/react-native';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { tandawaTheme } from './views/theme';
+
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+export function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={SAFE_AREA}>
+      <PaperProvider theme={tandawaTheme}>{children}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+  return render(ui, { wrapper: Providers, ...options });
+}
+
+export * from '@testing-library/react-native';
