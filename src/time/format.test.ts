@@ -1,0 +1,247 @@
+import { jsonInteger, jsonReal, type JsonValue } from '../api/json';
+import { wallClockFromUtcMs, type WallClock } from './clock';
+import {
+  afternoonVisual,
+  eveningVisual,
+  formatClock,
+  formatIsoLongDate,
+  formatLongDate,
+  isTimeAtOrAfter,
+  middayVisual,
+  morningVisual,
+  number,
+  shortClock,
+  shortDateTime,
+  shortMonthName,
+  timeVisual,
+  two,
+} from './format';
+
+function clock(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  millisecond = 0,
+): WallClock {
+  return { year, month, day, hour, minute, second, millisecond };
+}
+
+const at = (hour: number, minute = 0, second = 0, millisecond = 0) =>
+  clock(2025, 1, 6, hour, minute, second, millisecond);
+
+describe('two', () => {
+  it.each([
+    [0, '00'],
+    [5, '05'],
+    [7, '07'],
+    [10, '10'],
+    [12, '12'],
+    [123, '123'],
+  ])('%i → %p', (n, expected) => {
+    expect(two(n)).toBe(expected);
+  });
+});
+
+describe('formatLongDate', () => {
+  it.each([
+    [clock(2025, 5, 1), '01 Mei 2025'],
+    [clock(2025, 1, 6, 23, 59), '06 Januari 2025'],
+    [clock(2025, 8, 17), '17 Agustus 2025'],
+    [clock(2025, 12, 31), '31 Desember 2025'],
+  ])('%o → %p', (t, expected) => {
+    expect(formatLongDate(t)).toBe(expected);
+  });
+});
+
+describe('formatIsoLongDate', () => {
+  it.each([
+    ['', ''],
+    ['kemarin', 'kemarin'],
+    ['2025-02-30', '2025-02-30'],
+    ['2025-01-06', 'Senin, 6 Januari'],
+    ['2025-01-07', 'Selasa, 7 Januari'],
+    ['2025-01-15', 'Rabu, 15 Januari'],
+    ['2025-01-09', 'Kamis, 9 Januari'],
+    ['2025-01-10', 'Jumat, 10 Januari'],
+    ['2025-01-11', 'Sabtu, 11 Januari'],
+    ['2025-01-05', 'Minggu, 5 Januari'],
+    ['2024-02-29', 'Kamis, 29 Februari'],
+    ['2025-01-06T23:30:00', 'Senin, 6 Januari'],
+    // The date of the instant in UTC, not in WIB (there it is already the 6th).
+    ['2025-01-05T20:00:00Z', 'Minggu, 5 Januari'],
+  ])('%p → %p', (s, expected) => {
+    expect(formatIsoLongDate(s)).toBe(expected);
+  });
+});
+
+describe('shortMonthName', () => {
+  it.each([
+    [1, 'JAN'],
+    [2, 'FEB'],
+    [3, 'MAR'],
+    [4, 'APR'],
+    [5, 'MEI'],
+    [6, 'JUN'],
+    [7, 'JUL'],
+    [8, 'AGU'],
+    [9, 'SEP'],
+    [10, 'OKT'],
+    [11, 'NOV'],
+    [12, 'DES'],
+  ])('%i → %p', (month, expected) => {
+    expect(shortMonthName(month)).toBe(expected);
+  });
+
+  it.each([0, 13])('gives the empty text for %i', (month) => {
+    expect(shortMonthName(month)).toBe('');
+  });
+});
+
+describe('shortClock', () => {
+  it.each<[string, JsonValue | undefined, string]>([
+    ['null', null, '—'],
+    ['absent', undefined, '—'],
+    ['empty', '', '—'],
+    ['four characters', '7:30', '—'],
+    ['a one-digit hour, cut by position', '7:30:00', '7.30.'],
+    ['HH:MM:SS', '07:30:00', '07.30'],
+    ['HH:MM', '07:30', '07.30'],
+    ['the integer 700', jsonInteger(700), '—'],
+    ['a five-digit integer, cut by position', jsonInteger(12345), '12345'],
+    ['a real', jsonReal(7.5), '—'],
+  ])('%s', (_name, v, expected) => {
+    expect(shortClock(v)).toBe(expected);
+  });
+});
+
+describe('shortDateTime', () => {
+  it.each<[string, JsonValue | undefined, string]>([
+    ['a WIB timestamp', '2025-01-06 23:59:59', '23.59'],
+    ['a WIB timestamp without seconds', '2025-01-06 07:30', '07.30'],
+    ['a blank text with a zone stays as written', '2025-01-06 00:30:00Z', '00.30'],
+    ['a plain date', '2025-01-06', '—'],
+    ['15 characters', '2025-01-06 07:3', '—'],
+    ['null', null, '—'],
+    ['absent', undefined, '—'],
+    ['Z to WIB', '2025-01-06T00:30:00Z', '07.30'],
+    ['Z past WIB midnight', '2025-01-06T17:30:00Z', '00.30'],
+    ['+07:00', '2025-01-06T07:30:00+07:00', '07.30'],
+    ['another offset', '2025-01-06T09:30:00.999+09:00', '07.30'],
+    ['a fraction does not round up', '2025-01-06T00:30:59.999Z', '07.30'],
+    ['a refused T text is cut by position', '2025-01-06T25:00:00Z', '25.00'],
+    ['a lower-case t is cut by position', '2025-01-06t00:30:00z', '00.30'],
+    ['long unreadable text', 'kemarin sore jam lima', 'e jam'],
+    ['a long integer, cut by position', jsonInteger('12345678901234567'), '23456'],
+  ])('%s', (_name, v, expected) => {
+    expect(shortDateTime(v)).toBe(expected);
+  });
+
+  it('converts a zone-less T text from phone-local time to WIB', () => {
+    const wib = wallClockFromUtcMs(new Date(2025, 0, 6, 7, 30).getTime() + 7 * 3_600_000);
+    expect(shortDateTime('2025-01-06T07:30:00')).toBe(`${two(wib.hour)}.${two(wib.minute)}`);
+  });
+
+  // Only where the phone zone is known; the suites run under UTC and Asia/Tokyo.
+  const wibByZone: Record<string, string> = { UTC: '14.30', 'Asia/Tokyo': '05.30' };
+  const zone = process.env.TZ ?? '';
+  (zone in wibByZone ? it : it.skip)(
+    `reads a zone-less T text in ${zone || 'the local zone'}`,
+    () => {
+      expect(shortDateTime('2025-01-06T07:30:00')).toBe(wibByZone[zone]);
+    },
+  );
+});
+
+describe('isTimeAtOrAfter', () => {
+  it.each<[string, WallClock, JsonValue | undefined, boolean]>([
+    ['just before', at(14, 59, 59, 999), '15:00:00', false],
+    ['exactly at', at(15, 0, 0, 0), '15:00:00', true],
+    ['just after', at(15, 0, 0, 1), '15:00:00', true],
+    ['HH:MM', at(15), '15:00', true],
+    ['seconds are ignored', at(15), '15:00:59', true],
+    ['an unreadable seconds part is ignored', at(15), '15:00:xx', true],
+    ['an earlier day part', at(23, 59), '07:30:00', true],
+    ['one part', at(23), '15', false],
+    ['a dotted time is one part', at(23), '15.00', false],
+    ['an unreadable minute', at(23), '15:xx', false],
+    ['an unreadable hour', at(23), 'xx:00', false],
+    ['an empty hour', at(23), ':30', false],
+    ['an empty minute', at(23), '15:', false],
+    ['a real hour', at(23), '1.5:00', false],
+    ['null', at(23), null, false],
+    ['absent', at(23), undefined, false],
+    ['an integer', at(23), jsonInteger(15), false],
+    ['24:00 at the last millisecond', at(23, 59, 59, 999), '24:00', false],
+    ['24:00 at midnight', at(0), '24:00', false],
+    ['24:00 on the last day of a month', clock(2025, 1, 31, 23, 59), '24:00', false],
+    ['23:60 on the last day of a year', clock(2024, 12, 31, 23, 59, 59, 999), '23:60', false],
+    ['07:75 before 08:15', at(8, 14, 59, 999), '07:75', false],
+    ['07:75 at 08:15', at(8, 15), '07:75', true],
+    ['00:00 at midnight', at(0), '00:00', true],
+    ['a negative hour is the day before', at(0), '-1:00', true],
+    ['blanks and a plus sign', at(15), ' +15 : 00 ', true],
+    ['leading zeros', at(8), '008:000', true],
+    ['a huge hour', at(23, 59), '99999999999999999999:00', false],
+  ])('%s', (_name, t, v, expected) => {
+    expect(isTimeAtOrAfter(t, v)).toBe(expected);
+  });
+});
+
+describe('number', () => {
+  it.each<[JsonValue | undefined, number]>([
+    ['15', 15],
+    ['011', 11],
+    ['  12 ', 12],
+    ['-4', -4],
+    ['+4', 4],
+    [jsonInteger(1), 1],
+    [jsonReal(1), 0],
+    [jsonReal(12), 0],
+    [true, 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%p → %i', (v, expected) => {
+    expect(number(v)).toBe(expected);
+  });
+});
+
+describe('formatClock', () => {
+  it.each([
+    [at(7, 5, 9, 999), '07:05:09 WIB'],
+    [at(0), '00:00:00 WIB'],
+    [at(23, 59, 59), '23:59:59 WIB'],
+  ])('%o → %p', (t, expected) => {
+    expect(formatClock(t)).toBe(expected);
+  });
+});
+
+describe('timeVisual', () => {
+  it.each([
+    [at(0), morningVisual],
+    [at(5, 30), morningVisual],
+    [at(9, 59, 59, 999), morningVisual],
+    [at(10), middayVisual],
+    [at(14, 59), middayVisual],
+    [at(15), afternoonVisual],
+    [at(17, 59), afternoonVisual],
+    [at(18), eveningVisual],
+    [at(23, 59, 59, 999), eveningVisual],
+  ])('%o', (t, expected) => {
+    expect(timeVisual(t)).toBe(expected);
+  });
+
+  it.each([
+    [morningVisual, 'Suasana pagi', 'wb_sunny_outlined', 0xff25825d, 0xff0f5039],
+    [middayVisual, 'Suasana siang', 'light_mode_outlined', 0xff176b4d, 0xff14533f],
+    [afternoonVisual, 'Suasana sore', 'wb_twilight_rounded', 0xff9b6a25, 0xff5c4a2e],
+    [eveningVisual, 'Suasana malam', 'nights_stay_outlined', 0xff315c58, 0xff193b3b],
+  ])('%o', (visual, label, icon, gradientStart, gradientEnd) => {
+    expect(visual).toEqual({ label, icon, gradientStart, gradientEnd });
+    expect(Object.keys(visual)).toEqual(['label', 'icon', 'gradientStart', 'gradientEnd']);
+    expect(Object.isFrozen(visual)).toBe(true);
+  });
+});

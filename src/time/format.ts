@@ -1,0 +1,151 @@
+// Every text the screens make from server data or the clock. None of these
+// fails: unusable input gives "—", the input itself, 0 or false.
+import { number, textForm, type JsonValue } from '../api/json';
+import {
+  WIB_OFFSET_MS,
+  wallClockFromUtcMs,
+  wallClockToUtcMs,
+  weekday,
+  type WallClock,
+} from './clock';
+import { parseIsoDateTime, readIsoDate } from './iso';
+
+export { number };
+
+/** Placeholder for a missing or unreadable time. */
+export const MISSING = '—';
+
+const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+const WEEKDAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
+
+/** At least two digits: 5 → '05', 123 → '123'. */
+export function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** '06 Januari 2025'. */
+export function formatLongDate(t: WallClock): string {
+  return `${two(t.day)} ${MONTH_NAMES[t.month - 1]} ${t.year}`;
+}
+
+/** 'Senin, 6 Januari' for '2025-01-06'; a text that is no ISO date comes back unchanged. */
+export function formatIsoLongDate(s: string): string {
+  const date = readIsoDate(s);
+  if (date === null) return s;
+  return `${WEEKDAY_NAMES[weekday(date) - 1]}, ${date.day} ${MONTH_NAMES[date.month - 1]}`;
+}
+
+/** 'JAN' … 'DES'; '' for a number that is no month. */
+export function shortMonthName(month: number): string {
+  const name = MONTH_NAMES[month - 1];
+  return name === undefined ? '' : name.slice(0, 3).toUpperCase();
+}
+
+/** A schedule time '07:30:00' → '07.30'; a cut by position only. */
+export function shortClock(v: JsonValue | undefined): string {
+  const s = textForm(v);
+  if (s.length < 5) return MISSING;
+  return s.slice(0, 5).replace(/:/g, '.');
+}
+
+/**
+ * A record timestamp as 'HH.MM' WIB. Only 'T' texts are converted (a zone-less
+ * one counts as phone-local time); 'YYYY-MM-DD HH:MM:SS' is WIB as written.
+ */
+export function shortDateTime(v: JsonValue | undefined): string {
+  const s = textForm(v);
+  const instant = parseIsoDateTime(s);
+  if (instant !== null && s.includes('T')) {
+    const wib = wallClockFromUtcMs(instant.instantMs + WIB_OFFSET_MS);
+    return `${two(wib.hour)}.${two(wib.minute)}`;
+  }
+  if (s.length < 16) return MISSING;
+  return s.slice(11, 16).replace(/:/g, '.');
+}
+
+// The reading of `number`, except that an unreadable text is told apart from 0.
+const LENIENT_INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+
+function readInteger(text: string): number | null {
+  return LENIENT_INTEGER_TEXT.test(text) ? number(text) : null;
+}
+
+/**
+ * Whether t is at or past the schedule time v ('15:00:00') on t's own date.
+ * Hours and minutes beyond range carry over: '24:00' is the next midnight.
+ */
+export function isTimeAtOrAfter(t: WallClock, v: JsonValue | undefined): boolean {
+  const parts = textForm(v).split(':');
+  if (parts.length < 2) return false;
+  const hour = readInteger(parts[0]);
+  const minute = readInteger(parts[1]);
+  if (hour === null || minute === null) return false;
+  const dayStart = wallClockToUtcMs({ ...t, hour: 0, minute: 0, second: 0, millisecond: 0 });
+  const target = dayStart + hour * 3_600_000 + minute * 60_000;
+  return wallClockToUtcMs(t) >= target;
+}
+
+/** The home header clock: '07:05:09 WIB'. */
+export function formatClock(now: WallClock): string {
+  return `${two(now.hour)}:${two(now.minute)}:${two(now.second)} WIB`;
+}
+
+export interface TimeVisual {
+  readonly label: string;
+  /** Material icon identifier. */
+  readonly icon: string;
+  /** ARGB */
+  readonly gradientStart: number;
+  /** ARGB */
+  readonly gradientEnd: number;
+}
+
+export const morningVisual: TimeVisual = Object.freeze({
+  label: 'Suasana pagi',
+  icon: 'wb_sunny_outlined',
+  gradientStart: 0xff25825d,
+  gradientEnd: 0xff0f5039,
+});
+
+export const middayVisual: TimeVisual = Object.freeze({
+  label: 'Suasana siang',
+  icon: 'light_mode_outlined',
+  gradientStart: 0xff176b4d,
+  gradientEnd: 0xff14533f,
+});
+
+export const afternoonVisual: TimeVisual = Object.freeze({
+  label: 'Suasana sore',
+  icon: 'wb_twilight_rounded',
+  gradientStart: 0xff9b6a25,
+  gradientEnd: 0xff5c4a2e,
+});
+
+export const eveningVisual: TimeVisual = Object.freeze({
+  label: 'Suasana malam',
+  icon: 'nights_stay_outlined',
+  gradientStart: 0xff315c58,
+  gradientEnd: 0xff193b3b,
+});
+
+/** The header look by WIB hour alone; the small hours count as morning. */
+export function timeVisual(t: WallClock): TimeVisual {
+  if (t.hour < 10) return morningVisual;
+  if (t.hour < 15) return middayVisual;
+  if (t.hour < 18) return afternoonVisual;
+  return eveningVisual;
+}
