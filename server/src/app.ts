@@ -1,0 +1,190 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { extname, resolve } from 'node:path';
+import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
+import { HttpError, TEXTS } from './errors.ts';
+import { type Repositories, makeRepositories } from './repositories/index.ts';
+import { attendanceRoutes } from './routes/attendance.ts';
+import { bootstrapRoutes } from './routes/bootstrap.ts';
+import { loginRoutes } from './routes/login.ts';
+import { logoutRoutes } from './routes/logout.ts';
+import { versionRoutes } from './routes/version.ts';
+
+export const API_PREFIX = '/api/mobile-v1';
+
+export interface AppConfig {
+  /** Fastify logger options (level, stream); redaction is always added. False for none. */
+  logger?: false | { level?: string; stream?: { write(line: string): void } };
+  corsOrigins?: string[];
+  /** A built web app served at "/" with an index.html fallback. */
+  webDir?: string;
+  https?: { key: Buffer; cert: Buffer };
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy?: boolean;
+  bodyLimit?: number;
+  /** Login tries per client address. */
+  loginRateLimit?: { max: number; timeWindowMs: number };
+}
+
+export interface AppDeps {
+  db: Db;
+  clock: Clock;
+  config?: AppConfig;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repositories;
+    clock: Clock;
+  }
+}
+
+// Never let a PIN, token, Authorization header or position reach a log line.
+const REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'pin',
+  'token',
+  'latitude',
+  'longitude',
+  'accuracy',
+  '*.pin',
+  '*.token',
+  '*.latitude',
+  '*.longitude',
+  '*.accuracy',
+  'headers.authorization',
+];
+
+function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
+  if (!config.logger) return false;
+  return {
+    level: config.logger.level ?? 'info',
+    ...(config.logger.stream ? { stream: config.logger.stream } : {}),
+    redact: { paths: REDACT_PATHS, censor: '[hidden]' },
+    serializers: {
+      // Method, path and address only: no headers, no query, no body.
+      req: (req: {
+        method: string;
+        url: string;
+        ip?: string;
+        socket?: { remoteAddress?: string };
+      }) => ({
+        method: req.method,
+        url: req.url.split('?')[0],
+        remoteAddress: req.ip ?? req.socket?.remoteAddress,
+      }),
+    },
+  };
+}
+
+function errorText(error: FastifyError): { status: number; text: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, text: error.message };
+  if (error.validation) {
+    const first = error.validation[0];
+    const missing = (first?.params as { missingProperty?: string } | undefined)?.missingProperty;
+    const field = missing ?? first?.instancePath.replace(/^\//, '');
+    return {
+      status: 400,
+      text: field ? `Data yang dikirim tidak valid (${field}).` : TEXTS.badFields,
+    };
+  }
+  const status = error.statusCode ?? 500;
+  if (status === 413) return { status, text: TEXTS.tooLarge };
+  if (status === 415) return { status, text: TEXTS.unsupportedType };
+  if (status === 429) return { status, text: TEXTS.tooManyRequests };
+  if (status === 404) return { status, text: TEXTS.notFound };
+  if (status >= 400 && status < 500) {
+    return {
+      status: 400,
+      text: error.code?.startsWith('FST_ERR_CTP') ? TEXTS.badJson : TEXTS.badFields,
+    };
+  }
+  return { status: 500, text: TEXTS.internal };
+}
+
+export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(config),
+    bodyLimit: config.bodyLimit ?? 16 * 1024,
+    trustProxy: config.trustProxy ?? false,
+    ...(config.https ? { https: config.https } : {}),
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  } as FastifyServerOptions) as unknown as FastifyInstance;
+
+  app.decorate('repos', makeRepositories(db));
+  app.decorate('clock', clock);
+
+  // The app posts logout with "Content-Type: application/json" and no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, undefined);
+    else jsonParser(req, body as string, done);
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, text } = errorText(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    else
+      request.log.info({ statusCode: status, code: error.code ?? error.name }, 'request refused');
+    return reply.status(status).send({ error: text });
+  });
+
+  if (config.corsOrigins?.length) {
+    await app.register(cors, {
+      origin: config.corsOrigins,
+      methods: ['GET', 'POST'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    // Thrown by the plugin, so it reaches the error handler like any refusal.
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(
+        429,
+        `Terlalu banyak permintaan dari alamat ini. Coba lagi dalam ${Math.max(1, Math.ceil(context.ttl / 60_000))} menit.`,
+      ),
+  });
+
+  const webDir = config.webDir ? resolve(config.webDir) : undefined;
+  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('cache-control', 'no-store');
+      });
+      await api.register(loginRoutes, {
+        rateLimit: config.loginRateLimit ?? { max: 30, timeWindowMs: 60_000 },
+      });
+      await api.register(bootstrapRoutes);
+      await api.register(attendanceRoutes);
+      await api.register(logoutRoutes);
+      await api.register(versionRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const wantsPage =
+      webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/');
+    if (wantsPage && extname(path) === '') return reply.sendFile('index.html');
+    return reply.status(404).send({ error: TEXTS.notFound });
+  });
+
+  return app;
+}

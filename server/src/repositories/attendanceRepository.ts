@@ -1,0 +1,112 @@
+import type { Db } from '../db.ts';
+
+export type AttendanceStatus = 'late' | 'on_time';
+
+export interface AttendanceRecord {
+  id: number;
+  teacher_id: number;
+  work_date: string;
+  check_in_at: string;
+  status: AttendanceStatus;
+  check_in_distance_m: number | null;
+  check_in_accuracy_m: number | null;
+  check_out_at: string | null;
+  check_out_distance_m: number | null;
+  check_out_accuracy_m: number | null;
+  early_leave_reason: string | null;
+}
+
+export interface CheckIn {
+  teacher_id: number;
+  work_date: string;
+  check_in_at: string;
+  status: AttendanceStatus;
+  check_in_distance_m: number | null;
+  check_in_accuracy_m: number | null;
+}
+
+export interface CheckOut {
+  teacher_id: number;
+  work_date: string;
+  check_out_at: string;
+  check_out_distance_m: number | null;
+  check_out_accuracy_m: number | null;
+  early_leave_reason: string | null;
+}
+
+export interface ReportRow extends AttendanceRecord {
+  username: string;
+  name: string;
+}
+
+export class AttendanceRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Runs `work` in one immediate transaction (a write lock from the first read on). */
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
+  }
+
+  forDay(teacherId: number, workDate: string): AttendanceRecord | undefined {
+    return this.db
+      .prepare('SELECT * FROM attendance WHERE teacher_id = ? AND work_date = ?')
+      .get(teacherId, workDate) as AttendanceRecord | undefined;
+  }
+
+  /** False when the teacher already has a record for that day (the unique key decides). */
+  insertCheckIn(record: CheckIn): boolean {
+    return (
+      this.db
+        .prepare(
+          `INSERT INTO attendance (teacher_id, work_date, check_in_at, status, check_in_distance_m,
+             check_in_accuracy_m)
+           VALUES (@teacher_id, @work_date, @check_in_at, @status, @check_in_distance_m,
+             @check_in_accuracy_m)
+           ON CONFLICT (teacher_id, work_date) DO NOTHING`,
+        )
+        .run(record).changes === 1
+    );
+  }
+
+  /** False when there is no open check-in for that day. */
+  setCheckOut(record: CheckOut): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE attendance SET check_out_at = @check_out_at,
+             check_out_distance_m = @check_out_distance_m,
+             check_out_accuracy_m = @check_out_accuracy_m,
+             early_leave_reason = @early_leave_reason
+           WHERE teacher_id = @teacher_id AND work_date = @work_date AND check_out_at IS NULL`,
+        )
+        .run(record).changes === 1
+    );
+  }
+
+  /** Records from `fromDate` to `toDate` (inclusive), newest first. */
+  history(teacherId: number, fromDate: string, toDate: string, limit: number): AttendanceRecord[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM attendance WHERE teacher_id = ? AND work_date BETWEEN ? AND ?
+         ORDER BY work_date DESC LIMIT ?`,
+      )
+      .all(teacherId, fromDate, toDate, limit) as AttendanceRecord[];
+  }
+
+  month(monthPrefix: string): ReportRow[] {
+    return this.db
+      .prepare(
+        `SELECT a.*, t.username, t.name FROM attendance a JOIN teachers t ON t.id = a.teacher_id
+         WHERE substr(a.work_date, 1, 7) = ? ORDER BY t.name, t.username, a.work_date`,
+      )
+      .all(monthPrefix) as ReportRow[];
+  }
+
+  remove(teacherId: number, workDate: string): boolean {
+    return (
+      this.db
+        .prepare('DELETE FROM attendance WHERE teacher_id = ? AND work_date = ?')
+        .run(teacherId, workDate).changes > 0
+    );
+  }
+}

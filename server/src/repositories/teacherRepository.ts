@@ -1,0 +1,166 @@
+import type { Db } from '../db.ts';
+
+export interface Teacher {
+  id: number;
+  username: string;
+  name: string;
+  pin_hash: string;
+  disabled_at: string | null;
+  created_at: string;
+}
+
+export interface SessionDevice {
+  device_identifier: string;
+  device_name: string;
+  platform: string;
+  app_version: string;
+}
+
+export interface SessionRow extends SessionDevice {
+  id: number;
+  teacher_id: number;
+  username: string;
+  created_at: string;
+  last_seen_at: string;
+  revoked_at: string | null;
+}
+
+export interface ActiveSession {
+  session_id: number;
+  teacher_id: number;
+  name: string;
+}
+
+export class TeacherRepository {
+  constructor(private readonly db: Db) {}
+
+  byUsername(username: string): Teacher | undefined {
+    return this.db.prepare('SELECT * FROM teachers WHERE username = ?').get(username) as
+      Teacher | undefined;
+  }
+
+  byId(id: number): Teacher | undefined {
+    return this.db.prepare('SELECT * FROM teachers WHERE id = ?').get(id) as Teacher | undefined;
+  }
+
+  list(): Teacher[] {
+    return this.db.prepare('SELECT * FROM teachers ORDER BY username').all() as Teacher[];
+  }
+
+  count(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM teachers').get() as { n: number }).n;
+  }
+
+  add(t: { username: string; name: string; pin_hash: string; created_at: string }): number {
+    const info = this.db
+      .prepare(
+        `INSERT INTO teachers (username, name, pin_hash, created_at)
+         VALUES (@username, @name, @pin_hash, @created_at)`,
+      )
+      .run(t);
+    return Number(info.lastInsertRowid);
+  }
+
+  setPinHash(id: number, pinHash: string): void {
+    this.db.prepare('UPDATE teachers SET pin_hash = ? WHERE id = ?').run(pinHash, id);
+  }
+
+  setName(id: number, name: string): void {
+    this.db.prepare('UPDATE teachers SET name = ? WHERE id = ?').run(name, id);
+  }
+
+  /** Disabling also ends every session of the teacher, in one step. */
+  disable(id: number, at: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE teachers SET disabled_at = ? WHERE id = ?').run(at, id);
+      this.revokeAllSessions(id, at);
+    })();
+  }
+
+  enable(id: number): void {
+    this.db.prepare('UPDATE teachers SET disabled_at = NULL WHERE id = ?').run(id);
+  }
+
+  createSession(teacherId: number, tokenHash: string, device: SessionDevice, at: string): number {
+    const info = this.db
+      .prepare(
+        `INSERT INTO sessions (teacher_id, token_hash, device_identifier, device_name, platform,
+           app_version, created_at, last_seen_at)
+         VALUES (@teacherId, @tokenHash, @device_identifier, @device_name, @platform, @app_version,
+           @at, @at)`,
+      )
+      .run({ teacherId, tokenHash, at, ...device });
+    return Number(info.lastInsertRowid);
+  }
+
+  /** The live session for a token hash: not revoked, teacher not disabled. */
+  activeSession(tokenHash: string): ActiveSession | undefined {
+    return this.db
+      .prepare(
+        `SELECT s.id AS session_id, t.id AS teacher_id, t.name
+         FROM sessions s JOIN teachers t ON t.id = s.teacher_id
+         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND t.disabled_at IS NULL`,
+      )
+      .get(tokenHash) as ActiveSession | undefined;
+  }
+
+  touchSession(sessionId: number, at: string): void {
+    this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, sessionId);
+  }
+
+  revokeSession(sessionId: number, at: string): boolean {
+    return (
+      this.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
+        .run(at, sessionId).changes > 0
+    );
+  }
+
+  revokeAllSessions(teacherId: number, at: string): number {
+    return this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE teacher_id = ? AND revoked_at IS NULL')
+      .run(at, teacherId).changes;
+  }
+
+  sessions(options: { teacherId?: number; includeRevoked?: boolean } = {}): SessionRow[] {
+    return this.db
+      .prepare(
+        `SELECT s.id, s.teacher_id, t.username, s.device_identifier, s.device_name, s.platform,
+           s.app_version, s.created_at, s.last_seen_at, s.revoked_at
+         FROM sessions s JOIN teachers t ON t.id = s.teacher_id
+         WHERE (@teacherId IS NULL OR s.teacher_id = @teacherId)
+           AND (@includeRevoked = 1 OR s.revoked_at IS NULL)
+         ORDER BY s.id`,
+      )
+      .all({
+        teacherId: options.teacherId ?? null,
+        includeRevoked: options.includeRevoked ? 1 : 0,
+      }) as SessionRow[];
+  }
+
+  recordLoginFailure(username: string, atMs: number): void {
+    this.db
+      .prepare('INSERT INTO login_failures (username, failed_at_ms) VALUES (?, ?)')
+      .run(username, atMs);
+  }
+
+  /** Failure times (ms) of a username since `sinceMs`, oldest first. */
+  loginFailuresSince(username: string, sinceMs: number): number[] {
+    return (
+      this.db
+        .prepare(
+          `SELECT failed_at_ms FROM login_failures WHERE username = ? AND failed_at_ms > ?
+           ORDER BY failed_at_ms`,
+        )
+        .all(username, sinceMs) as { failed_at_ms: number }[]
+    ).map((r) => r.failed_at_ms);
+  }
+
+  clearLoginFailures(username: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username);
+  }
+
+  pruneLoginFailures(beforeMs: number): void {
+    this.db.prepare('DELETE FROM login_failures WHERE failed_at_ms <= ?').run(beforeMs);
+  }
+}

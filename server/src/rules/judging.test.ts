@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { HttpError } from '../errors.ts';
+import type { School } from '../repositories/schoolRepository.ts';
+import { haversineMetres, judgePosition, requireEarlyReason } from './judging.ts';
+
+const school: School = {
+  name: 'MI Sindurasa',
+  latitude: -7.0,
+  longitude: 110.4,
+  radius_m: 100,
+  accuracy_limit_m: 50,
+};
+
+function refusal(work: () => unknown): string {
+  try {
+    work();
+  } catch (error) {
+    assert.ok(error instanceof HttpError);
+    assert.equal(error.statusCode, 422);
+    return error.message;
+  }
+  assert.fail('expected a refusal');
+}
+
+describe('haversineMetres', () => {
+  it('measures great-circle distances', () => {
+    assert.equal(haversineMetres(-7, 110.4, -7, 110.4), 0);
+    // One thousandth of a degree of latitude is about 111.2 m.
+    assert.ok(Math.abs(haversineMetres(-7, 110.4, -7.001, 110.4) - 111.2) < 0.1);
+    // Half the earth's circumference between antipodes.
+    assert.ok(Math.abs(haversineMetres(0, 0, 0, 180) - 20_015_115) < 10);
+  });
+});
+
+describe('judgePosition', () => {
+  it('accepts a precise fix inside the radius and gives the distance', () => {
+    const d = judgePosition(school, { latitude: -7.0008, longitude: 110.4, accuracy: 50 });
+    assert.ok(d > 88 && d < 90, String(d));
+  });
+
+  it('refuses missing, non-positive and too coarse accuracy', () => {
+    for (const accuracy of [null, 0, -5]) {
+      assert.match(
+        refusal(() => judgePosition(school, { latitude: -7, longitude: 110.4, accuracy })),
+        /Akurasi GPS tidak terbaca/,
+      );
+    }
+    assert.match(
+      refusal(() => judgePosition(school, { latitude: -7, longitude: 110.4, accuracy: 50.5 })),
+      /Akurasi GPS terlalu rendah \(±50,5 m, batas 50 m\)/,
+    );
+  });
+
+  it('refuses beyond the radius, naming distance and radius', () => {
+    assert.equal(
+      refusal(() => judgePosition(school, { latitude: -7.001, longitude: 110.4, accuracy: 5 })),
+      'Anda berada di luar radius sekolah (jarak 111,2 m, radius 100 m).',
+    );
+  });
+
+  it('refuses while the school has no point', () => {
+    const noPoint = { ...school, latitude: null, longitude: null };
+    assert.match(
+      refusal(() => judgePosition(noPoint, { latitude: -7, longitude: 110.4, accuracy: 5 })),
+      /Lokasi sekolah belum diatur/,
+    );
+  });
+});
+
+describe('requireEarlyReason', () => {
+  it('trims and wants 5 to 255 characters', () => {
+    assert.equal(requireEarlyReason('  rapat  '), 'rapat');
+    assert.equal(requireEarlyReason('x'.repeat(255)), 'x'.repeat(255));
+    for (const bad of ['', '  ok  ', 'abcd', 'x'.repeat(256)]) {
+      assert.match(
+        refusal(() => requireEarlyReason(bad)),
+        /memerlukan keterangan \(5–255 karakter\)/,
+      );
+    }
+  });
+});

@@ -1,0 +1,101 @@
+import type { Clock } from '../clock.ts';
+import { HttpError } from '../errors.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { AttendanceStatus } from '../repositories/attendanceRepository.ts';
+import { type Fix, judgePosition, requireEarlyReason, roundToTenth } from '../rules/judging.ts';
+import { checkInStatus, isEarlyCheckOut } from '../rules/schedule.ts';
+import { wibParts, wibTimestamp } from '../rules/wib.ts';
+import { scheduleFor } from './dayService.ts';
+
+export interface AttendanceRequest extends Fix {
+  kind: 'in' | 'out';
+  earlyLeaveReason: string;
+}
+
+export interface Recorded {
+  at: Date;
+  distance: number;
+  status: AttendanceStatus;
+  message: string;
+}
+
+const TEXT = {
+  closed: 'Hari ini tidak ada jadwal kerja. Absensi ditutup.',
+  alreadyIn: 'Absen masuk hari ini sudah tercatat.',
+  alreadyOut: 'Absen pulang hari ini sudah tercatat.',
+  notCheckedIn: 'Belum ada absen masuk hari ini. Lakukan absen masuk terlebih dahulu.',
+};
+
+/**
+ * Judges and stores one check-in or check-out. Everything from the first read
+ * to the write runs in one immediate transaction, and the unique key per
+ * teacher and day settles a race between two devices: exactly one wins.
+ */
+export function recordAttendance(
+  repos: Repositories,
+  clock: Clock,
+  teacherId: number,
+  request: AttendanceRequest,
+): Recorded {
+  return repos.attendance.atomically(() => {
+    const at = clock.now();
+    const { date, time } = wibParts(at);
+    const schedule = scheduleFor(repos, date);
+    const existing = repos.attendance.forDay(teacherId, date);
+
+    if (request.kind === 'in') {
+      if (!schedule || schedule.active !== 1) {
+        throw new HttpError(
+          422,
+          schedule?.holiday_name
+            ? `Hari ini libur (${schedule.holiday_name}). Absensi ditutup.`
+            : TEXT.closed,
+        );
+      }
+      if (existing) throw new HttpError(409, TEXT.alreadyIn);
+      const distance = judgePosition(repos.school.get(), request);
+      const status = checkInStatus(time, schedule.late_after);
+      const stored = repos.attendance.insertCheckIn({
+        teacher_id: teacherId,
+        work_date: date,
+        check_in_at: wibTimestamp(date, time),
+        status,
+        check_in_distance_m: roundToTenth(distance),
+        check_in_accuracy_m: request.accuracy,
+      });
+      if (!stored) throw new HttpError(409, TEXT.alreadyIn);
+      return {
+        at,
+        distance: roundToTenth(distance),
+        status,
+        message:
+          status === 'late'
+            ? `Absen masuk tercatat pukul ${time.slice(0, 5).replace(':', '.')} WIB (terlambat).`
+            : `Absen masuk tercatat pukul ${time.slice(0, 5).replace(':', '.')} WIB. Tepat waktu.`,
+      };
+    }
+
+    if (!existing) throw new HttpError(422, TEXT.notCheckedIn);
+    if (existing.check_out_at !== null) throw new HttpError(409, TEXT.alreadyOut);
+    const distance = judgePosition(repos.school.get(), request);
+    const early = isEarlyCheckOut(time, schedule?.check_out ?? null);
+    const reason = early ? requireEarlyReason(request.earlyLeaveReason) : null;
+    const stored = repos.attendance.setCheckOut({
+      teacher_id: teacherId,
+      work_date: date,
+      check_out_at: wibTimestamp(date, time),
+      check_out_distance_m: roundToTenth(distance),
+      check_out_accuracy_m: request.accuracy,
+      early_leave_reason: reason,
+    });
+    if (!stored) throw new HttpError(409, TEXT.alreadyOut);
+    return {
+      at,
+      distance: roundToTenth(distance),
+      status: existing.status,
+      message: early
+        ? `Absen pulang awal tercatat pukul ${time.slice(0, 5).replace(':', '.')} WIB.`
+        : `Absen pulang tercatat pukul ${time.slice(0, 5).replace(':', '.')} WIB. Terima kasih.`,
+    };
+  });
+}

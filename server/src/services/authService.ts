@@ -1,0 +1,71 @@
+import type { Clock } from '../clock.ts';
+import { HttpError, TEXTS } from '../errors.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { ActiveSession, SessionDevice } from '../repositories/teacherRepository.ts';
+import {
+  FAILURE_WINDOW_MS,
+  dummyPinHash,
+  hashToken,
+  lockoutRemainingMs,
+  lockoutText,
+  newToken,
+  verifyPin,
+} from '../rules/auth.ts';
+
+export function normalizeUsername(username: string): string {
+  return username.trim().toLowerCase();
+}
+
+export interface LoginResult {
+  token: string;
+  name: string;
+}
+
+/**
+ * Checks the PIN under the per-account lockout and opens a new session. Unknown
+ * usernames are counted and timed like known ones, so the answer does not tell
+ * which usernames exist; a disabled account is named only to the PIN holder.
+ */
+export async function login(
+  repos: Repositories,
+  clock: Clock,
+  username: string,
+  pin: string,
+  device: SessionDevice,
+): Promise<LoginResult> {
+  const key = normalizeUsername(username);
+  const startMs = clock.now().getTime();
+  const failures = repos.teachers.loginFailuresSince(key, startMs - FAILURE_WINDOW_MS);
+  const remaining = lockoutRemainingMs(failures, startMs);
+  if (remaining > 0) throw new HttpError(429, lockoutText(remaining));
+
+  const teacher = repos.teachers.byUsername(key);
+  const ok = await verifyPin(teacher?.pin_hash ?? (await dummyPinHash()), pin);
+  const now = clock.now();
+  if (!teacher || !ok) {
+    repos.teachers.recordLoginFailure(key, now.getTime());
+    repos.teachers.pruneLoginFailures(now.getTime() - FAILURE_WINDOW_MS);
+    throw new HttpError(401, TEXTS.wrongCredentials);
+  }
+  if (teacher.disabled_at !== null) throw new HttpError(401, TEXTS.disabled);
+
+  repos.teachers.clearLoginFailures(key);
+  const token = newToken();
+  repos.teachers.createSession(teacher.id, hashToken(token), device, now.toISOString());
+  return { token, name: teacher.name };
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+/** The live session behind an Authorization header, or a 401. */
+export function authenticate(
+  repos: Repositories,
+  clock: Clock,
+  authorization: string | undefined,
+): ActiveSession {
+  const match = BEARER.exec(authorization?.trim() ?? '');
+  const session = match ? repos.teachers.activeSession(hashToken(match[1])) : undefined;
+  if (!session) throw new HttpError(401, TEXTS.unauthorized);
+  repos.teachers.touchSession(session.session_id, clock.now().toISOString());
+  return session;
+}

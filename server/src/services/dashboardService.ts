@@ -1,0 +1,62 @@
+import type { Clock } from '../clock.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { AttendanceRecord, AttendanceStatus } from '../repositories/attendanceRepository.ts';
+import type { DaySchedule } from '../rules/schedule.ts';
+import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
+import { scheduleFor } from './dayService.ts';
+
+export const HISTORY_DAYS = 60;
+
+export interface DayRecord {
+  check_in_at: string;
+  check_out_at: string | null;
+  status: AttendanceStatus;
+  early_leave_reason: string | null;
+}
+
+export interface HistoryRecord extends DayRecord {
+  work_date: string;
+}
+
+export interface Dashboard {
+  serverTime: string;
+  today: string;
+  todaySchedule: DaySchedule | null;
+  todayAttendance: DayRecord | null;
+  settings: { radius_m: number; school_name: string };
+  profile: { name: string };
+  history: HistoryRecord[];
+}
+
+const dayRecord = (r: AttendanceRecord): DayRecord => ({
+  check_in_at: r.check_in_at,
+  check_out_at: r.check_out_at,
+  status: r.status,
+  early_leave_reason: r.early_leave_reason,
+});
+
+export function dashboard(
+  repos: Repositories,
+  clock: Clock,
+  teacher: { teacher_id: number; name: string },
+): Dashboard {
+  const now = clock.now();
+  const today = wibParts(now).date;
+  const school = repos.school.get();
+  const todayRecord = repos.attendance.forDay(teacher.teacher_id, today);
+  const history = repos.attendance.history(
+    teacher.teacher_id,
+    dateMinusDays(today, HISTORY_DAYS - 1),
+    today,
+    HISTORY_DAYS,
+  );
+  return {
+    serverTime: wibIsoMillis(now),
+    today,
+    todaySchedule: scheduleFor(repos, today),
+    todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
+    settings: { radius_m: school.radius_m, school_name: school.name },
+    profile: { name: teacher.name },
+    history: history.map((r) => ({ work_date: r.work_date, ...dayRecord(r) })),
+  };
+}

@@ -1,0 +1,13 @@
+import type { Repositories } from '../repositories/index.ts';
+import { type DaySchedule, resolveDaySchedule } from '../rules/schedule.ts';
+import { weekdayOfDate } from '../rules/wib.ts';
+
+export function scheduleFor(repos: Repositories, date: string): DaySchedule | null {
+  const weekday = weekdayOfDate(date);
+  return resolveDaySchedule(
+    weekday,
+    repos.school.weeklyDay(weekday),
+    repos.school.event(date),
+    repos.school.holiday(date),
+  );
+}

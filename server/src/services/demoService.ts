@@ -1,0 +1,74 @@
+import type { Clock } from '../clock.ts';
+import type { Repositories } from '../repositories/index.ts';
+import { dateMinusDays, wibParts } from '../rules/wib.ts';
+import { addAttendance, addTeacher, resetPin } from './adminService.ts';
+
+export const DEMO_USERNAME = 'guru.demo';
+
+// Demo only: a radius and an accuracy limit that cover the whole earth, so a
+// laptop with a coarse browser position can check in from anywhere.
+export const DEMO_RADIUS_M = 20_100_000;
+export const DEMO_ACCURACY_LIMIT_M = 1_000_000;
+
+export function isEmpty(repos: Repositories): boolean {
+  return repos.teachers.count() === 0;
+}
+
+/** Seeds the demo school and teacher with a few past days of history. */
+export async function seedDemo(repos: Repositories, clock: Clock, pin?: string): Promise<string> {
+  repos.school.update({
+    name: 'MI Sindurasa (Demo)',
+    latitude: -7.0,
+    longitude: 110.4,
+    radius_m: DEMO_RADIUS_M,
+    accuracy_limit_m: DEMO_ACCURACY_LIMIT_M,
+  });
+  for (let weekday = 1; weekday <= 7; weekday++) {
+    repos.school.setWeeklyDay({
+      weekday,
+      active: 1,
+      check_in: '07:00:00',
+      check_out: '14:00:00',
+      display_check_out: null,
+      late_after: '07:15:00',
+    });
+  }
+  const { pin: demoPin } = await addTeacher(repos, clock, {
+    username: DEMO_USERNAME,
+    name: 'Guru Demo',
+    pin,
+  });
+  const today = wibParts(clock.now()).date;
+  const past = [
+    { days: 1, checkIn: '06:55', checkOut: '14:05' },
+    { days: 2, checkIn: '07:21', checkOut: '14:02' },
+    { days: 3, checkIn: '07:03', checkOut: '11:30', reason: 'Izin menghadiri rapat di KKM' },
+    { days: 4, checkIn: '07:10' },
+    { days: 5, checkIn: '06:58', checkOut: '14:10' },
+  ];
+  for (const day of past) {
+    addAttendance(repos, {
+      username: DEMO_USERNAME,
+      date: dateMinusDays(today, day.days),
+      checkIn: day.checkIn,
+      checkOut: day.checkOut,
+      reason: day.reason,
+      distance: 12.4,
+    });
+  }
+  return demoPin;
+}
+
+/**
+ * In demo mode every start prints a working sign-in: the demo teacher's PIN is
+ * set to the configured one, or to a fresh random one (the old one is unknown).
+ */
+export async function prepareDemo(
+  repos: Repositories,
+  clock: Clock,
+  pin?: string,
+): Promise<{ pin: string; seeded: boolean } | null> {
+  if (isEmpty(repos)) return { pin: await seedDemo(repos, clock, pin), seeded: true };
+  if (!repos.teachers.byUsername(DEMO_USERNAME)) return null;
+  return { pin: await resetPin(repos, DEMO_USERNAME, pin), seeded: false };
+}
