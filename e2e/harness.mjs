@@ -1,0 +1,151 @@
+// Shared pieces of the browser suite: the real server on a fresh database, the
+// web build, and Chromium with a phone-sized page.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const outDir = path.join(root, 'e2e', 'out');
+export const DEMO_USERNAME = 'guru.demo';
+export const DEMO_PIN = '246810';
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export function buildWebApp(port) {
+  const webDir = path.join(outDir, 'web');
+  rmSync(webDir, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/mobile-v1`,
+    },
+  });
+  return webDir;
+}
+
+/** Runs an admin command against the given database and returns its output. */
+export function admin(dbEnv, ...args) {
+  return execFileSync('npm', ['run', '--silent', 'admin', '--', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, ...dbEnv },
+  });
+}
+
+/**
+ * Starts the real server with the demo school on a fresh database.
+ * `now` (ISO 8601) pins the server clock's start, for reproducible screens.
+ */
+export async function startServer({ now } = {}) {
+  const port = Number(process.env.E2E_PORT);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-e2e-'));
+  const dbEnv = { TANDAWA_DATA_DIR: dataDir, TANDAWA_DB: path.join(dataDir, 'tandawa.sqlite') };
+  const env = {
+    ...process.env,
+    ...dbEnv,
+    TANDAWA_PORT: String(port),
+    TANDAWA_HOST: '127.0.0.1',
+    TANDAWA_WEB_DIR: process.env.E2E_WEB_DIR,
+    TANDAWA_DEMO: '1',
+    TANDAWA_DEMO_PIN: DEMO_PIN,
+    ...(now ? { TANDAWA_NOW: now } : {}),
+  };
+  const child = spawn('npm', ['start', '-w', 'server'], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      const answer = await fetch(`${url}/api/mobile-v1/version.php`);
+      if (answer.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) {
+      child.kill();
+      throw new Error(`server did not start:\n${output}`);
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return {
+    url,
+    dbEnv,
+    admin: (...args) => admin(dbEnv, ...args),
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser() {
+  const isRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/** A phone-sized page; `geolocation` grants the permission with that position. */
+export async function newPhonePage(browser, { geolocation } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(path.join(outDir, 'screens'), { recursive: true });
+  const file = path.join(outDir, 'screens', `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

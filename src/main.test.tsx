@@ -1,0 +1,102 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ApiService } from './api/ApiService';
+import { TandawaApp } from './main';
+import { SessionStore } from './session/SessionStore';
+import { act, renderWithProviders, screen, fireEvent } from './test-utils';
+
+jest.mock('./api/ApiService', () => ({ ApiService: jest.fn() }));
+jest.mock('./session/SessionStore', () => ({ SessionStore: jest.fn() }));
+
+// The screens are stand-ins that show which api object they were given.
+jest.mock('./screens/LoginScreen', () => ({
+  LoginScreen: (props: { api: object; onLoggedIn: () => void }) =>
+    mockScreen('login', props.api, props.onLoggedIn),
+}));
+jest.mock('./screens/HomeScreen', () => ({
+  HomeScreen: (props: { api: object; onLoggedOut: () => void }) =>
+    mockScreen('home', props.api, props.onLoggedOut),
+}));
+
+const mockIds = new Map<object, number>();
+function mockScreen(name: string, api: object, onPress: () => void) {
+  if (!mockIds.has(api)) mockIds.set(api, mockIds.size + 1);
+  return (
+    <Pressable onPress={onPress}>
+      <Text>
+        {name}:{mockIds.get(api)}
+      </Text>
+    </Pressable>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function storeReturning(token: Promise<string | null>) {
+  const readToken = jest.fn(() => token);
+  (SessionStore as unknown as jest.Mock).mockImplementation(() => ({ readToken }));
+  return readToken;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockIds.clear();
+  (ApiService as unknown as jest.Mock).mockImplementation(function (this: object) {
+    return this;
+  });
+});
+
+describe('session gate', () => {
+  it('shows the splash, and creates no client, until the token read completes', async () => {
+    const token = deferred<string | null>();
+    storeReturning(token.promise);
+    await renderWithProviders(<TandawaApp />);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(ApiService).not.toHaveBeenCalled();
+
+    await act(async () => token.resolve(null));
+    expect(screen.getByText(/^login:/)).toBeTruthy();
+    expect(ApiService).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for the platform to be ready before reading the token', async () => {
+    const ready = deferred<void>();
+    const readToken = storeReturning(Promise.resolve('t'));
+    await renderWithProviders(<TandawaApp ready={ready.promise} />);
+    expect(readToken).not.toHaveBeenCalled();
+    await act(async () => ready.resolve());
+    expect(readToken).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/^home:/)).toBeTruthy();
+  });
+
+  it.each([
+    ['a token', 'abc', 'home'],
+    ['an empty token', '', 'home'],
+    ['no token', null, 'login'],
+  ])('opens the right screen for %s', async (_case, token, expected) => {
+    storeReturning(Promise.resolve(token));
+    await renderWithProviders(<TandawaApp />);
+    await act(async () => {});
+    expect(screen.getByText(new RegExp(`^${expected}:`))).toBeTruthy();
+  });
+
+  it('keeps one api object through sign-in, sign-out and sign-in again', async () => {
+    storeReturning(Promise.resolve(null));
+    await renderWithProviders(<TandawaApp />);
+    await act(async () => {});
+
+    await fireEvent.press(screen.getByText('login:1'));
+    expect(screen.getByText('home:1')).toBeTruthy();
+    await fireEvent.press(screen.getByText('home:1'));
+    expect(screen.getByText('login:1')).toBeTruthy();
+    await fireEvent.press(screen.getByText('login:1'));
+    expect(screen.getByText('home:1')).toBeTruthy();
+    expect(ApiService).toHaveBeenCalledTimes(1);
+    expect(SessionStore).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,122 @@
+// Start-up and the session gate: splash until the stored token has been read,
+// then the login screen (no token) or the home screen (a token).
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiService, type HttpClient } from './api/ApiService';
+import { platformClient } from './api/platformClient';
+import { API_BASE_URL, baseUrlProblem } from './config';
+import { lockPortrait, styleSystemBars } from './platform/systemUi';
+import { HomeScreen } from './screens/HomeScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { SessionStore } from './session/SessionStore';
+import { colors } from './views/palette';
+import { tandawaTheme } from './views/theme';
+
+const logo = require('../assets/logo-sekolah.png');
+
+export interface TandawaAppProps {
+  /** Resolves once the platform is prepared; the splash stays until then. */
+  ready?: Promise<unknown>;
+  /** The HTTP client installed for this run; the platform's fetch when absent. */
+  client?: HttpClient;
+}
+
+export function TandawaApp({ ready, client }: TandawaAppProps) {
+  const [session] = useState(() => new SessionStore());
+  const apiRef = useRef<ApiService | null>(null);
+  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    Promise.resolve(ready)
+      .then(() => session.readToken())
+      .then((token) => {
+        if (shown) setLoggedIn(token !== null);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [ready, session]);
+
+  const onLoggedIn = useCallback(() => setLoggedIn(true), []);
+  const onLoggedOut = useCallback(() => setLoggedIn(false), []);
+
+  // Created the first time a screen needs it, never while the splash shows.
+  const api = () => (apiRef.current ??= new ApiService(session, client ?? platformClient));
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={tandawaTheme}>
+        {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
+        <StatusBar style="dark" />
+        {loggedIn === null ? (
+          <SplashScreen />
+        ) : loggedIn ? (
+          <HomeScreen api={api()} onLoggedOut={onLoggedOut} />
+        ) : (
+          <LoginScreen api={api()} session={session} onLoggedIn={onLoggedIn} />
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function SplashScreen() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <View style={styles.logoTile}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      </View>
+    </View>
+  );
+}
+
+/** Shown instead of the app when the build points at a server it must not talk to. */
+export function ConfigurationError({ message }: { message: string }) {
+  return (
+    <View style={styles.splash}>
+      <Text style={styles.configError}>{message}</Text>
+    </View>
+  );
+}
+
+export function main(): void {
+  const problem = baseUrlProblem(API_BASE_URL);
+  if (problem) {
+    registerRootComponent(() => <ConfigurationError message={problem} />);
+    return;
+  }
+  const ready = lockPortrait();
+  styleSystemBars();
+  registerRootComponent(() => <TandawaApp ready={ready} />);
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    backgroundColor: colors.pageBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  logoTile: {
+    width: 132,
+    height: 132,
+    borderRadius: 32,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.primaryGreen,
+    shadowOpacity: 0.12,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 6,
+  },
+  logo: { width: 96, height: 96 },
+  configError: { color: colors.errorRed, fontSize: 16, textAlign: 'center' },
+});
