@@ -1,8 +1,20 @@
-// Placeholder: the update check is being built.
-import type { ReactNode } from 'react';
+// The home screen's update check: asks the server once per screen for the
+// newest published build, shows the card for as long as the screen lives and
+// the dialog at most once. The download link comes from the server and leads
+// to code the teacher installs, so only https and store links are opened.
+import { parse as parseUri, serialize as serializeUri } from 'fast-uri';
+import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { ApiService } from '../api/ApiService';
-import type { JsonObject } from '../api/json';
+import { isJsonObject, number, textForm, type JsonObject } from '../api/json';
+import { APP_BUILD } from '../config';
+import { openExternalLink } from '../platform/linkOpener';
+import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
+import { UpdateDialog } from './UpdateDialog';
+
+export const DOWNLOAD_LINK_ERROR = 'Tautan unduhan belum dapat dibuka. Silakan coba lagi.';
+
+const OPENABLE_SCHEMES = new Set(['https', 'market']);
 
 export interface UpdateCheck {
   /** Set when a newer build is published; drives the update card. */
@@ -16,12 +28,102 @@ export interface UpdateCheck {
   updateDialog: ReactNode;
 }
 
-export function useUpdateCheck(_api: ApiService, _showError: (message: string) => void): UpdateCheck {
+export function isUpdateAvailable(info: JsonObject): boolean {
+  return number(info.latestBuild) > APP_BUILD;
+}
+
+/** The link to hand to the opener, or null when it is no absolute https or market URI. */
+export function openableDownloadLink(text: string): string | null {
+  const uri = parseUri(text);
+  if (uri.error || uri.scheme === undefined || !OPENABLE_SCHEMES.has(uri.scheme.toLowerCase())) {
+    return null;
+  }
+  if (uri.reference !== 'absolute' && uri.reference !== 'uri') return null;
+  // The parser percent-encodes stray characters; the opener gets that clean form.
+  return serializeUri(uri);
+}
+
+export function useUpdateCheck(api: ApiService, showError: (message: string) => void): UpdateCheck {
+  // True from the first render: the home screen may start the check from a layout effect.
+  const mounted = useRef(true);
+  const updatePromptShown = useRef(false);
+  const [versionInfo, setVersionInfo] = useState<JsonObject | null>(null);
+  const [dialogVisible, setDialogVisible] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const checkForUpdate = useCallback(async () => {
+    if (!mounted.current) return;
+    try {
+      const info = await api.versionInfo();
+      if (!mounted.current || !isJsonObject(info) || !isUpdateAvailable(info)) return;
+      setVersionInfo(info);
+    } catch {
+      // A failed check is not worth a message (not even a 401); the next home screen asks again.
+    }
+  }, [api]);
+
+  const showUpdatePrompt = useCallback(() => {
+    if (updatePromptShown.current || !mounted.current) return;
+    updatePromptShown.current = true;
+    setDialogVisible(true);
+  }, []);
+
+  // Opened one frame after the card was committed, never from inside a render.
+  useEffect(() => {
+    if (versionInfo === null || updatePromptShown.current) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) showUpdatePrompt();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [versionInfo, showUpdatePrompt]);
+
+  const openUpdateDownload = useCallback(async () => {
+    const link = openableDownloadLink(textForm(versionInfo?.downloadUrl));
+    let opened = false;
+    if (link !== null) {
+      try {
+        opened = await openExternalLink(link);
+      } catch {
+        opened = false;
+      }
+    }
+    if (!opened && mounted.current) showError(DOWNLOAD_LINK_ERROR);
+  }, [versionInfo, showError]);
+
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
+  // "Unduh sekarang" closes the dialog first and starts the download a frame
+  // later, once the portal has drawn it closed, so a message about a bad link
+  // comes after the dialog.
+  const downloadFromDialog = useCallback(() => {
+    setDialogVisible(false);
+    requestAnimationFrame(() => {
+      if (mounted.current) void openUpdateDownload();
+    });
+  }, [openUpdateDownload]);
+  const downloadFromCard = useCallback(() => void openUpdateDownload(), [openUpdateDownload]);
+
   return {
-    versionInfo: null,
-    checkForUpdate: async () => {},
-    openUpdateDownload: async () => {},
-    updateCard: null,
-    updateDialog: null,
+    versionInfo,
+    checkForUpdate,
+    openUpdateDownload,
+    updateCard:
+      versionInfo === null ? null : (
+        <UpdateAvailableCard versionInfo={versionInfo} onDownload={downloadFromCard} />
+      ),
+    updateDialog:
+      versionInfo === null ? null : (
+        <UpdateDialog
+          visible={dialogVisible}
+          versionInfo={versionInfo}
+          onDismiss={closeDialog}
+          onDownload={downloadFromDialog}
+        />
+      ),
   };
 }

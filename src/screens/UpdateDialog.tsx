@@ -1,0 +1,78 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { textForm, type JsonObject } from '../api/json';
+import { AppIcon } from '../views/icons';
+import { colors } from '../views/palette';
+
+const DEFAULT_MESSAGE = 'Perbarui aplikasi agar mendapatkan tampilan dan perbaikan terbaru.';
+
+/** The default stands in only for an absent or null message; an empty one gives an empty body. */
+export function updateMessageText(versionInfo: JsonObject): string {
+  const message = versionInfo.message;
+  return message === null || message === undefined ? DEFAULT_MESSAGE : textForm(message);
+}
+
+/** Controlled by the update check; an outside tap or the back action dismisses it like "Nanti". */
+export function UpdateDialog({
+  visible,
+  versionInfo,
+  onDismiss,
+  onDownload,
+}: {
+  visible: boolean;
+  versionInfo: JsonObject;
+  onDismiss: () => void;
+  onDownload: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="update-dialog">
+        <View style={styles.iconRow}>
+          <View style={styles.iconCircle}>
+            <AppIcon name="system_update_alt_rounded" size={30} color={colors.primaryGreen} />
+          </View>
+        </View>
+        <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" style={styles.body}>
+            {updateMessageText(versionInfo)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button mode="text" onPress={onDismiss}>
+            Nanti
+          </Button>
+          <Button
+            mode="contained"
+            icon={({ size, color }) => (
+              <AppIcon name="download_rounded" size={size} color={color} />
+            )}
+            onPress={onDownload}
+            style={styles.downloadButton}
+          >
+            Unduh sekarang
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 30, backgroundColor: colors.white },
+  iconRow: { alignItems: 'center', paddingTop: 8 },
+  iconCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { textAlign: 'center', color: colors.ink, fontWeight: '800' },
+  body: { textAlign: 'center', color: colors.mutedText },
+  actions: { justifyContent: 'center', gap: 8, paddingBottom: 18 },
+  downloadButton: { borderRadius: 17 },
+});
