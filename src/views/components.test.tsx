@@ -1,0 +1,192 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
+import {
+  AppBarAction,
+  AppCard,
+  AppTextField,
+  ErrorBox,
+  FilledButton,
+  GradientActionButton,
+} from './components';
+import { colors } from './palette';
+
+const hidden = { includeHiddenElements: true };
+
+function gradientOf() {
+  return screen.queryByTestId('gradient-action-background', hidden);
+}
+
+describe('GradientActionButton', () => {
+  it('runs its action on tap over the gradient with a shadow when enabled', async () => {
+    const onTap = jest.fn();
+    await renderWithProviders(
+      <GradientActionButton
+        onTap={onTap}
+        icon="login_rounded"
+        label="Masuk ke Absensi"
+        busy={false}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Masuk ke Absensi' });
+    expect(button).toBeEnabled();
+    expect(gradientOf()).not.toBeNull();
+    expect(screen.getByTestId('gradient-action-button')).toHaveStyle({ height: 58 });
+    expect(screen.getByTestId('gradient-action-button').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ boxShadow: expect.any(String) })]),
+    );
+    await fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('is flat disabledGrey without shadow, keeps its icon and ignores taps without an action', async () => {
+    await renderWithProviders(
+      <GradientActionButton icon="login_rounded" label="Absen Masuk" busy={false} />,
+    );
+    const button = screen.getByRole('button', { name: 'Absen Masuk' });
+    expect(button).toBeDisabled();
+    expect(gradientOf()).toBeNull();
+    const shape = screen.getByTestId('gradient-action-button');
+    expect(shape).toHaveStyle({ backgroundColor: colors.disabledGrey });
+    expect(shape).not.toHaveStyle({ boxShadow: expect.anything() });
+    expect(screen.getByTestId('icon-login_rounded', hidden)).toBeTruthy();
+    await fireEvent.press(button);
+  });
+
+  it.each([
+    ['with an action', jest.fn(), true],
+    ['without an action', undefined, false],
+  ])('busy %s shows the spinner instead of the icon', async (_case, onTap, enabled) => {
+    await renderWithProviders(
+      <GradientActionButton onTap={onTap} icon="login_rounded" label="Memeriksa akun…" busy />,
+    );
+    expect(screen.getByTestId('gradient-action-spinner', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('icon-login_rounded', hidden)).toBeNull();
+    expect(gradientOf() !== null).toBe(enabled);
+    const button = screen.getByRole('button', { name: 'Memeriksa akun…' });
+    expect(button.props.accessibilityState).toEqual({ disabled: !enabled, busy: true });
+  });
+
+  it('busy with an action still runs it', async () => {
+    const onTap = jest.fn();
+    await renderWithProviders(<GradientActionButton onTap={onTap} label="Absen Pulang" busy />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Absen Pulang' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a long label on one ellipsised, shrinking line beside its icon', async () => {
+    const label = 'Absen Pulang sekarang juga walaupun jam kerja belum selesai hari ini';
+    await renderWithProviders(
+      <GradientActionButton onTap={jest.fn()} icon="logout" label={label} busy={false} />,
+    );
+    const text = screen.getByText(label);
+    expect(text.props.numberOfLines).toBe(1);
+    expect(text.props.ellipsizeMode).toBe('tail');
+    expect(text).toHaveStyle({ flexShrink: 1 });
+    expect(screen.getByTestId('icon-logout', hidden)).toBeTruthy();
+  });
+});
+
+describe('ErrorBox', () => {
+  it('shows the whole message, unlimited in lines, after the error icon', async () => {
+    const message = 'Username atau PIN salah. '.repeat(8);
+    await renderWithProviders(<ErrorBox message={message} />);
+    const text = screen.getByText(message.trim(), { exact: false });
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(text).toHaveStyle({ color: colors.errorRed, flex: 1 });
+    expect(screen.getByRole('alert')).toHaveStyle({
+      backgroundColor: colors.errorBackground,
+      alignItems: 'flex-start',
+    });
+    expect(screen.getByTestId('icon-error_outline_rounded', hidden)).toBeTruthy();
+  });
+});
+
+describe('AppBarAction', () => {
+  it('is named by its tooltip and runs its action on press', async () => {
+    const onPressed = jest.fn();
+    await renderWithProviders(
+      <AppBarAction icon="refresh_rounded" tooltip="Muat ulang" onPressed={onPressed} />,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Muat ulang' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the tooltip on a long press', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithProviders(
+        <AppBarAction icon="logout_rounded" tooltip="Keluar" onPressed={jest.fn()} />,
+      );
+      expect(screen.queryByText('Keluar')).toBeNull();
+      await fireEvent(screen.getByRole('button', { name: 'Keluar' }), 'longPress');
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      expect(screen.getByText('Keluar')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('AppTextField', () => {
+  it('draws a 1.6 primaryGreen outline while focused and 1.0 borderGrey otherwise', async () => {
+    await renderWithProviders(<AppTextField placeholder="Masukkan username" />);
+    const outline = () => screen.getByTestId('text-input-outline', hidden);
+    expect(outline()).toHaveStyle({
+      borderWidth: 1,
+      borderColor: colors.borderGrey,
+      borderRadius: 16,
+    });
+    const field = screen.getByPlaceholderText('Masukkan username');
+    await fireEvent(field, 'focus');
+    expect(outline()).toHaveStyle({ borderWidth: 1.6, borderColor: colors.primaryGreen });
+    await fireEvent(field, 'blur');
+    expect(outline()).toHaveStyle({ borderWidth: 1, borderColor: colors.borderGrey });
+  });
+});
+
+describe('FilledButton', () => {
+  it.each([
+    [false, colors.primaryGreen],
+    [true, colors.disabledGrey],
+  ])('disabled %s has background %s and a white label', async (disabled, background) => {
+    await renderWithProviders(
+      <FilledButton disabled={disabled} onPress={jest.fn()}>
+        Simpan
+      </FilledButton>,
+    );
+    expect(screen.getByText('Simpan')).toHaveStyle({
+      color: colors.white,
+      fontSize: 16,
+      fontWeight: '800',
+    });
+    expect(screen.getByRole('button', { name: 'Simpan' })).toBeTruthy();
+    const surface = screen.getByTestId('button-container', hidden);
+    expect(surface).toHaveStyle({
+      backgroundColor: background,
+      borderRadius: 17,
+      minHeight: 54,
+    });
+  });
+});
+
+describe('AppCard', () => {
+  it('is white, flat, radius 26 with a 1.0 borderGrey outline', async () => {
+    await renderWithProviders(
+      <AppCard testID="card">
+        <Text>Isi</Text>
+      </AppCard>,
+    );
+    expect(screen.getByTestId('card-outline', hidden)).toHaveStyle({
+      borderColor: colors.borderGrey,
+      borderWidth: 1,
+      borderRadius: 26,
+    });
+    expect(screen.getByTestId('card-container', hidden)).toHaveStyle({
+      backgroundColor: colors.white,
+    });
+  });
+});
