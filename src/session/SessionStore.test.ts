@@ -25,7 +25,9 @@ jest.mock('expo-secure-store', () => ({
 let mockRandomBytes: ((array: Uint8Array) => Uint8Array) | null = null;
 jest.mock('expo-crypto', () => ({
   getRandomValues: (array: Uint8Array) =>
-    mockRandomBytes ? mockRandomBytes(array) : require('node:crypto').getRandomValues(array),
+    mockRandomBytes
+      ? mockRandomBytes(array)
+      : jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array),
 }));
 
 const SecureStore = jest.requireMock('expo-secure-store');
