@@ -1,0 +1,269 @@
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { after, describe, it } from 'node:test';
+import { ManualClock } from '../clock.ts';
+import { migrate, openDatabase } from '../db.ts';
+import { makeRepositories } from '../repositories/index.ts';
+import { verifyPin } from '../rules/auth.ts';
+import { dashboard } from '../services/dashboardService.ts';
+import { tempDbFile } from '../testing/testApp.ts';
+import { runAdmin } from './admin.ts';
+import { csvField } from './csv.ts';
+
+const { file, dir } = tempDbFile();
+const env = { TANDAWA_DB: file };
+const clock = new ManualClock('2026-12-14T10:00:00+07:00');
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+async function admin(...argv: string[]) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runAdmin(argv, {
+    env,
+    clock,
+    io: { out: (s) => void out.push(s), err: (s) => void err.push(s) },
+  });
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+function repos() {
+  const db = openDatabase(file);
+  migrate(db);
+  return { r: makeRepositories(db), close: () => db.close() };
+}
+
+describe('admin CLI', () => {
+  it('sets up a school that the server then judges by', async () => {
+    const steps = [
+      [
+        'school',
+        'set',
+        '--name',
+        'MI Sindurasa',
+        '--lat',
+        '-7.05',
+        '--lon',
+        '110.41',
+        '--radius',
+        '150',
+        '--accuracy-limit',
+        '40',
+      ],
+      [
+        'schedule',
+        'set',
+        '--day',
+        'senin,selasa,3,thu,jumat',
+        '--in',
+        '7:00',
+        '--out',
+        '14:00',
+        '--late-after',
+        '07:15',
+        '--display-out',
+        '15:00',
+      ],
+      ['schedule', 'set', '--day', 'sabtu', '--closed'],
+      ['holiday', 'add', '--date', '2026-12-25', '--name', 'Hari Raya Natal'],
+      [
+        'event',
+        'add',
+        '--date',
+        '2026-12-14',
+        '--name',
+        'Class Meeting',
+        '--in',
+        '08:00',
+        '--out',
+        '11:00',
+        '--late-after',
+        '08:10',
+      ],
+      ['teacher', 'add', '--username', 'Siti', '--name', 'Siti Aminah', '--pin', '246810'],
+      [
+        'release',
+        'publish',
+        '--build',
+        '12',
+        '--version',
+        '2.5.0',
+        '--url',
+        'https://sekolah.example/t.apk',
+        '--message',
+        'Baru',
+      ],
+    ];
+    for (const argv of steps) {
+      const res = await admin(...argv);
+      assert.equal(res.code, 0, `${argv.join(' ')}: ${res.err}`);
+    }
+    const { r, close } = repos();
+    try {
+      assert.deepEqual(r.school.get(), {
+        name: 'MI Sindurasa',
+        latitude: -7.05,
+        longitude: 110.41,
+        radius_m: 150,
+        accuracy_limit_m: 40,
+      });
+      assert.equal(r.school.weeklyDay(5)?.display_check_out, '15:00:00');
+      assert.equal(r.school.weeklyDay(6)?.active, 0);
+      assert.equal(r.school.weeklyDay(7), undefined);
+      const teacher = r.teachers.byUsername('siti')!;
+      assert.equal(await verifyPin(teacher.pin_hash, '246810'), true);
+      const d = dashboard(r, clock, { teacher_id: teacher.id, name: teacher.name });
+      assert.equal(d.todaySchedule?.special_event_name, 'Class Meeting');
+      assert.equal(d.todaySchedule?.late_after, '08:10:00');
+      assert.equal(r.releases.latest()?.build, 12);
+    } finally {
+      close();
+    }
+    assert.match((await admin('holiday', 'list')).out, /2026-12-25\tHari Raya Natal/);
+    assert.equal((await admin('holiday', 'remove', '--date', '2026-12-25')).code, 0);
+    assert.equal((await admin('holiday', 'remove', '--date', '2026-12-25')).code, 1);
+  });
+
+  it('prints a random PIN once on teacher add and on reset, and disables with revocation', async () => {
+    const added = await admin('teacher', 'add', '--username', 'budi', '--name', 'Budi Santoso');
+    const pin = /PIN: (\d{6})/.exec(added.out)?.[1];
+    assert.ok(pin, added.out);
+    const reset = await admin('teacher', 'reset-pin', '--username', 'budi');
+    const newPin = /PIN: (\d{6})/.exec(reset.out)?.[1]!;
+    const { r, close } = repos();
+    try {
+      const budi = r.teachers.byUsername('budi')!;
+      assert.equal(await verifyPin(budi.pin_hash, newPin), true);
+      r.teachers.createSession(
+        budi.id,
+        'h1',
+        { device_identifier: 'd', device_name: 'HP', platform: 'android', app_version: '2.4.1' },
+        'x',
+      );
+      assert.match(
+        (await admin('session', 'list', '--username', 'budi')).out,
+        /\tbudi\tHP\tandroid/,
+      );
+      assert.equal((await admin('teacher', 'disable', '--username', 'budi')).code, 0);
+      assert.equal(r.teachers.activeSession('h1'), undefined);
+      assert.match((await admin('teacher', 'list')).out, /budi\tBudi Santoso\tdisabled/);
+    } finally {
+      close();
+    }
+  });
+
+  it('seeds past attendance and reports a month as quoted CSV', async () => {
+    await admin(
+      'attendance',
+      'add',
+      '--username',
+      'siti',
+      '--date',
+      '2026-12-01',
+      '--in',
+      '07:20:05',
+      '--out',
+      '11:00',
+      '--reason',
+      'Rapat "KKM", Semarang',
+      '--distance',
+      '12.4',
+    );
+    await admin('attendance', 'add', '--username', 'siti', '--date', '2026-12-02', '--in', '07:00');
+    await admin('attendance', 'add', '--username', 'siti', '--date', '2026-11-30', '--in', '07:00');
+    const report = await admin('report', '--month', '2026-12');
+    assert.equal(report.code, 0, report.err);
+    assert.deepEqual(report.out.split('\r\n'), [
+      'guru,username,tanggal,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m',
+      'Siti Aminah,siti,2026-12-01,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4',
+      'Siti Aminah,siti,2026-12-02,07:00:00,,tidak,,,',
+    ]);
+    assert.equal(
+      (
+        await admin(
+          'attendance',
+          'add',
+          '--username',
+          'siti',
+          '--date',
+          '2026-12-02',
+          '--in',
+          '07:00',
+        )
+      ).code,
+      1,
+    );
+  });
+
+  it('refuses bad input with a clear message and no stack trace', async () => {
+    const cases: [string[], RegExp, number][] = [
+      [[], /Usage/, 2],
+      [['nonsense'], /unknown command "nonsense"/, 2],
+      [['teacher', 'add', '--username', 'x1'], /--name is required/, 2],
+      [['teacher', 'add', '--username', 'siti', '--name', 'Lagi'], /siti already exists/, 1],
+      [['teacher', 'add', '--username', 'ani', '--name', 'Ani', '--pin', '12345'], /six digits/, 1],
+      [['school', 'set', '--radius', '-3'], /--radius must be/, 2],
+      [['school', 'set', '--lat', '-7'], /--lat and --lon together/, 2],
+      [['schedule', 'set', '--day', 'someday', '--closed'], /unknown day/, 2],
+      [
+        [
+          'schedule',
+          'set',
+          '--day',
+          '1',
+          '--in',
+          '25:00',
+          '--out',
+          '14:00',
+          '--late-after',
+          '07:15',
+        ],
+        /--in: expected HH:MM/,
+        1,
+      ],
+      [['holiday', 'add', '--date', '2026-02-30', '--name', 'x'], /expected YYYY-MM-DD/, 1],
+      [
+        [
+          'release',
+          'publish',
+          '--build',
+          '13',
+          '--version',
+          'x',
+          '--url',
+          'http://sekolah.example/a.apk',
+        ],
+        /https/,
+        2,
+      ],
+      [['report', '--month', '2026-13'], /expected YYYY-MM/, 2],
+      [
+        ['attendance', 'add', '--username', 'nobody', '--date', '2026-12-03', '--in', '07:00'],
+        /no teacher nobody/,
+        1,
+      ],
+      [['teacher', 'list', '--bogus'], /Unknown option '--bogus'/, 2],
+    ];
+    for (const [argv, message, code] of cases) {
+      const res = await admin(...argv);
+      assert.equal(res.code, code, argv.join(' '));
+      assert.match(res.err || res.out, message, argv.join(' '));
+      assert.doesNotMatch(res.err, /\n\s+at /, 'stack trace');
+    }
+  });
+});
+
+describe('csvField', () => {
+  it('quotes separators, quotes and line breaks, and defuses formulas', () => {
+    const cases: [string | number | null, string][] = [
+      ['plain', 'plain'],
+      ['a,b', '"a,b"'],
+      ['say "hi"', '"say ""hi"""'],
+      ['two\nlines', '"two\nlines"'],
+      ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
+      ['@SUM(A1)', "'@SUM(A1)"],
+      [12.4, '12.4'],
+      [null, ''],
+    ];
+    for (const [value, expected] of cases) assert.equal(csvField(value), expected);
+  });
+});

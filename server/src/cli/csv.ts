@@ -1,0 +1,14 @@
+/**
+ * One CSV field (RFC 4180). Text that a spreadsheet would run as a formula
+ * (=, +, -, @ first) gets a leading apostrophe, since teachers type the reasons.
+ */
+export function csvField(value: string | number | null): string {
+  if (value === null) return '';
+  let text = String(value);
+  if (typeof value === 'string' && /^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+export function csvLine(values: (string | number | null)[]): string {
+  return `${values.map(csvField).join(',')}\r\n`;
+}

@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { startServer } from './server.ts';
+import { DEV_ORIGINS, readSettings } from './settings.ts';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'tandawa-server-'));
+after(() => rmSync(dataDir, { recursive: true, force: true }));
+
+const demoEnv = { TANDAWA_DATA_DIR: dataDir, TANDAWA_PORT: '0', TANDAWA_DEMO: '1' };
+
+async function call(url: string, path: string, init: RequestInit = {}) {
+  const res = await fetch(`${url}/api/mobile-v1/${path}`, {
+    ...init,
+    headers: { 'Content-Type': 'application/json', ...init.headers },
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('readSettings', () => {
+  it('has safe defaults and reads every setting', () => {
+    const s = readSettings({ TANDAWA_DATA_DIR: dataDir });
+    assert.deepEqual(
+      [s.host, s.port, s.dbFile, s.demo, s.corsOrigins],
+      ['127.0.0.1', 8080, join(dataDir, 'tandawa.sqlite'), false, []],
+    );
+    const dev = readSettings(
+      {
+        TANDAWA_CORS_ORIGINS: 'https://a.example, https://b.example',
+        TANDAWA_NOW: '2026-12-14T07:00:00+07:00',
+      },
+      ['--dev'],
+    );
+    assert.deepEqual(dev.corsOrigins, ['https://a.example', 'https://b.example', ...DEV_ORIGINS]);
+    assert.equal(dev.now?.toISOString(), '2026-12-14T00:00:00.000Z');
+  });
+
+  it('refuses bad values with a clear text', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ TANDAWA_PORT: 'http' }, /TANDAWA_PORT/],
+      [{ TANDAWA_DEMO_PIN: '12345' }, /six digits/],
+      [{ TANDAWA_NOW: 'tomorrow' }, /TANDAWA_NOW/],
+      [{ TANDAWA_TLS_KEY: '/nonexistent.key' }, /both/],
+      [
+        { TANDAWA_TLS_KEY: '/nonexistent.key', TANDAWA_TLS_CERT: '/nonexistent.crt' },
+        /cannot read/,
+      ],
+    ];
+    for (const [env, message] of cases) assert.throws(() => readSettings(env), message);
+  });
+});
+
+describe('startServer in demo mode', () => {
+  it('seeds an empty database, lets the demo teacher check in and out from anywhere, and re-issues the PIN', async () => {
+    const lines: string[] = [];
+    const server = await startServer(
+      readSettings({
+        ...demoEnv,
+        TANDAWA_DEMO_PIN: '135790',
+        TANDAWA_NOW: '2026-12-14T07:05:00+07:00',
+      }),
+      (line) => void lines.push(line),
+    );
+    try {
+      assert.match(lines.join('\n'), /WARNING: TANDAWA_NOW/);
+      assert.deepEqual(server.demo, { username: 'guru.demo', pin: '135790' });
+      assert.equal((await call(server.url, 'version.php')).body.latestBuild, 11);
+      const login = await call(server.url, 'login.php', {
+        method: 'POST',
+        body: JSON.stringify({
+          username: 'guru.demo',
+          pin: '135790',
+          deviceIdentifier: 'd',
+          deviceName: 'HP Android guru',
+          platform: 'android',
+          appVersion: '2.4.1',
+        }),
+      });
+      assert.equal(login.status, 200);
+      const auth = { Authorization: `Bearer ${login.body.token}` };
+      const dash = await call(server.url, 'bootstrap.php', { headers: auth });
+      assert.equal(dash.body.todaySchedule.active, 1);
+      assert.ok(dash.body.history.length > 0, 'demo history');
+      // Far from the demo point, with a coarse browser fix.
+      const fix = { latitude: 52.52, longitude: 13.4, accuracy: 3000, earlyLeaveReason: '' };
+      const checkIn = await call(server.url, 'attendance.php', {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ kind: 'in', ...fix }),
+      });
+      assert.equal(checkIn.status, 200, JSON.stringify(checkIn.body));
+      const checkOut = await call(server.url, 'attendance.php', {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ kind: 'out', ...fix, earlyLeaveReason: 'Mencoba demo' }),
+      });
+      assert.equal(checkOut.status, 200, JSON.stringify(checkOut.body));
+      const logout = await fetch(`${server.url}/api/mobile-v1/logout.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...auth },
+      });
+      assert.equal(logout.status, 200);
+    } finally {
+      await server.close();
+    }
+
+    // A later demo start keeps the data and prints a working PIN again.
+    const again = await startServer(readSettings(demoEnv), () => {});
+    try {
+      assert.match(again.demo?.pin ?? '', /^\d{6}$/);
+      const login = await call(again.url, 'login.php', {
+        method: 'POST',
+        body: JSON.stringify({ username: 'guru.demo', pin: again.demo?.pin }),
+      });
+      assert.equal(login.status, 200);
+    } finally {
+      await again.close();
+    }
+  });
+});

@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { buildApp } from './app.ts';
+import { type Clock, startingAt, systemClock } from './clock.ts';
+import { type Db, migrate, openDatabase } from './db.ts';
+import { makeRepositories } from './repositories/index.ts';
+import { DEMO_USERNAME, prepareDemo } from './services/demoService.ts';
+import { type Settings, SettingsError, readSettings } from './settings.ts';
+
+export interface RunningServer {
+  app: FastifyInstance;
+  db: Db;
+  url: string;
+  demo: { username: string; pin: string } | null;
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  settings: Settings,
+  log: (line: string) => void = console.log,
+): Promise<RunningServer> {
+  const db = openDatabase(settings.dbFile);
+  migrate(db);
+  let clock: Clock = systemClock;
+  if (settings.now) {
+    clock = startingAt(settings.now);
+    log(`WARNING: TANDAWA_NOW is set: the server clock starts at ${settings.now.toISOString()}.`);
+    log('         Use this for tests and screenshots only, never for a real school.');
+  }
+  let demo: RunningServer['demo'] = null;
+  if (settings.demo) {
+    const prepared = await prepareDemo(makeRepositories(db), clock, settings.demoPin);
+    if (prepared) demo = { username: DEMO_USERNAME, pin: prepared.pin };
+  }
+  if (settings.webDir && !existsSync(settings.webDir)) {
+    log(`WARNING: TANDAWA_WEB_DIR ${settings.webDir} does not exist; serving the API only.`);
+  }
+  const app = await buildApp({
+    db,
+    clock,
+    config: {
+      logger: { level: process.env.TANDAWA_LOG_LEVEL || 'info' },
+      corsOrigins: settings.corsOrigins,
+      webDir: settings.webDir && existsSync(settings.webDir) ? settings.webDir : undefined,
+      https: settings.https,
+      trustProxy: settings.trustProxy,
+    },
+  });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `${settings.https ? 'https' : 'http'}://${host}:${port}`;
+  return {
+    app,
+    db,
+    url,
+    demo,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = readSettings(process.env, process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`tandawa-server: ${error.message}`);
+    process.exit(1);
+  }
+  const server = await startServer(settings);
+  console.log(
+    `Tandawa server: ${server.url}/ (API ${server.url}/api/mobile-v1, database ${settings.dbFile})`,
+  );
+  if (server.demo) {
+    console.log(`Demo sign-in: username "${server.demo.username}", PIN ${server.demo.pin}`);
+  }
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: closing…`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
+  main().catch((error: unknown) => {
+    console.error(`tandawa-server: ${(error as Error).message}`);
+    process.exit(1);
+  });
+}

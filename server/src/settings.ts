@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  dbFile: string;
+  webDir?: string;
+  https?: { key: Buffer; cert: Buffer };
+  corsOrigins: string[];
+  trustProxy: boolean;
+  demo: boolean;
+  demoPin?: string;
+  now?: Date;
+  dev: boolean;
+}
+
+export class SettingsError extends Error {}
+
+/** The database location, shared by the server and the admin CLI. */
+export function dbLocation(env: NodeJS.ProcessEnv): { dataDir: string; dbFile: string } {
+  const dataDir = resolve(env.TANDAWA_DATA_DIR || join(SERVER_DIR, 'data'));
+  return { dataDir, dbFile: resolve(env.TANDAWA_DB || join(dataDir, 'tandawa.sqlite')) };
+}
+
+export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Settings {
+  const dev = args.includes('--dev');
+  const port = Number(env.TANDAWA_PORT || '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`TANDAWA_PORT must be a port number, got "${env.TANDAWA_PORT}"`);
+  }
+  const demoPin = env.TANDAWA_DEMO_PIN || undefined;
+  if (demoPin !== undefined && !/^\d{6}$/.test(demoPin)) {
+    throw new SettingsError('TANDAWA_DEMO_PIN must be six digits');
+  }
+  let now: Date | undefined;
+  if (env.TANDAWA_NOW) {
+    now = new Date(env.TANDAWA_NOW);
+    if (!/^\d{4}-\d{2}-\d{2}T/.test(env.TANDAWA_NOW) || Number.isNaN(now.getTime())) {
+      throw new SettingsError(`TANDAWA_NOW must be an ISO 8601 instant, got "${env.TANDAWA_NOW}"`);
+    }
+  }
+  const { TANDAWA_TLS_KEY: keyFile, TANDAWA_TLS_CERT: certFile } = env;
+  if (Boolean(keyFile) !== Boolean(certFile)) {
+    throw new SettingsError('set both TANDAWA_TLS_KEY and TANDAWA_TLS_CERT, or neither');
+  }
+  let https: Settings['https'];
+  if (keyFile && certFile) {
+    try {
+      https = { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+    } catch (error) {
+      throw new SettingsError(`cannot read the TLS files: ${(error as Error).message}`);
+    }
+  }
+  const origins = (env.TANDAWA_CORS_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean);
+  return {
+    host: env.TANDAWA_HOST || '127.0.0.1',
+    port,
+    ...dbLocation(env),
+    webDir: env.TANDAWA_WEB_DIR ? resolve(env.TANDAWA_WEB_DIR) : undefined,
+    https,
+    corsOrigins: [...new Set([...origins, ...(dev ? DEV_ORIGINS : [])])],
+    trustProxy: env.TANDAWA_TRUST_PROXY === '1',
+    demo: env.TANDAWA_DEMO === '1',
+    demoPin,
+    now,
+    dev,
+  };
+}
