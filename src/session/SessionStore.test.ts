@@ -24,7 +24,7 @@ jest.mock('expo-secure-store', () => ({
 
 let mockRandomBytes: ((array: Uint8Array) => Uint8Array) | null = null;
 jest.mock('expo-crypto', () => ({
-  getRandomValues: (array: Uint8Array) =>
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) =>
     mockRandomBytes
       ? mockRandomBytes(array)
       : jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array),
