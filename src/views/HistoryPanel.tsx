@@ -1,9 +1,259 @@
-// Placeholder: the history list is being built.
-import React from 'react';
-import { Text } from 'react-native';
+// The history tab: the server's recent records, one card each, in the
+// server's order, under a warning about this month's days without check-out.
+// The home list is one ScrollView, so a virtualized list cannot work here;
+// the cards are memoised instead, and the clock's re-render every second
+// skips them as long as the dashboard (and so each record) stays the same.
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonValue } from '../api/json';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../api/json';
+import { readIsoDate } from '../time/iso';
+import { formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
+import {
+  historyStatus,
+  incompleteDaysThisMonth,
+  incompleteNote,
+  isPastIncompleteAttendance,
+} from './history/historyRules';
+import { AppIcon } from './icons';
+import { colors } from './palette';
 
-export function HistoryPanel({ history }: { history: JsonValue[]; today: string }) {
-  return <Text>{history.length} catatan</Text>;
+export { isPastIncompleteAttendance };
+
+export function HistoryPanel({ history, today }: { history: JsonValue[]; today: string }) {
+  // The server sends objects only; anything else is left out of the cards and every count.
+  const entries = history.flatMap((entry, index) =>
+    isJsonObject(entry) ? [{ entry, index }] : [],
+  );
+  const count = incompleteDaysThisMonth(
+    entries.map(({ entry }) => entry),
+    today,
+  );
+  return (
+    <View style={styles.panel}>
+      <SectionTitle
+        eyebrow="RIWAYAT ABSENSI"
+        title="Catatan kehadiran Anda"
+        subtitle={
+          entries.length === 0
+            ? 'Belum ada riwayat yang tercatat.'
+            : `${entries.length} catatan terbaru dari server sekolah.`
+        }
+      />
+      {count > 0 ? <HistoryCompletionSummary count={count} /> : null}
+      {entries.length === 0 ? (
+        <EmptyHistory />
+      ) : (
+        entries.map(({ entry, index }) => <HistoryCard key={index} record={entry} today={today} />)
+      )}
+    </View>
+  );
 }
+
+export function SectionTitle({
+  eyebrow,
+  title,
+  subtitle,
+}: {
+  eyebrow: string;
+  title: string;
+  subtitle: string;
+}) {
+  return (
+    <View style={styles.sectionTitle}>
+      <Text style={styles.eyebrow}>{eyebrow}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+const SUMMARY_LEVELS = {
+  mild: {
+    background: '#FFF7E7',
+    outline: colors.amberBorder,
+    icon: 'info_outline',
+    iconColor: colors.amber,
+    title: 'Absensi belum lengkap',
+  },
+  urgent: {
+    background: colors.paleRed,
+    outline: '#F0B8B1',
+    icon: 'report_gmailerrorred_rounded',
+    iconColor: colors.alertRed,
+    title: 'Perlu perhatian',
+  },
+} as const;
+
+export function HistoryCompletionSummary({ count }: { count: number }) {
+  const level = count >= 3 ? SUMMARY_LEVELS.urgent : SUMMARY_LEVELS.mild;
+  return (
+    <View
+      testID="history-completion-summary"
+      style={[styles.summary, { backgroundColor: level.background, borderColor: level.outline }]}
+    >
+      <AppIcon name={level.icon} size={24} color={level.iconColor} />
+      <View style={styles.summaryTexts}>
+        <Text style={styles.summaryTitle}>{level.title}</Text>
+        <Text style={styles.summaryText}>
+          {`${count} kali belum absen pulang pada bulan ini. Absensi masuk tetap tercatat, tetapi nilai kepulangan menjadi 0.`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const HistoryCard = memo(function HistoryCard({
+  record,
+  today,
+}: {
+  record: JsonObject;
+  today: string;
+}) {
+  const status = historyStatus(record, today);
+  const workDate = textForm(record.work_date);
+  return (
+    <View style={[styles.card, styles.historyCard]}>
+      <DateBadge workDate={workDate} />
+      <View style={styles.details}>
+        <View style={styles.dateRow}>
+          <Text style={styles.longDate}>{formatIsoLongDate(workDate)}</Text>
+          <View style={[styles.pill, { backgroundColor: status.background }]}>
+            <Text style={[styles.pillLabel, { color: status.color }]}>{status.label}</Text>
+          </View>
+        </View>
+        <View style={styles.timesRow}>
+          <TimeItem label="Masuk" value={shortDateTime(record.check_in_at)} />
+          <View style={styles.timesDivider} />
+          <TimeItem label="Pulang" value={shortDateTime(record.check_out_at)} />
+        </View>
+        {status.earlyReason !== '' ? (
+          <View style={[styles.note, styles.reasonNote]}>
+            <Text style={styles.reasonText}>{`Keterangan: ${status.earlyReason}`}</Text>
+          </View>
+        ) : null}
+        {status.incomplete ? (
+          <View style={[styles.note, styles.incompleteNote]}>
+            <Text style={styles.incompleteText}>{incompleteNote(status.lateCheckIn)}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export function DateBadge({ workDate }: { workDate: string }) {
+  const date = readIsoDate(workDate);
+  return (
+    <View style={styles.dateBadge}>
+      <Text style={styles.badgeDay}>{date === null ? '--' : two(date.day)}</Text>
+      <Text style={styles.badgeMonth}>{date === null ? '' : shortMonthName(date.month)}</Text>
+    </View>
+  );
+}
+
+export function TimeItem({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.timeItem}>
+      <Text style={styles.timeLabel}>{label}</Text>
+      <Text style={styles.timeValue}>{value}</Text>
+    </View>
+  );
+}
+
+export function EmptyHistory() {
+  return (
+    <View style={[styles.card, styles.emptyCard]}>
+      <View style={styles.emptyCircle}>
+        <AppIcon name="history_toggle_off_rounded" size={30} color={colors.primaryGreen} />
+      </View>
+      <Text accessibilityRole="header" style={styles.emptyTitle}>
+        Belum ada riwayat
+      </Text>
+      <Text style={styles.emptyText}>Catatan absensi Anda akan tampil di sini.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'stretch' },
+  sectionTitle: { alignItems: 'flex-start', marginBottom: 14, marginTop: 4 },
+  eyebrow: { color: colors.primaryGreen, fontSize: 12, fontWeight: '900', letterSpacing: 1.4 },
+  title: { color: colors.ink, fontSize: 22, fontWeight: '900', marginTop: 4 },
+  subtitle: { color: colors.mutedText, fontSize: 14, marginTop: 4 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    marginBottom: 12,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  summaryTexts: { flex: 1 },
+  summaryTitle: { color: colors.ink, fontSize: 15, fontWeight: '800' },
+  summaryText: { color: colors.mutedText, fontSize: 13, lineHeight: 19, marginTop: 3 },
+  // The theme's card look as a plain view: a long history stays cheap to draw.
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 26,
+    borderWidth: 1,
+    borderColor: colors.borderGrey,
+  },
+  historyCard: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    marginBottom: 10,
+  },
+  details: { flex: 1, alignItems: 'stretch' },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  longDate: { flex: 1, color: colors.ink, fontSize: 15, fontWeight: '800' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  pillLabel: { fontSize: 11, fontWeight: '800' },
+  timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  timesDivider: {
+    width: 1,
+    alignSelf: 'stretch',
+    backgroundColor: colors.borderGrey,
+    marginHorizontal: 12,
+  },
+  timeItem: { flex: 1, alignItems: 'flex-start' },
+  timeLabel: { color: colors.mutedText, fontSize: 12 },
+  timeValue: { color: colors.ink, fontSize: 15, fontWeight: '800', marginTop: 2 },
+  note: {
+    alignSelf: 'stretch',
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    marginTop: 10,
+  },
+  reasonNote: { backgroundColor: '#FFF8EB' },
+  reasonText: { color: colors.brownText, fontSize: 13 },
+  incompleteNote: { backgroundColor: colors.errorBackground },
+  incompleteText: { color: colors.errorRed, fontSize: 13, fontWeight: '700' },
+  dateBadge: {
+    width: 58,
+    paddingVertical: 10,
+    borderRadius: 18,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeDay: { color: colors.deepGreen, fontSize: 22, fontWeight: '900' },
+  badgeMonth: { color: colors.primaryGreen, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
+  emptyCard: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 28 },
+  emptyCircle: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emptyTitle: { color: colors.ink, fontSize: 18, fontWeight: '900', marginTop: 14 },
+  emptyText: { color: colors.mutedText, fontSize: 14, marginTop: 4, textAlign: 'center' },
+});
