@@ -4,13 +4,7 @@
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
 
 export type JsonValue =
-  | null
-  | boolean
-  | string
-  | number
-  | LosslessNumber
-  | JsonValue[]
-  | JsonObject;
+  null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
 
 export interface JsonObject {
   [key: string]: JsonValue | undefined;
@@ -33,10 +27,7 @@ export function stringifyJson(value: JsonValue): string {
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isLosslessNumber(value)
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
   );
 }
 
@@ -74,7 +65,8 @@ export function textForm(value: JsonValue | undefined): string {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number' || isLosslessNumber(value)) {
     const numeric = value as number | LosslessNumber;
-    if (isIntegerNumber(numeric)) return String(typeof numeric === 'number' ? numeric : numeric.value);
+    if (isIntegerNumber(numeric))
+      return String(typeof numeric === 'number' ? numeric : numeric.value);
     return realText(typeof numeric === 'number' ? numeric : Number(numeric.value));
   }
   return stringifyJson(value);
@@ -84,5 +76,6 @@ export function textForm(value: JsonValue | undefined): string {
 export function number(value: JsonValue | undefined): number {
   const text = textForm(value);
   if (!LENIENT_INTEGER_TEXT.test(text)) return 0;
-  return parseInt(text.trim(), 10);
+  // `+ 0` turns a "-0" into 0.
+  return parseInt(text.trim(), 10) + 0;
 }

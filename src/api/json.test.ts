@@ -1,0 +1,115 @@
+import { LosslessNumber } from 'lossless-json';
+
+import {
+  isJsonObject,
+  jsonInteger,
+  jsonReal,
+  number,
+  parseJson,
+  stringifyJson,
+  textForm,
+} from './json';
+
+const wire = (text: string) => parseJson(text);
+
+describe('textForm', () => {
+  it.each<[string, string]>([
+    ['1', '1'],
+    ['-3', '-3'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['1.0', '1.0'],
+    ['7.5', '7.5'],
+    ['12.50', '12.5'],
+    ['-0.0', '-0.0'],
+    ['1e21', '1e+21'],
+    ['1E+2', '100.0'],
+    ['1.5e-7', '1.5e-7'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', ''],
+    ['"é ok"', 'é ok'],
+    ['""', ''],
+    ['[1,"a"]', '[1,"a"]'],
+    ['{"a":1.0}', '{"a":1.0}'],
+  ])('of the wire value %s is %j', (json, text) => {
+    expect(textForm(wire(json))).toBe(text);
+  });
+
+  it('of an absent value is ""', () => {
+    expect(textForm(undefined)).toBe('');
+  });
+});
+
+describe('number', () => {
+  it.each<[string, unknown, number]>([
+    ['the text "15"', '15', 15],
+    ['the text "011"', '011', 11],
+    ['the text "  12 "', '  12 ', 12],
+    ['the text "+5"', '+5', 5],
+    ['the text "-4"', '-4', -4],
+    ['the text "-0"', '-0', 0],
+    ['the wire integer 1', wire('1'), 1],
+    ['the wire integer -7', wire('-7'), -7],
+    ['the wire real 1.0', wire('1.0'), 0],
+    ['the wire real 12.0', wire('12.0'), 0],
+    ['the wire real 1e2', wire('1e2'), 0],
+    ['true', true, 0],
+    ['the text "abc"', 'abc', 0],
+    ['the text "1 2"', '1 2', 0],
+    ['the text "12a"', '12a', 0],
+    ['the text "0x10"', '0x10', 0],
+    ['the text "1.0"', '1.0', 0],
+    ['an empty text', '', 0],
+    ['null', null, 0],
+    ['an absent value', undefined, 0],
+  ])('of %s is %p', (_case, value, expected) => {
+    expect(Object.is(number(value as never), expected)).toBe(true);
+  });
+});
+
+describe('stringifyJson', () => {
+  it('keeps insertion order and writes non-ASCII as it is', () => {
+    expect(stringifyJson({ z: 'é€😀', a: 1, m: null, b: [true, 'ä'] })).toBe(
+      '{"z":"é€😀","a":1,"m":null,"b":[true,"ä"]}',
+    );
+  });
+
+  it('still escapes what JSON requires', () => {
+    expect(stringifyJson({ q: 'a"b\\c\n' })).toBe('{"q":"a\\"b\\\\c\\n"}');
+  });
+
+  it.each<[number, string]>([
+    [5, '5.0'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-6.200000000000001, '-6.200000000000001'],
+    [106.84513, '106.84513'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('writes the real %p as %s', (value, text) => {
+    expect(stringifyJson({ v: jsonReal(value) })).toBe(`{"v":${text}}`);
+  });
+
+  it('writes integers without a point', () => {
+    expect(stringifyJson({ v: jsonInteger(11), w: jsonInteger('-3') })).toBe('{"v":11,"w":-3}');
+    expect(() => jsonInteger(1.5)).toThrow();
+  });
+
+  it('round-trips the integer/real distinction', () => {
+    const text = '{"i":1,"r":1.0,"big":12345678901234567890}';
+    expect(stringifyJson(wire(text))).toBe(text);
+  });
+});
+
+describe('isJsonObject', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an object', wire('{}'), true],
+    ['an array', wire('[]'), false],
+    ['a number', wire('1'), false],
+    ['a lossless number', new LosslessNumber('1'), false],
+    ['a string', wire('"x"'), false],
+    ['null', null, false],
+  ])('%s → %p', (_case, value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+  });
+});

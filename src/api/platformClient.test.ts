@@ -1,0 +1,45 @@
+import { ApiException, Exception, readableError } from './errors';
+import { NETWORK_FAILURE_TEXT, platformClient, readableFailures } from './platformClient';
+
+describe('readableFailures', () => {
+  it.each<[string, Error]>([
+    ['a browser', new TypeError('Failed to fetch')],
+    ['React Native', new TypeError('Network request failed')],
+    ['Node', new TypeError('fetch failed')],
+    ["Expo's native fetch", new Error('fetch failed: Failed to connect to /10.0.0.1:443')],
+  ])('turns a connection failure of %s into the user text', async (_case, failure) => {
+    const client = readableFailures(() => Promise.reject(failure));
+    const error = await client('https://example.invalid/').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Exception);
+    expect(readableError(error)).toBe(NETWORK_FAILURE_TEXT);
+  });
+
+  it.each<[string, unknown]>([
+    ['an ApiException', new ApiException('x', 500)],
+    ['another Error', new Error('disk full')],
+    ['a non-error', 'weird'],
+  ])('passes %s on unchanged', async (_case, failure) => {
+    const client = readableFailures(() => Promise.reject(failure));
+    await expect(client('https://example.invalid/')).rejects.toBe(failure);
+  });
+
+  it('hands the request over and the answer back unchanged', async () => {
+    const response = new Response('{}');
+    const fetchImpl = jest.fn(async () => response);
+    const init = { method: 'POST', body: '{}' };
+    await expect(readableFailures(fetchImpl)('https://example.invalid/a', init)).resolves.toBe(
+      response,
+    );
+    expect(fetchImpl).toHaveBeenCalledWith('https://example.invalid/a', init);
+  });
+});
+
+describe('platformClient', () => {
+  it('calls the global fetch of the moment', async () => {
+    const response = new Response('{}');
+    const spy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(response);
+    await expect(platformClient('https://example.invalid/b')).resolves.toBe(response);
+    expect(spy).toHaveBeenCalledWith('https://example.invalid/b', undefined);
+    spy.mockRestore();
+  });
+});
