@@ -30,8 +30,11 @@ function makeVersionInfo(overrides: JsonObject = {}): JsonObject {
 
 /** An ApiService whose version request gives `answer`, or fails with it when it is an Error. */
 function makeApi(answer: JsonObject | Error | Promise<JsonObject>) {
+  // A fresh object per answer, as a real response would be.
   const versionInfo = jest.fn(() =>
-    answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+    answer instanceof Error
+      ? Promise.reject(answer)
+      : Promise.resolve(answer).then((info) => ({ ...info })),
   );
   return { api: { versionInfo } as unknown as ApiService, versionInfo };
 }
