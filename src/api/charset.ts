@@ -5,13 +5,9 @@
 // is the code point of the same value) and US-ASCII is strict 7-bit, so both
 // are decoded by hand; every other character set goes to a TextDecoder.
 
+import { polyfillTextDecoder, type DecoderClass } from './textDecoderPolyfill';
+
 type Decoder = (bytes: Uint8Array) => string;
-type DecoderClass = new (
-  label?: string,
-  options?: { fatal?: boolean },
-) => {
-  decode(input: Uint8Array): string;
-};
 
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
@@ -59,14 +55,8 @@ function decodeAscii(bytes: Uint8Array): string {
 
 let fallbackClass: DecoderClass | null | undefined;
 
-// The platform decoder may know only UTF-8 (Expo's on Android and iOS); the
-// polyfill, loaded on first need, knows every WHATWG character set.
 function polyfillDecoder(): DecoderClass | null {
-  if (fallbackClass === undefined) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const polyfill = require('@sinonjs/text-encoding') as { TextDecoder?: DecoderClass };
-    fallbackClass = polyfill.TextDecoder ?? null;
-  }
+  if (fallbackClass === undefined) fallbackClass = polyfillTextDecoder();
   return fallbackClass;
 }
 
