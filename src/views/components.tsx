@@ -120,13 +120,14 @@ export function AppTextField({
   style,
   contentStyle,
   ...rest
-}: Omit<TextInputProps, 'mode' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle'> & {
+}: Omit<TextInputProps, 'ref' | 'mode' | 'outlineColor' | 'activeOutlineColor' | 'outlineStyle'> & {
   ref?: React.Ref<React.ComponentRef<typeof TextInput>>;
 }) {
   const [focused, setFocused] = useState(false);
   return (
     <TextInput
-      ref={ref}
+      // Paper's props merge React Native's TextInput ref with its own handles.
+      ref={ref as React.ComponentProps<typeof TextInput>['ref']}
       mode="outlined"
       outlineColor={colors.borderGrey}
       activeOutlineColor={colors.primaryGreen}
