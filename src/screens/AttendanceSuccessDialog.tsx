@@ -1,0 +1,118 @@
+// Shown after the server stored a record; closes itself after 3 s. Rendered by
+// the home screen only while open: the timer dies with the dialog, so a close
+// by hand never lets a stale timer close anything later.
+import React, { useEffect, useEffectEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal, ProgressBar } from 'react-native-paper';
+
+import { textForm, type JsonObject } from '../api/json';
+import { shortDateTime } from '../time/format';
+import { AppIcon, type IconName } from '../views/icons';
+import { useShownAfterMount } from './EarlyReasonDialog';
+import { colors } from '../views/palette';
+
+export const AUTO_CLOSE_MS = 3000;
+
+export function AttendanceSuccessDialog(props: {
+  kind: 'in' | 'out';
+  result: JsonObject;
+  onClose: () => void;
+}) {
+  const { kind, result } = props;
+  const close = useEffectEvent(() => props.onClose());
+  const visible = useShownAfterMount();
+
+  useEffect(() => {
+    const closeTimer = setTimeout(close, AUTO_CLOSE_MS);
+    return () => clearTimeout(closeTimer);
+  }, []);
+
+  const distance = textForm(result.distance);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={props.onClose} style={styles.dialog}>
+        <View style={styles.column}>
+          <View style={styles.badge}>
+            <AppIcon name="check_circle" size={42} color={colors.primaryGreen} />
+          </View>
+          <Text style={styles.heading}>
+            {kind === 'in' ? 'Absen masuk berhasil' : 'Absen pulang berhasil'}
+          </Text>
+          <Text style={styles.caption}>Data sudah tersimpan di sistem sekolah.</Text>
+          <View style={styles.details}>
+            <SuccessDetail
+              icon="schedule_rounded"
+              label="Waktu"
+              value={shortDateTime(result.serverTime)}
+            />
+            <View style={styles.divider} />
+            <SuccessDetail
+              icon="near_me"
+              label="Jarak"
+              value={`${distance === '' ? '—' : distance} m`}
+            />
+          </View>
+          <View style={styles.progressWrap}>
+            <ProgressBar
+              indeterminate
+              color={colors.primaryGreen}
+              style={styles.progress}
+              fillStyle={styles.progressFill}
+            />
+          </View>
+          <Text style={styles.footnote}>Tertutup otomatis dalam 3 detik</Text>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export function SuccessDetail({
+  icon,
+  label,
+  value,
+}: {
+  icon: IconName;
+  label: string;
+  value: string;
+}) {
+  return (
+    <View style={styles.detail}>
+      <AppIcon name={icon} size={20} color={colors.primaryGreen} />
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.white, borderRadius: 28 },
+  column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
+  badge: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  heading: { color: colors.ink, fontSize: 20, fontWeight: '900', textAlign: 'center' },
+  caption: { color: colors.mutedText, marginTop: 6, textAlign: 'center' },
+  details: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    backgroundColor: '#F5F9F7',
+    borderRadius: 18,
+    paddingVertical: 14,
+    marginTop: 18,
+  },
+  divider: { width: 1, backgroundColor: colors.borderGrey },
+  detail: { flex: 1, alignItems: 'center', gap: 4 },
+  detailLabel: { color: colors.mutedText, fontSize: 12 },
+  detailValue: { color: colors.ink, fontSize: 16, fontWeight: '900' },
+  progressWrap: { alignSelf: 'stretch', marginTop: 20 },
+  progress: { height: 4, borderRadius: 2, backgroundColor: colors.borderGrey },
+  progressFill: { borderRadius: 2 },
+  footnote: { color: colors.mutedText, fontSize: 12, marginTop: 10 },
+});

@@ -1,0 +1,273 @@
+import React from 'react';
+
+import { ApiException, readableError } from '../api/errors';
+import type { JsonObject } from '../api/json';
+import { deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
+import { makeDashboard } from '../testing/makeDashboard';
+import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
+import { HomeScreen, TAB_FADE_MS, UNREADABLE_DASHBOARD_TEXT } from './HomeScreen';
+
+// 07:30:00 WIB on Monday 6 January 2025.
+const PHONE_NOW = new Date('2025-01-06T00:30:00Z');
+
+let api: FakeApi;
+let onLoggedOut: jest.Mock;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: PHONE_NOW });
+  api = makeFakeApi();
+  onLoggedOut = jest.fn();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function renderHome() {
+  const view = await renderWithProviders(
+    <HomeScreen api={api.service} onLoggedOut={onLoggedOut} />,
+  );
+  await advance(0);
+  return view;
+}
+
+async function renderLoaded(dashboard: JsonObject = makeDashboard()) {
+  api.bootstrap.mockResolvedValueOnce(dashboard);
+  return renderHome();
+}
+
+describe('the first load', () => {
+  it('starts with the dashboard request, then the version request', async () => {
+    await renderHome();
+    expect(api.bootstrap).toHaveBeenCalledTimes(1);
+    expect(api.versionInfo).toHaveBeenCalledTimes(1);
+    expect(api.bootstrap.mock.invocationCallOrder[0]).toBeLessThan(
+      api.versionInfo.mock.invocationCallOrder[0],
+    );
+    expect(screen.getByText('Menyiapkan data absensi…')).toBeOnTheScreen();
+    expect(screen.getByText('Tandawa')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Keluar')).toBeNull();
+  });
+
+  it('shows a network failure with "Coba lagi", which shows the spinner until the next answer', async () => {
+    const failure = new Error('Network request failed');
+    api.bootstrap.mockRejectedValueOnce(failure);
+    await renderHome();
+    expect(screen.getByText(readableError(failure))).toBeOnTheScreen();
+    expect(screen.queryByText('Menyiapkan data absensi…')).toBeNull();
+
+    const retry = deferred<JsonObject>();
+    api.bootstrap.mockReturnValueOnce(retry.promise);
+    await fireEvent.press(screen.getByText('Coba lagi'));
+    expect(screen.getByText('Menyiapkan data absensi…')).toBeOnTheScreen();
+    expect(screen.queryByText(readableError(failure))).toBeNull();
+
+    await act(async () => retry.resolve(makeDashboard()));
+    expect(screen.getByText('MI Sindurasa')).toBeOnTheScreen();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+  });
+
+  it('shows the server text of a refused load', async () => {
+    api.bootstrap.mockRejectedValueOnce(new ApiException('Server sedang perawatan.', 503));
+    await renderHome();
+    expect(screen.getByText('Server sedang perawatan.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the empty answer of an unreadable body', {}],
+    ['settings that is no object', makeDashboard({ settings: 'MI Sindurasa' })],
+    ['profile that is a list', makeDashboard({ profile: [] })],
+    ['a missing profile', makeDashboard({ profile: undefined })],
+  ])('treats %s as a failed load and lets "Coba lagi" recover', async (_name, answer) => {
+    api.bootstrap.mockResolvedValueOnce(answer);
+    await renderHome();
+    expect(screen.getByText(UNREADABLE_DASHBOARD_TEXT)).toBeOnTheScreen();
+
+    api.bootstrap.mockResolvedValueOnce(makeDashboard());
+    await fireEvent.press(screen.getByText('Coba lagi'));
+    await advance(0);
+    expect(screen.getByText('MI Sindurasa')).toBeOnTheScreen();
+    expect(screen.queryByText(UNREADABLE_DASHBOARD_TEXT)).toBeNull();
+  });
+});
+
+describe('the header', () => {
+  it('greets the teacher with the school name, the date and the WIB clock', async () => {
+    await renderLoaded(makeDashboard({ serverTime: undefined }));
+    expect(screen.getByText('MI Sindurasa')).toBeOnTheScreen();
+    expect(screen.getByText('Aplikasi Guru')).toBeOnTheScreen();
+    expect(screen.getByText('Selamat datang,')).toBeOnTheScreen();
+    expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
+    expect(screen.getByText('06 Januari 2025')).toBeOnTheScreen();
+    expect(screen.getByText('07:30:00 WIB')).toBeOnTheScreen();
+  });
+
+  it('falls back to "Tandawa" and "Guru" when the names are missing', async () => {
+    await renderLoaded(makeDashboard({ settings: { radius_m: 150 }, profile: { name: null } }));
+    expect(screen.getByText('Tandawa')).toBeOnTheScreen();
+    expect(screen.getByText('Guru')).toBeOnTheScreen();
+  });
+
+  it('keeps an empty school name empty', async () => {
+    await renderLoaded(makeDashboard({ settings: { school_name: '', radius_m: 150 } }));
+    expect(screen.queryByText('Tandawa')).toBeNull();
+  });
+
+  it('renders a dashboard whose history is no list', async () => {
+    await renderLoaded(makeDashboard({ history: 'none' }));
+    expect(screen.getByText('Absen Masuk')).toBeOnTheScreen();
+  });
+
+  describe('the clock corrected by the server', () => {
+    const originalZone = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = originalZone;
+    });
+
+    it.each(['UTC', 'America/New_York', 'Asia/Tokyo'])(
+      'shows phone time in WIB plus 3 minutes on a phone set to %s',
+      async (zone) => {
+        process.env.TZ = zone;
+        await renderLoaded(makeDashboard({ serverTime: '2025-01-06T07:33:00+07:00' }));
+        expect(screen.getByText('07:33:00 WIB')).toBeOnTheScreen();
+        await advance(1000);
+        expect(screen.getByText('07:33:01 WIB')).toBeOnTheScreen();
+        await advance(59_000);
+        expect(screen.getByText('07:34:00 WIB')).toBeOnTheScreen();
+      },
+    );
+  });
+});
+
+describe('reloading', () => {
+  it('keeps the data on a failed reload, shows the error and "Offline", and recovers', async () => {
+    await renderLoaded();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+
+    api.bootstrap.mockRejectedValueOnce(
+      new ApiException('Server tidak dapat memproses permintaan.', 500),
+    );
+    await fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await advance(0);
+    expect(screen.getByText('Server tidak dapat memproses permintaan.')).toBeOnTheScreen();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByText('Absen Masuk')).toBeOnTheScreen();
+    expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
+
+    api.bootstrap.mockResolvedValueOnce(makeDashboard({ profile: { name: 'Budi Santoso' } }));
+    await fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await advance(0);
+    expect(screen.queryByText('Server tidak dapat memproses permintaan.')).toBeNull();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.getByText('Budi Santoso')).toBeOnTheScreen();
+  });
+
+  it('keeps the old dashboard when a reload answers with an unreadable one', async () => {
+    await renderLoaded();
+    api.bootstrap.mockResolvedValueOnce({});
+    await fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await advance(0);
+    expect(screen.getByText(UNREADABLE_DASHBOARD_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
+  });
+
+  it('spins the pull-to-refresh indicator until the load has ended', async () => {
+    await renderLoaded();
+    const reload = deferred<JsonObject>();
+    api.bootstrap.mockReturnValueOnce(reload.promise);
+    const list = screen.getByTestId('home-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => reload.resolve(makeDashboard()));
+    expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('the end of the session', () => {
+  it('clears the token and leaves without a message when a reload gets 401', async () => {
+    await renderLoaded();
+    api.bootstrap.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
+    await fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await advance(0);
+    expect(api.session.clearToken).toHaveBeenCalledTimes(1);
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Silakan login kembali.')).toBeNull();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+  });
+
+  it('calls onLoggedOut only after the token is cleared', async () => {
+    const clearing = deferred<void>();
+    api.session.clearToken.mockReturnValueOnce(clearing.promise);
+    api.bootstrap.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
+    await renderHome();
+    expect(onLoggedOut).not.toHaveBeenCalled();
+    await act(async () => clearing.resolve());
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('still ends the session when a 401 arrives after the screen is gone', async () => {
+    const first = deferred<JsonObject>();
+    api.bootstrap.mockReturnValueOnce(first.promise);
+    const view = await renderHome();
+    await view.unmount();
+    await act(async () => first.reject(new ApiException('Silakan login kembali.', 401)));
+    expect(api.session.clearToken).toHaveBeenCalledTimes(1);
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a late answer for a screen that is gone', async () => {
+    const first = deferred<JsonObject>();
+    api.bootstrap.mockReturnValueOnce(first.promise);
+    const view = await renderHome();
+    await view.unmount();
+    await act(async () => first.reject(new Error('Network request failed')));
+    expect(onLoggedOut).not.toHaveBeenCalled();
+  });
+
+  it('signs out through the API and then leaves', async () => {
+    await renderLoaded();
+    const signingOut = deferred<void>();
+    api.logout.mockReturnValueOnce(signingOut.promise);
+    await fireEvent.press(screen.getByLabelText('Keluar'));
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(onLoggedOut).not.toHaveBeenCalled();
+    await act(async () => signingOut.resolve());
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tabs', () => {
+  it('cross-fades to the history and back, and a reload does not fade', async () => {
+    await renderLoaded();
+    expect(screen.getByText('Absensi hari ini')).toBeOnTheScreen();
+    // The bar takes touches only once it has been laid out.
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 68 } },
+    });
+
+    await fireEvent.press(screen.getByTestId('tab-history'));
+    // The old panel is still fading out.
+    await advance(TAB_FADE_MS / 2);
+    expect(screen.getByText('Absensi hari ini')).toBeOnTheScreen();
+    await advance(TAB_FADE_MS);
+    expect(screen.queryByText('Absensi hari ini')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('tab-attendance'));
+    expect(screen.getByText('Absensi hari ini')).toBeOnTheScreen();
+    await advance(TAB_FADE_MS + 50);
+
+    api.bootstrap.mockResolvedValueOnce(makeDashboard({ todaySchedule: null }));
+    await fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await advance(0);
+    // One panel only, already with the new data.
+    expect(screen.getAllByText('Absensi hari ini')).toHaveLength(1);
+    expect(screen.getByText('Absensi Ditutup')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,119 @@
+// Recording a check-in or check-out. The home screen hands in its state and
+// dialogs; the steps below keep their order because `submitting` must stay
+// set until the reloaded dashboard is on screen.
+import type { ApiService } from '../api/ApiService';
+import { ApiException, Exception, readableError } from '../api/errors';
+import { isJsonObject, textForm, type JsonObject } from '../api/json';
+import {
+  LocationPermissionError,
+  checkLocationPermission,
+  currentHighAccuracyPosition,
+  isLocationServiceEnabled,
+  requestLocationPermission,
+  type Position,
+} from '../platform/location';
+import type { WallClock } from '../time/clock';
+import { isTimeAtOrAfter } from '../time/format';
+
+/** The next step due today; null when both are recorded. */
+export type AttendanceKind = 'in' | 'out' | null;
+
+export const GPS_OFF_TEXT = 'GPS belum aktif. Aktifkan lokasi HP lalu coba lagi.';
+export const PERMISSION_DENIED_TEXT =
+  'Izin lokasi ditolak. Aktifkan izin lokasi dari pengaturan HP.';
+
+/** An object member of the dashboard, or null when absent or of another type. */
+export function objectAt(dashboard: JsonObject | null, key: string): JsonObject | null {
+  const value = dashboard?.[key];
+  return isJsonObject(value) ? value : null;
+}
+
+function isNull(value: unknown): boolean {
+  return value === null || value === undefined;
+}
+
+export function attendanceKind(dashboard: JsonObject | null): AttendanceKind {
+  const today = objectAt(dashboard, 'todayAttendance');
+  if (today === null || isNull(today.check_in_at)) return 'in';
+  if (isNull(today.check_out_at)) return 'out';
+  return null;
+}
+
+export function isEarlyCheckout(dashboard: JsonObject | null, now: WallClock): boolean {
+  const checkOut = textForm(objectAt(dashboard, 'todaySchedule')?.check_out);
+  if (checkOut.length < 5) return false;
+  return !isTimeAtOrAfter(now, checkOut);
+}
+
+export async function currentPosition(): Promise<Position> {
+  if (!(await isLocationServiceEnabled())) throw new Exception(GPS_OFF_TEXT);
+  let permission = await checkLocationPermission();
+  if (permission === 'denied') permission = await requestLocationPermission();
+  if (permission === 'denied' || permission === 'deniedForever') {
+    throw new Exception(PERMISSION_DENIED_TEXT);
+  }
+  try {
+    return await currentHighAccuracyPosition();
+  } catch (error) {
+    // A browser may still refuse at the request itself.
+    if (error instanceof LocationPermissionError) throw new Exception(PERMISSION_DENIED_TEXT);
+    throw error;
+  }
+}
+
+export interface RecordingContext {
+  api: ApiService;
+  /** The dashboard and clock as shown when the button was tapped. */
+  dashboard: JsonObject | null;
+  now: WallClock;
+  isMounted: () => boolean;
+  /** Read at once, not from the last render: a second tap may come before it. */
+  isSubmitting: () => boolean;
+  setSubmitting: (submitting: boolean) => void;
+  askEarlyReason: () => Promise<string | null>;
+  /** Resolves when the success dialog has closed, by itself or by the teacher. */
+  showSuccess: (kind: 'in' | 'out', result: JsonObject) => Promise<void>;
+  load: () => Promise<void>;
+  showError: (message: string) => void;
+  onLoggedOut: () => void;
+}
+
+export async function recordAttendance(context: RecordingContext): Promise<void> {
+  const kind = attendanceKind(context.dashboard);
+  if (kind === null || context.isSubmitting()) return;
+
+  let reason = '';
+  if (kind === 'out' && isEarlyCheckout(context.dashboard, context.now)) {
+    const answer = await context.askEarlyReason();
+    if (answer === null) return;
+    reason = answer;
+  }
+
+  context.setSubmitting(true);
+  try {
+    const position = await currentPosition();
+    const result = await context.api.attendance(
+      kind,
+      position.latitude,
+      position.longitude,
+      position.accuracy,
+      reason,
+    );
+    if (!context.isMounted()) return;
+    await context.showSuccess(kind, result);
+    await context.load();
+  } catch (error) {
+    try {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        await context.api.session.clearToken();
+        context.onLoggedOut();
+      } else {
+        context.showError(readableError(error));
+      }
+    } catch {
+      // Clearing the token failed: nothing more to tell the teacher.
+    }
+  } finally {
+    if (context.isMounted()) context.setSubmitting(false);
+  }
+}

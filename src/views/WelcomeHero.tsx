@@ -1,0 +1,131 @@
+// The home header: greeting, connection chip, date and the WIB clock, on a
+// gradient that follows the time of day.
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import type { WallClock } from '../time/clock';
+import { formatClock, formatLongDate, timeVisual, type TimeVisual } from '../time/format';
+import { AppIcon } from './icons';
+import { argbToCss, colors } from './palette';
+
+export const GRADIENT_TRANSITION_MS = 500;
+
+function gradientColors(visual: TimeVisual): [string, string] {
+  return [argbToCss(visual.gradientStart), argbToCss(visual.gradientEnd)];
+}
+
+/**
+ * The new look fades in over the old one whenever the time of day changes;
+ * the four looks are constants, so identity tells a change.
+ */
+function useGradientTransition(visual: TimeVisual) {
+  const [layers, setLayers] = useState({ from: visual, to: visual });
+  const [progress] = useState(() => new Animated.Value(1));
+  if (layers.to !== visual) setLayers({ from: layers.to, to: visual });
+
+  useEffect(() => {
+    if (layers.from === layers.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: GRADIENT_TRANSITION_MS,
+      easing: Easing.out(Easing.cubic),
+      // JS-driven: the same on every platform, and visible to tests.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [layers, progress]);
+
+  return { ...layers, progress };
+}
+
+export function WelcomeHero({
+  teacherName,
+  now,
+  online,
+}: {
+  teacherName: string;
+  now: WallClock;
+  online: boolean;
+}) {
+  const { from, to, progress } = useGradientTransition(timeVisual(now));
+  return (
+    <View style={styles.hero}>
+      <LinearGradient
+        testID="hero-gradient-from"
+        colors={gradientColors(from)}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <Animated.View
+        testID="hero-gradient-to"
+        style={[StyleSheet.absoluteFill, { opacity: progress }]}
+      >
+        <LinearGradient
+          colors={gradientColors(to)}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+
+      <View style={styles.firstRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.welcome}>Selamat datang,</Text>
+          <Text numberOfLines={2} style={styles.name}>
+            {teacherName}
+          </Text>
+        </View>
+        <View style={styles.chip}>
+          <AppIcon
+            name={online ? 'wifi_rounded' : 'wifi_off_rounded'}
+            size={16}
+            color={colors.white}
+          />
+          <Text style={styles.chipText}>{online ? 'Online' : 'Offline'}</Text>
+        </View>
+      </View>
+
+      <View style={styles.divider} />
+
+      <View style={styles.secondRow}>
+        <AppIcon name="calendar_today_rounded" size={17} color={colors.white} />
+        <Text numberOfLines={1} style={styles.date}>
+          {formatLongDate(now)}
+        </Text>
+        <AppIcon name="schedule_rounded" size={17} color="#FFD986" />
+        <Text style={styles.clock}>{formatClock(now)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    borderRadius: 28,
+    overflow: 'hidden',
+    padding: 20,
+    marginBottom: 14,
+  },
+  firstRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  greeting: { flex: 1 },
+  welcome: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 13 },
+  name: { color: colors.white, fontSize: 24, fontWeight: '900', marginTop: 2, lineHeight: 30 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 11,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  chipText: { color: colors.white, fontSize: 12, fontWeight: '800' },
+  divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.22)', marginVertical: 16 },
+  secondRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  date: { flex: 1, color: colors.white, fontWeight: '700' },
+  clock: { color: colors.white, fontWeight: '900', fontVariant: ['tabular-nums'] },
+});
