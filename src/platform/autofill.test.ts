@@ -7,7 +7,7 @@ function loadWith(native: { commit: jest.Mock; cancel: jest.Mock } | null): Auto
     jest.doMock('expo', () => ({
       requireOptionalNativeModule: (name: string) => (name === 'TandawaAutofill' ? native : null),
     }));
-    loaded = require('./autofill');
+    loaded = jest.requireActual<Autofill>('./autofill');
   });
   return loaded;
 }

@@ -242,9 +242,9 @@ export function LoginScreen({
 }
 
 function fieldIcon(name: IconName) {
-  return ({ size }: { size: number }) => (
-    <AppIcon name={name} size={size} color={colors.primaryGreen} />
-  );
+  return function FieldIcon({ size }: { size: number }) {
+    return <AppIcon name={name} size={size} color={colors.primaryGreen} />;
+  };
 }
 
 export function DecorativeCircle({ size }: { size: number }) {
