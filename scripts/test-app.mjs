@@ -10,9 +10,13 @@ const runs = [
 
 for (const run of runs) {
   console.log(`\n▶ jest (TZ=${run.TZ}) ${run.args.join(' ')}`);
-  const result = spawnSync('npx', ['jest', ...(process.env.CI ? ['--ci'] : []), ...run.args, ...extra], {
-    stdio: 'inherit',
-    env: { ...process.env, TZ: run.TZ },
-  });
+  const result = spawnSync(
+    'npx',
+    ['jest', ...(process.env.CI ? ['--ci'] : []), ...run.args, ...extra],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, TZ: run.TZ },
+    },
+  );
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -14,6 +14,7 @@ import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
+import { useIconFont } from './views/icons';
 import { colors } from './views/palette';
 import { tandawaTheme } from './views/theme';
 
@@ -30,6 +31,8 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
   const [session] = useState(() => new SessionStore());
   const apiRef = useRef<ApiService | null>(null);
   const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+  // Icons are a font: screens wait for it so that no blank glyph ever shows.
+  const iconsReady = useIconFont();
 
   useEffect(() => {
     let shown = true;
@@ -54,7 +57,7 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
       <PaperProvider theme={tandawaTheme}>
         {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
         <StatusBar style="dark" />
-        {loggedIn === null ? (
+        {loggedIn === null || !iconsReady ? (
           <SplashScreen />
         ) : loggedIn ? (
           <HomeScreen api={api()} onLoggedOut={onLoggedOut} />
