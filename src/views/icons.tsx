@@ -2,7 +2,8 @@
 // TTF (Material Symbols Rounded, regular weight) that Android and the web both
 // load. The font's default style is the outlined one, drawn with rounded ends,
 // and it keeps the codepoints of Material Icons.
-import { MaterialSymbolsRounded_400Regular } from '@expo-google-fonts/material-symbols-rounded';
+// The one weight only: the package index would ship all seven (8 MB).
+import { MaterialSymbolsRounded_400Regular } from '@expo-google-fonts/material-symbols-rounded/400Regular';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { useFonts } from 'expo-font';
 import React from 'react';
