@@ -30,7 +30,12 @@ export function AttendanceSuccessDialog(props: {
   const distance = textForm(result.distance);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={props.onClose} style={styles.dialog}>
+      <Dialog
+        testID="success-dialog"
+        visible={visible}
+        onDismiss={props.onClose}
+        style={styles.dialog}
+      >
         <View style={styles.column}>
           <View style={styles.badge}>
             <AppIcon name="check_circle" size={42} color={colors.primaryGreen} />

@@ -50,7 +50,12 @@ export function EarlyReasonDialog({ onClose }: { onClose: (reason: string | null
 
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => onClose(null)} style={styles.dialog}>
+      <Dialog
+        testID="early-reason-dialog"
+        visible={visible}
+        onDismiss={() => onClose(null)}
+        style={styles.dialog}
+      >
         <View style={styles.titleRow}>
           <AppIcon name="info_outline" size={24} color={colors.amber} />
           <Text style={styles.title}>Keterangan pulang awal</Text>

@@ -65,6 +65,7 @@ export function WelcomeHero({
         style={[StyleSheet.absoluteFill, { opacity: progress }]}
       >
         <LinearGradient
+          testID="hero-gradient-to-colors"
           colors={gradientColors(to)}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}

@@ -1,0 +1,517 @@
+import React from 'react';
+
+import { ApiException, TimeoutException, readableError } from '../api/errors';
+import type { JsonObject } from '../api/json';
+import * as location from '../platform/location';
+import { deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
+import {
+  makeAttendanceResult,
+  makeDashboard,
+  makeSchedule,
+  makeTodayAttendance,
+} from '../testing/makeDashboard';
+import { act, fireEvent, renderWithProviders, screen, within } from '../test-utils';
+import type { WallClock } from '../time/clock';
+import { AUTO_CLOSE_MS } from './AttendanceSuccessDialog';
+import { SNACK_DURATION_MS } from './errorSnacks';
+import { HomeScreen } from './HomeScreen';
+import {
+  GPS_OFF_TEXT,
+  PERMISSION_DENIED_TEXT,
+  attendanceKind,
+  isEarlyCheckout,
+  recordAttendance,
+  type RecordingContext,
+} from './recording';
+
+jest.mock('../platform/location', () => ({
+  ...jest.requireActual('../platform/location'),
+  isLocationServiceEnabled: jest.fn(),
+  checkLocationPermission: jest.fn(),
+  requestLocationPermission: jest.fn(),
+  currentHighAccuracyPosition: jest.fn(),
+}));
+
+const gps = jest.mocked(location);
+const POSITION = { latitude: -7.0512, longitude: 110.4381, accuracy: 9.5 };
+const TIMEOUT_TEXT = 'Koneksi ke server terlalu lama. Periksa internet lalu coba lagi.';
+
+let api: FakeApi;
+let onLoggedOut: jest.Mock;
+
+function phoneAt(wibTime: string) {
+  jest.setSystemTime(new Date(`2025-01-06T${wibTime}+07:00`));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+  phoneAt('07:30:00');
+  api = makeFakeApi();
+  onLoggedOut = jest.fn();
+  gps.isLocationServiceEnabled.mockResolvedValue(true);
+  gps.checkLocationPermission.mockResolvedValue('granted');
+  gps.requestLocationPermission.mockResolvedValue('granted');
+  gps.currentHighAccuracyPosition.mockResolvedValue(POSITION);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The home screen on a dashboard without a server offset. */
+async function renderHome(dashboard: JsonObject = makeDashboard({ serverTime: undefined })) {
+  api.bootstrap.mockResolvedValueOnce(dashboard);
+  const view = await renderWithProviders(
+    <HomeScreen api={api.service} onLoggedOut={onLoggedOut} />,
+  );
+  await advance(0);
+  return view;
+}
+
+const checkedIn = () =>
+  makeDashboard({ serverTime: undefined, todayAttendance: makeTodayAttendance() });
+
+describe('a check-in that succeeds', () => {
+  it('checks the position, sends it, shows the result, reloads and only then frees the button', async () => {
+    await renderHome();
+    const sending = deferred<JsonObject>();
+    api.attendance.mockReturnValueOnce(sending.promise);
+
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    expect(screen.getByText('Memeriksa lokasi…')).toBeOnTheScreen();
+    expect(api.attendance).toHaveBeenCalledWith('in', -7.0512, 110.4381, 9.5, '');
+
+    await act(async () => sending.resolve(makeAttendanceResult()));
+    await advance(16);
+    expect(screen.getByText('Absen masuk berhasil')).toBeOnTheScreen();
+    expect(screen.getByText('Data sudah tersimpan di sistem sekolah.')).toBeOnTheScreen();
+    expect(screen.getByText('Waktu')).toBeOnTheScreen();
+    expect(screen.getByText('07.31')).toBeOnTheScreen();
+    expect(screen.getByText('12.4 m')).toBeOnTheScreen();
+    expect(screen.getByText('Tertutup otomatis dalam 3 detik')).toBeOnTheScreen();
+    expect(api.bootstrap).toHaveBeenCalledTimes(1);
+
+    const reload = deferred<JsonObject>();
+    api.bootstrap.mockReturnValueOnce(reload.promise);
+    await advance(AUTO_CLOSE_MS);
+    expect(screen.queryByText('Absen masuk berhasil')).toBeNull();
+    expect(api.bootstrap).toHaveBeenCalledTimes(2);
+    // Still busy until the new dashboard is on screen.
+    expect(screen.getByText('Memeriksa lokasi…')).toBeOnTheScreen();
+
+    await act(async () => reload.resolve(checkedIn()));
+    expect(screen.getByText('Absen Pulang')).toBeOnTheScreen();
+    expect(screen.getByText('07.05')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no distance', '— m', makeAttendanceResult({ distance: null })],
+    ['a distance as text', '35 m', makeAttendanceResult({ distance: '35' })],
+    ['an integer distance', '8 m', makeAttendanceResult({ distance: 8 })],
+  ])('shows %s as %s', async (_name, shown, result) => {
+    await renderHome();
+    api.attendance.mockResolvedValueOnce(result);
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(16);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('ignores a second tap while the first recording runs', async () => {
+    await renderHome();
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    await fireEvent.press(screen.getByText('Memeriksa lokasi…'));
+    await advance(0);
+    expect(gps.isLocationServiceEnabled).toHaveBeenCalledTimes(1);
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows "—" for a missing server time', async () => {
+    await renderHome();
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult({ serverTime: undefined }));
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(16);
+    expect(within(screen.getByTestId('success-dialog')).getByText('—')).toBeOnTheScreen();
+  });
+
+  it('says "Absen pulang berhasil" after a check-out', async () => {
+    phoneAt('14:30:00');
+    await renderHome(checkedIn());
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    await fireEvent.press(screen.getByText('Absen Pulang'));
+    await advance(16);
+    expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
+    expect(api.attendance).toHaveBeenCalledWith('out', -7.0512, 110.4381, 9.5, '');
+  });
+});
+
+describe('the success dialog timer', () => {
+  it('closed by hand after 1 s reloads at once and closes nothing more at 3 s', async () => {
+    await renderHome();
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(1000);
+
+    // Checked in, and the working day is over: the check-out asks no reason.
+    api.bootstrap.mockResolvedValueOnce(
+      makeDashboard({
+        serverTime: undefined,
+        todaySchedule: makeSchedule({ check_out: '07:00:00' }),
+        todayAttendance: makeTodayAttendance(),
+      }),
+    );
+    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await advance(0);
+    expect(screen.queryByText('Absen masuk berhasil')).toBeNull();
+    expect(api.bootstrap).toHaveBeenCalledTimes(2);
+
+    // A second recording opens a new dialog before the first one's 3 s are up.
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    await fireEvent.press(screen.getByText('Absen Pulang'));
+    await advance(16);
+    expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
+    await advance(AUTO_CLOSE_MS - 1000 - 16);
+    expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
+    expect(api.bootstrap).toHaveBeenCalledTimes(2);
+    await advance(1000);
+    expect(screen.queryByText('Absen pulang berhasil')).toBeNull();
+    expect(api.bootstrap).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a recording that fails', () => {
+  it.each([
+    {
+      name: 'the location service is off',
+      script: () => gps.isLocationServiceEnabled.mockResolvedValue(false),
+      message: GPS_OFF_TEXT,
+      prompted: false,
+    },
+    {
+      name: 'the permission is refused at the prompt',
+      script: () => {
+        gps.checkLocationPermission.mockResolvedValue('denied');
+        gps.requestLocationPermission.mockResolvedValue('denied');
+      },
+      message: PERMISSION_DENIED_TEXT,
+      prompted: true,
+    },
+    {
+      name: 'the permission was denied forever',
+      script: () => gps.checkLocationPermission.mockResolvedValue('deniedForever'),
+      message: PERMISSION_DENIED_TEXT,
+      prompted: false,
+    },
+    {
+      name: 'the prompt answers denied forever',
+      script: () => {
+        gps.checkLocationPermission.mockResolvedValue('denied');
+        gps.requestLocationPermission.mockResolvedValue('deniedForever');
+      },
+      message: PERMISSION_DENIED_TEXT,
+      prompted: true,
+    },
+    {
+      name: 'no position comes within 20 s',
+      script: () => gps.currentHighAccuracyPosition.mockRejectedValue(new TimeoutException(20_000)),
+      message: TIMEOUT_TEXT,
+      prompted: false,
+    },
+    {
+      name: 'the browser refuses the position',
+      script: () =>
+        gps.currentHighAccuracyPosition.mockRejectedValue(
+          new location.LocationPermissionError('User denied Geolocation'),
+        ),
+      message: PERMISSION_DENIED_TEXT,
+      prompted: false,
+    },
+  ])('shows the text when $name and sends nothing', async ({ script, message, prompted }) => {
+    script();
+    await renderHome();
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(api.attendance).not.toHaveBeenCalled();
+    expect(gps.requestLocationPermission).toHaveBeenCalledTimes(prompted ? 1 : 0);
+    expect(screen.getByText('Absen Masuk')).toBeOnTheScreen();
+    expect(api.bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the permission when it may still be asked, and goes on when granted', async () => {
+    gps.checkLocationPermission.mockResolvedValue('denied');
+    gps.requestLocationPermission.mockResolvedValue('granted');
+    await renderHome();
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts an undeterminable permission as granted', async () => {
+    gps.checkLocationPermission.mockResolvedValue('undetermined');
+    await renderHome();
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    expect(gps.requestLocationPermission).not.toHaveBeenCalled();
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the server refuses',
+      new ApiException('Lokasi Anda di luar radius sekolah.', 422),
+      'Lokasi Anda di luar radius sekolah.',
+    ],
+    ['the request times out', new TimeoutException(30_000), TIMEOUT_TEXT],
+    [
+      'the network fails',
+      new Error('Network request failed'),
+      readableError(new Error('Network request failed')),
+    ],
+  ])('shows the text when %s and keeps the dashboard', async (_name, failure, message) => {
+    await renderHome();
+    api.attendance.mockRejectedValueOnce(failure);
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByText('Absen Masuk')).toBeOnTheScreen();
+    expect(api.bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the session without a message on 401', async () => {
+    await renderHome();
+    api.attendance.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    expect(api.session.clearToken).toHaveBeenCalledTimes(1);
+    expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Silakan login kembali.')).toBeNull();
+  });
+
+  it('shows queued messages one after another, 4 s each', async () => {
+    await renderHome();
+    api.attendance
+      .mockRejectedValueOnce(new ApiException('Pesan pertama.', 500))
+      .mockRejectedValueOnce(new ApiException('Pesan kedua.', 500));
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    expect(screen.getByText('Pesan pertama.')).toBeOnTheScreen();
+    expect(screen.queryByText('Pesan kedua.')).toBeNull();
+
+    await advance(SNACK_DURATION_MS + 100);
+    expect(screen.queryByText('Pesan pertama.')).toBeNull();
+    expect(screen.getByText('Pesan kedua.')).toBeOnTheScreen();
+    await advance(SNACK_DURATION_MS + 100);
+    expect(screen.queryByText('Pesan kedua.')).toBeNull();
+  });
+});
+
+describe('the early check-out reason', () => {
+  const beforeEnd = () =>
+    makeDashboard({
+      serverTime: undefined,
+      todaySchedule: makeSchedule({ check_out: '14:00:00' }),
+      todayAttendance: makeTodayAttendance(),
+    });
+  const field = () => screen.getByPlaceholderText('Contoh: izin menghadiri rapat di KKM');
+
+  async function openReason() {
+    phoneAt('13:59:00');
+    await renderHome(beforeEnd());
+    await fireEvent.press(screen.getByText('Absen Pulang'));
+    await advance(16);
+    expect(screen.getByText('Keterangan pulang awal')).toBeOnTheScreen();
+  }
+
+  it('does nothing on "Lanjutkan" with fewer than 5 characters after trimming', async () => {
+    await openReason();
+    await fireEvent.changeText(field(), ' ok ');
+    await fireEvent.press(screen.getByText('Lanjutkan'));
+    await advance(0);
+    expect(screen.getByText('Keterangan pulang awal')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue(' ok ')).toBeOnTheScreen();
+    expect(gps.isLocationServiceEnabled).not.toHaveBeenCalled();
+    expect(api.attendance).not.toHaveBeenCalled();
+  });
+
+  it('sends the trimmed reason', async () => {
+    await openReason();
+    await fireEvent.changeText(field(), ' rapat ');
+    await fireEvent.press(screen.getByText('Lanjutkan'));
+    await advance(0);
+    expect(screen.queryByText('Keterangan pulang awal')).toBeNull();
+    expect(api.attendance).toHaveBeenCalledWith('out', -7.0512, 110.4381, 9.5, 'rapat');
+  });
+
+  it('counts the characters typed out of 255 and stops at 255', async () => {
+    await openReason();
+    expect(screen.getByText('0/255')).toBeOnTheScreen();
+    await fireEvent.changeText(field(), 'izin');
+    expect(screen.getByText('4/255')).toBeOnTheScreen();
+    await fireEvent.changeText(field(), 'a'.repeat(300));
+    expect(screen.getByText('255/255')).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('a'.repeat(255))).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"Batal"', () => fireEvent.press(screen.getByText('Batal'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+  ])('sends nothing when closed with %s', async (_name, close) => {
+    await openReason();
+    await fireEvent.changeText(field(), 'rapat dinas');
+    await close();
+    await advance(0);
+    expect(screen.queryByText('Keterangan pulang awal')).toBeNull();
+    expect(api.attendance).not.toHaveBeenCalled();
+    expect(screen.getByText('Absen Pulang')).toBeOnTheScreen();
+    expect(screen.queryByText('Memeriksa lokasi…')).toBeNull();
+  });
+
+  it('opens empty again after a cancel', async () => {
+    await openReason();
+    await fireEvent.changeText(field(), 'rapat dinas');
+    await fireEvent.press(screen.getByText('Batal'));
+    await fireEvent.press(screen.getByText('Absen Pulang'));
+    await advance(16);
+    expect(screen.getByText('0/255')).toBeOnTheScreen();
+  });
+
+  it('asks nothing from the minute of check_out on', async () => {
+    phoneAt('14:00:00');
+    await renderHome(beforeEnd());
+    await fireEvent.press(screen.getByText('Absen Pulang'));
+    await advance(0);
+    expect(screen.queryByText('Keterangan pulang awal')).toBeNull();
+    expect(api.attendance).toHaveBeenCalledWith('out', -7.0512, 110.4381, 9.5, '');
+  });
+});
+
+describe('recordAttendance', () => {
+  function at(hour: number, minute: number): WallClock {
+    return { year: 2025, month: 1, day: 6, hour, minute, second: 0, millisecond: 0 };
+  }
+
+  function makeContext(overrides: Partial<RecordingContext> = {}) {
+    let submitting = false;
+    const context: RecordingContext = {
+      api: api.service,
+      dashboard: makeDashboard(),
+      now: at(7, 30),
+      isMounted: () => true,
+      isSubmitting: () => submitting,
+      setSubmitting: jest.fn((value: boolean) => {
+        submitting = value;
+      }),
+      askEarlyReason: jest.fn(async () => 'rapat'),
+      showSuccess: jest.fn(async () => {}),
+      load: jest.fn(async () => {}),
+      showError: jest.fn(),
+      onLoggedOut: jest.fn(),
+      ...overrides,
+    };
+    return context;
+  }
+
+  it('returns at once on a second call while the first is running', async () => {
+    const context = makeContext();
+    const first = recordAttendance(context);
+    const second = recordAttendance(context);
+    await second;
+    expect(gps.isLocationServiceEnabled).toHaveBeenCalledTimes(1);
+    expect(context.setSubmitting).toHaveBeenCalledTimes(1);
+    expect(first).toBeInstanceOf(Promise);
+  });
+
+  it('does nothing when both records are present', async () => {
+    const context = makeContext({
+      dashboard: makeDashboard({
+        todayAttendance: makeTodayAttendance({ check_out_at: '2025-01-06 14:05:00' }),
+      }),
+    });
+    await recordAttendance(context);
+    expect(context.setSubmitting).not.toHaveBeenCalled();
+    expect(gps.isLocationServiceEnabled).not.toHaveBeenCalled();
+  });
+
+  it('drops the answer silently when the screen is gone', async () => {
+    const sending = deferred<JsonObject>();
+    api.attendance.mockReturnValueOnce(sending.promise);
+    let mounted = true;
+    const context = makeContext({ isMounted: () => mounted });
+    const recording = recordAttendance(context);
+    await advance(0);
+    mounted = false;
+    sending.resolve(makeAttendanceResult());
+    await recording;
+    expect(context.showSuccess).not.toHaveBeenCalled();
+    expect(context.load).not.toHaveBeenCalled();
+    expect(context.showError).not.toHaveBeenCalled();
+    expect(context.setSubmitting).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends quietly when clearing the token fails after a 401', async () => {
+    api.attendance.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
+    api.session.clearToken.mockRejectedValueOnce(new Error('store locked'));
+    const context = makeContext();
+    await recordAttendance(context);
+    expect(context.onLoggedOut).not.toHaveBeenCalled();
+    expect(context.showError).not.toHaveBeenCalled();
+    expect(context.setSubmitting).toHaveBeenLastCalledWith(false);
+  });
+
+  it('never asks a reason for a check-in, even a late one', async () => {
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    const context = makeContext({ now: at(9, 0) });
+    await recordAttendance(context);
+    expect(context.askEarlyReason).not.toHaveBeenCalled();
+  });
+});
+
+describe('attendanceKind and isEarlyCheckout', () => {
+  const now = { year: 2025, month: 1, day: 6, hour: 13, minute: 59, second: 0, millisecond: 0 };
+
+  it.each([
+    ['no dashboard', null, 'in'],
+    ['no record', makeDashboard({ todayAttendance: null }), 'in'],
+    ['a record that is no object', makeDashboard({ todayAttendance: 'x' }), 'in'],
+    [
+      'a record without check-in',
+      makeDashboard({ todayAttendance: makeTodayAttendance({ check_in_at: null }) }),
+      'in',
+    ],
+    ['a check-in only', makeDashboard({ todayAttendance: makeTodayAttendance() }), 'out'],
+    [
+      'both records',
+      makeDashboard({
+        todayAttendance: makeTodayAttendance({ check_out_at: '2025-01-06 14:00:00' }),
+      }),
+      null,
+    ],
+    [
+      'a closed day with a check-in',
+      makeDashboard({ todaySchedule: null, todayAttendance: makeTodayAttendance() }),
+      'out',
+    ],
+  ])('gives %s the kind %s', (_name, dashboard, kind) => {
+    expect(attendanceKind(dashboard)).toBe(kind);
+  });
+
+  it.each([
+    ['before check_out', makeSchedule({ check_out: '14:00:00' }), true],
+    ['at check_out', makeSchedule({ check_out: '13:59' }), false],
+    ['a check_out shorter than 5 characters', makeSchedule({ check_out: '14:0' }), false],
+    ['no check_out', makeSchedule({ check_out: null }), false],
+    ['no schedule', null, false],
+  ])('reads %s as early: %s', (_name, todaySchedule, early) => {
+    expect(isEarlyCheckout(makeDashboard({ todaySchedule }), now)).toBe(early);
+  });
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+
+import { renderWithProviders, screen, act } from '../test-utils';
+import type { WallClock } from '../time/clock';
+import { middayVisual, morningVisual, type TimeVisual } from '../time/format';
+import { GRADIENT_TRANSITION_MS, WelcomeHero } from './WelcomeHero';
+
+// The native gradient receives processed colours: ARGB numbers.
+const colorsOf = (visual: TimeVisual) => [visual.gradientStart, visual.gradientEnd];
+
+function at(hour: number, minute: number, second: number): WallClock {
+  return { year: 2025, month: 5, day: 1, hour, minute, second, millisecond: 0 };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const gradient = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+const topOpacity = () =>
+  Number(
+    screen.getByTestId('hero-gradient-to', { includeHiddenElements: true }).props.style.opacity,
+  );
+
+describe('WelcomeHero', () => {
+  it('shows the name, the chip, the date and the clock with colons', async () => {
+    await renderWithProviders(<WelcomeHero teacherName="Siti Aminah" now={at(7, 5, 9)} online />);
+    expect(screen.getByText('Selamat datang,')).toBeOnTheScreen();
+    expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    expect(screen.getByText('01 Mei 2025')).toBeOnTheScreen();
+    expect(screen.getByText('07:05:09 WIB')).toBeOnTheScreen();
+  });
+
+  it('shows "Offline" with its icon', async () => {
+    await renderWithProviders(<WelcomeHero teacherName="Guru" now={at(7, 5, 9)} online={false} />);
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('icon-wifi_off_rounded', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  it('fades from the morning to the midday colours over 500 ms at 10:00', async () => {
+    const view = await renderWithProviders(
+      <WelcomeHero teacherName="Guru" now={at(9, 59, 59)} online />,
+    );
+    expect(gradient('hero-gradient-to-colors').props.colors).toEqual(colorsOf(morningVisual));
+
+    await view.rerender(<WelcomeHero teacherName="Guru" now={at(10, 0, 0)} online />);
+    expect(gradient('hero-gradient-from').props.colors).toEqual(colorsOf(morningVisual));
+    expect(gradient('hero-gradient-to-colors').props.colors).toEqual(colorsOf(middayVisual));
+    expect(topOpacity()).toBe(0);
+    await advance(GRADIENT_TRANSITION_MS / 2);
+    // Ease-out: well past half-way at half the time.
+    expect(topOpacity()).toBeGreaterThan(0.8);
+    expect(topOpacity()).toBeLessThan(1);
+    await advance(GRADIENT_TRANSITION_MS);
+    expect(topOpacity()).toBe(1);
+  });
+
+  it('does not animate when the look stays the same', async () => {
+    const view = await renderWithProviders(
+      <WelcomeHero teacherName="Guru" now={at(10, 0, 0)} online />,
+    );
+    await view.rerender(<WelcomeHero teacherName="Guru" now={at(10, 0, 1)} online />);
+    expect(topOpacity()).toBe(1);
+  });
+});
