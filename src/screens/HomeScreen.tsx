@@ -196,6 +196,8 @@ function useHomeScreenState(api: ApiService, onLoggedOut: () => void) {
   };
 }
 
+type HomeScreenState = ReturnType<typeof useHomeScreenState>;
+
 const ROUTES = [
   { key: 'attendance', title: 'Absen', icon: 'how_to_reg_rounded', testID: 'tab-attendance' },
   { key: 'history', title: 'Riwayat', icon: 'history_rounded', testID: 'tab-history' },
@@ -215,16 +217,23 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
     </View>
   );
 
-  if (dashboard === null) {
-    return (
-      <View style={styles.screen}>
+  // The messages and dialogs keep their place in the tree whichever view is shown.
+  return (
+    <View style={styles.screen}>
+      {dashboard === null ? (
         <LoadingHome errorMessage={home.errorMessage} onRetry={() => void home.load()} />
-        {snackHost}
-        {home.update.updateDialog}
-      </View>
-    );
-  }
+      ) : (
+        <DashboardView home={home} dashboard={dashboard} />
+      )}
+      {snackHost}
+      {home.dialogs}
+      {home.update.updateDialog}
+    </View>
+  );
+}
 
+function DashboardView({ home, dashboard }: { home: HomeScreenState; dashboard: JsonObject }) {
+  const insets = useSafeAreaInsets();
   const settings = dashboard.settings as JsonObject;
   const profile = dashboard.profile as JsonObject;
   const schoolName = settings.school_name == null ? 'Tandawa' : textForm(settings.school_name);
@@ -232,7 +241,7 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
   const tabKey = home.tabIndex === 0 ? 'attendance' : 'history';
 
   return (
-    <View style={styles.screen}>
+    <>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <View style={styles.appBarRow}>
           <View style={styles.logoTile}>
@@ -311,11 +320,7 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
           style={styles.navBar}
         />
       </View>
-
-      {snackHost}
-      {home.dialogs}
-      {home.update.updateDialog}
-    </View>
+    </>
   );
 }
 
