@@ -38,7 +38,7 @@ export function freePort() {
 export function buildWebApp(port) {
   const webDir = path.join(outDir, 'web');
   rmSync(webDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
