@@ -138,10 +138,16 @@ export class TeacherRepository {
       }) as SessionRow[];
   }
 
-  recordLoginFailure(username: string, atMs: number): void {
-    this.db
+  /** Gives the id of the new failure row. */
+  recordLoginFailure(username: string, atMs: number): number {
+    const info = this.db
       .prepare('INSERT INTO login_failures (username, failed_at_ms) VALUES (?, ?)')
       .run(username, atMs);
+    return Number(info.lastInsertRowid);
+  }
+
+  removeLoginFailure(id: number): void {
+    this.db.prepare('DELETE FROM login_failures WHERE id = ?').run(id);
   }
 
   /** Failure times (ms) of a username since `sinceMs`, oldest first. */

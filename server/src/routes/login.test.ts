@@ -71,6 +71,26 @@ describe('login.php', () => {
     assert.equal((await login(loginBody('siti', '246810'))).statusCode, 200);
   });
 
+  it('tries no more than five PINs sent at once, and lets a disabled holder keep no failure', async () => {
+    t = await makeTestApp();
+    await t.teacher('siti', '246810');
+    const results = await Promise.all(
+      Array.from({ length: 8 }, () => login(loginBody('siti', '111111'))),
+    );
+    assert.deepEqual(
+      results.map((r) => r.statusCode).sort(),
+      [401, 401, 401, 401, 401, 429, 429, 429],
+    );
+    assert.equal((await login(loginBody('siti', '246810'))).statusCode, 429);
+
+    await t.teacher('budi', '135790');
+    t.repos.teachers.disable(t.repos.teachers.byUsername('budi')!.id, 'now');
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await login(loginBody('budi', '135790'))).statusCode, 401);
+    }
+    assert.equal(t.repos.teachers.loginFailuresSince('budi', 0).length, 0);
+  });
+
   it('limits tries per address', async () => {
     t = await makeTestApp({ config: { loginRateLimit: { max: 3, timeWindowMs: 60_000 } } });
     for (let i = 0; i < 3; i++) await login(loginBody(`user${i}`, '111111'));

@@ -38,16 +38,21 @@ export async function login(
   const failures = repos.teachers.loginFailuresSince(key, startMs - FAILURE_WINDOW_MS);
   const remaining = lockoutRemainingMs(failures, startMs);
   if (remaining > 0) throw new HttpError(429, lockoutText(remaining));
+  // Counted as a failure before the (slow) hash check, so tries sent at once
+  // cannot all pass the lockout check above; withdrawn when the PIN is right.
+  const attempt = repos.teachers.recordLoginFailure(key, startMs);
 
   const teacher = repos.teachers.byUsername(key);
   const ok = await verifyPin(teacher?.pin_hash ?? (await dummyPinHash()), pin);
   const now = clock.now();
   if (!teacher || !ok) {
-    repos.teachers.recordLoginFailure(key, now.getTime());
     repos.teachers.pruneLoginFailures(now.getTime() - FAILURE_WINDOW_MS);
     throw new HttpError(401, TEXTS.wrongCredentials);
   }
-  if (teacher.disabled_at !== null) throw new HttpError(401, TEXTS.disabled);
+  if (teacher.disabled_at !== null) {
+    repos.teachers.removeLoginFailure(attempt);
+    throw new HttpError(401, TEXTS.disabled);
+  }
 
   repos.teachers.clearLoginFailures(key);
   const token = newToken();
