@@ -203,7 +203,13 @@ describe('decoding', () => {
       utf8('{"v":"é"}'),
       'Ã©',
     ],
-    ['an unparsable header is ISO-8859-1', 'application json', utf8('{"v":"é"}'), 'Ã©'],
+    [
+      'an unparsable header leaves the body unread',
+      'application json',
+      utf8('{"v":"é"}'),
+      undefined,
+    ],
+    ['an empty header too', '', utf8('{"v":"é"}'), undefined],
     [
       'ISO-8859-1 is not windows-1252',
       'application/json; charset=ISO-8859-1',
@@ -310,6 +316,13 @@ describe('decoding', () => {
       'Server tidak dapat memproses permintaan.',
     ],
     ['an empty 503 → the fallback', 503, '', null, 'Server tidak dapat memproses permintaan.'],
+    [
+      'an unparsable Content-Type → the fallback',
+      422,
+      '{"error":"Di luar radius sekolah."}',
+      'application/json, text/html',
+      'Server tidak dapat memproses permintaan.',
+    ],
   ])(
     'an error answer carries %s and its status',
     async (_case, status, body, contentType, message) => {

@@ -64,6 +64,14 @@ describe('decodeBody', () => {
     expect(decodeBody(bytes(0xff), 'application/json')).toBeNull();
   });
 
+  it.each([['application json'], ['text/html; charset'], ['']])(
+    'yields null for the unparsable Content-Type %j, but reads a missing one as ISO-8859-1',
+    (header) => {
+      expect(decodeBody(bytes(0x7b, 0x7d), header)).toBeNull();
+      expect(decodeBody(bytes(0x7b, 0xe9), null)).toBe('{é');
+    },
+  );
+
   it('reads a large Latin-1 body whole', () => {
     const input = new Uint8Array(100_000).map((_, i) => i % 256);
     const text = decodeBody(input, null)!;

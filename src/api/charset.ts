@@ -107,20 +107,27 @@ export function parseMediaType(header: string): MediaType | null {
   return { type: `${match[1]}/${match[2]}`.toLowerCase(), parameters };
 }
 
-/** The decoder for an answer's Content-Type: its known charset, UTF-8 for bare JSON, else ISO-8859-1. */
-export function bodyDecoder(contentType: string | null): Decoder {
-  const media = contentType === null ? null : parseMediaType(contentType);
-  if (!media) return fromCodes;
+/**
+ * The decoder for an answer's Content-Type: its known charset, UTF-8 for bare
+ * JSON, else ISO-8859-1; null for a header that is no media type, whose body
+ * is not read at all.
+ */
+export function bodyDecoder(contentType: string | null): Decoder | null {
+  if (contentType === null) return fromCodes;
+  const media = parseMediaType(contentType);
+  if (!media) return null;
   const charset = media.parameters.get('charset');
   if (charset !== undefined) return decoderFor(charset) ?? fromCodes;
   if (media.type === 'application/json') return decoderFor('utf-8') ?? fromCodes;
   return fromCodes;
 }
 
-/** The body as text, or null when its bytes are not valid in the chosen character set. */
+/** The body as text, or null when the Content-Type is unparsable or the bytes are invalid in its character set. */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string | null {
+  const decode = bodyDecoder(contentType);
+  if (decode === null) return null;
   try {
-    return bodyDecoder(contentType)(bytes);
+    return decode(bytes);
   } catch {
     return null;
   }
