@@ -150,6 +150,28 @@ describe('attendance.php check-in', () => {
     const count = t.db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number };
     assert.equal(count.n, 1);
   });
+
+  it('gives one record per kind when two phones post at once over real HTTP', async () => {
+    const phone = await at('13:00:00');
+    const otherPhone = await t.teacher('siti');
+    const base = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const send = (token: string, kind: string) =>
+      fetch(`${base}${API}/attendance.php`, {
+        method: 'POST',
+        headers: bearer(token),
+        body: JSON.stringify(atSchool({ kind, earlyLeaveReason: 'Rapat dinas' })),
+      }).then(async (res) => ({ status: res.status, body: await res.json() }));
+    for (const [kind, error] of [
+      ['in', 'Absen masuk hari ini sudah tercatat.'],
+      ['out', 'Absen pulang hari ini sudah tercatat.'],
+    ]) {
+      const results = await Promise.all([send(phone, kind), send(otherPhone, kind)]);
+      assert.deepEqual(results.map((r) => r.status).sort(), [200, 409], kind);
+      assert.equal(results.find((r) => r.status === 409)?.body.error, error);
+    }
+    const rows = t.db.prepare('SELECT check_out_at FROM attendance').all();
+    assert.deepEqual(rows, [{ check_out_at: '2026-12-14T13:00:00+07:00' }]);
+  });
 });
 
 describe('attendance.php check-out', () => {
