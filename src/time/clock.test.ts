@@ -6,20 +6,8 @@ import {
   wallClockToUtcMs,
   weekday,
   wibNow,
-  type WallClock,
 } from './clock';
-
-function clock(
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-  second = 0,
-  millisecond = 0,
-): WallClock {
-  return { year, month, day, hour, minute, second, millisecond };
-}
+import { clock } from './clockFixtures';
 
 describe('wibNow', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { jsonInteger, jsonReal, type JsonValue } from '../api/json';
 import { wallClockFromUtcMs, type WallClock } from './clock';
+import { clock } from './clockFixtures';
 import {
   afternoonVisual,
   eveningVisual,
@@ -16,18 +17,6 @@ import {
   timeVisual,
   two,
 } from './format';
-
-function clock(
-  year: number,
-  month: number,
-  day: number,
-  hour = 0,
-  minute = 0,
-  second = 0,
-  millisecond = 0,
-): WallClock {
-  return { year, month, day, hour, minute, second, millisecond };
-}
 
 const at = (hour: number, minute = 0, second = 0, millisecond = 0) =>
   clock(2025, 1, 6, hour, minute, second, millisecond);
