@@ -1,6 +1,7 @@
 import { LosslessNumber } from 'lossless-json';
 
 import {
+  integerFromText,
   isJsonObject,
   jsonInteger,
   jsonReal,
@@ -64,6 +65,19 @@ describe('number', () => {
     ['an absent value', undefined, 0],
   ])('of %s is %p', (_case, value, expected) => {
     expect(Object.is(number(value as never), expected)).toBe(true);
+  });
+});
+
+describe('integerFromText', () => {
+  it.each<[string, number | null]>([
+    ['0', 0],
+    ['-0', 0],
+    [' +7 ', 7],
+    ['', null],
+    ['1.0', null],
+    ['abc', null],
+  ])('of %j is %p', (text, expected) => {
+    expect(integerFromText(text)).toBe(expected);
   });
 });
 

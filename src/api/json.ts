@@ -72,10 +72,14 @@ export function textForm(value: JsonValue | undefined): string {
   return stringifyJson(value);
 }
 
-/** The text form read as an integer ('  12 ' → 12, '-4' → -4); anything else, reals included, is 0. */
-export function number(value: JsonValue | undefined): number {
-  const text = textForm(value);
-  if (!LENIENT_INTEGER_TEXT.test(text)) return 0;
+/** A text read as an integer ('  12 ' → 12, '-4' → -4), or null when it is none. */
+export function integerFromText(text: string): number | null {
+  if (!LENIENT_INTEGER_TEXT.test(text)) return null;
   // `+ 0` turns a "-0" into 0.
   return parseInt(text.trim(), 10) + 0;
+}
+
+/** The text form read as an integer; anything else, reals included, is 0. */
+export function number(value: JsonValue | undefined): number {
+  return integerFromText(textForm(value)) ?? 0;
 }

@@ -1,6 +1,6 @@
 // Every text the screens make from server data or the clock. None of these
 // fails: unusable input gives "—", the input itself, 0 or false.
-import { number, textForm, type JsonValue } from '../api/json';
+import { integerFromText, number, textForm, type JsonValue } from '../api/json';
 import {
   WIB_OFFSET_MS,
   wallClockFromUtcMs,
@@ -77,13 +77,6 @@ export function shortDateTime(v: JsonValue | undefined): string {
   return s.slice(11, 16).replace(/:/g, '.');
 }
 
-// The reading of `number`, except that an unreadable text is told apart from 0.
-const LENIENT_INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
-
-function readInteger(text: string): number | null {
-  return LENIENT_INTEGER_TEXT.test(text) ? number(text) : null;
-}
-
 /**
  * Whether t is at or past the schedule time v ('15:00:00') on t's own date.
  * Hours and minutes beyond range carry over: '24:00' is the next midnight.
@@ -91,8 +84,9 @@ function readInteger(text: string): number | null {
 export function isTimeAtOrAfter(t: WallClock, v: JsonValue | undefined): boolean {
   const parts = textForm(v).split(':');
   if (parts.length < 2) return false;
-  const hour = readInteger(parts[0]);
-  const minute = readInteger(parts[1]);
+  // Read as `number` reads, except that an unreadable part is told apart from 0.
+  const hour = integerFromText(parts[0]);
+  const minute = integerFromText(parts[1]);
   if (hour === null || minute === null) return false;
   const dayStart = wallClockToUtcMs({ ...t, hour: 0, minute: 0, second: 0, millisecond: 0 });
   const target = dayStart + hour * 3_600_000 + minute * 60_000;
