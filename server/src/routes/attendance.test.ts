@@ -247,4 +247,13 @@ describe('attendance.php bad input', () => {
     }
     assert.equal(record(), undefined);
   });
+
+  it('answers 401 to a caller without a live session before reading the body', async () => {
+    await at('07:05:00');
+    for (const body of ['{"kind":', '', JSON.stringify(atSchool())]) {
+      const res = await post('x'.repeat(43), body);
+      assert.equal(res.status, 401, body);
+      assert.deepEqual(res.body, { error: 'Sesi berakhir. Silakan login kembali.' });
+    }
+  });
 });

@@ -40,7 +40,7 @@ const schema = {
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: AttendanceBody }>(
     '/attendance.php',
-    { schema, preHandler: requireSession },
+    { schema, onRequest: requireSession },
     async (request) => {
       const body = request.body;
       const result = recordAttendance(app.repos, app.clock, sessionOf(request).teacher_id, {

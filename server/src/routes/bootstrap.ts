@@ -49,7 +49,7 @@ const schema = {
 } as const;
 
 export const bootstrapRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/bootstrap.php', { schema, preHandler: requireSession }, async (request) =>
+  app.get('/bootstrap.php', { schema, onRequest: requireSession }, async (request) =>
     dashboard(app.repos, app.clock, sessionOf(request)),
   );
 };

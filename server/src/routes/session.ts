@@ -8,7 +8,7 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler of every bearer route: a live session or a 401. */
+/** onRequest hook of every bearer route: a live session or a 401, before the body is read. */
 export async function requireSession(request: FastifyRequest): Promise<void> {
   const { repos, clock } = request.server;
   request.teacher = authenticate(repos, clock, request.headers.authorization);
