@@ -2,8 +2,9 @@
 // the home screen only while it is asked, so the typed text dies with it.
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { AppTextField } from '../views/components';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
 
@@ -61,19 +62,15 @@ export function EarlyReasonDialog({ onClose }: { onClose: (reason: string | null
           <Text style={styles.title}>Keterangan pulang awal</Text>
         </View>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
+          <AppTextField
             autoFocus
             multiline
             value={text}
             onChangeText={onChangeText}
             placeholder="Contoh: izin menghadiri rapat di KKM"
             returnKeyType="default"
-            outlineColor={colors.borderGrey}
-            activeOutlineColor={colors.primaryGreen}
             style={styles.field}
             contentStyle={styles.fieldContent}
-            outlineStyle={styles.fieldOutline}
           />
           <Text style={styles.counter}>
             {count}/{REASON_MAX_LENGTH}
@@ -102,14 +99,13 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   title: { flex: 1, color: colors.ink, fontSize: 18, fontWeight: '800' },
-  field: { backgroundColor: colors.fieldFill, fontSize: 15, lineHeight: LINE_HEIGHT },
+  field: { fontSize: 15, lineHeight: LINE_HEIGHT },
   fieldContent: {
     minHeight: 3 * LINE_HEIGHT + 24,
     maxHeight: 5 * LINE_HEIGHT + 24,
     paddingTop: 12,
     paddingBottom: 12,
   },
-  fieldOutline: { borderRadius: 16 },
   counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.mutedText, fontSize: 12 },
   continue: { borderRadius: 14 },
 });

@@ -1,4 +1,5 @@
 import React from 'react';
+import { BackHandler } from 'react-native';
 
 import { ApiException, TimeoutException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
@@ -12,6 +13,7 @@ import {
 } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen, within } from '../test-utils';
 import type { WallClock } from '../time/clock';
+import { colors } from '../views/palette';
 import { AUTO_CLOSE_MS } from './AttendanceSuccessDialog';
 import { SNACK_DURATION_MS } from './errorSnacks';
 import { HomeScreen } from './HomeScreen';
@@ -324,6 +326,18 @@ describe('the early check-out reason', () => {
     });
   const field = () => screen.getByPlaceholderText('Contoh: izin menghadiri rapat di KKM');
 
+  // The system back action reaches the dialog through the handler it registered last.
+  let backListeners: jest.SpyInstance;
+  beforeEach(() => {
+    backListeners = jest.spyOn(BackHandler, 'addEventListener');
+  });
+  afterEach(() => backListeners.mockRestore());
+  const pressBack = () =>
+    act(() => {
+      const registered = backListeners.mock.calls.filter(([name]) => name === 'hardwareBackPress');
+      registered.at(-1)?.[1]();
+    });
+
   async function openReason() {
     phoneAt('13:59:00');
     await renderHome(beforeEnd());
@@ -365,6 +379,7 @@ describe('the early check-out reason', () => {
   it.each([
     ['"Batal"', () => fireEvent.press(screen.getByText('Batal'))],
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['the back action', pressBack],
   ])('sends nothing when closed with %s', async (_name, close) => {
     await openReason();
     await fireEvent.changeText(field(), 'rapat dinas');
@@ -374,6 +389,16 @@ describe('the early check-out reason', () => {
     expect(api.attendance).not.toHaveBeenCalled();
     expect(screen.getByText('Absen Pulang')).toBeOnTheScreen();
     expect(screen.queryByText('Memeriksa lokasi…')).toBeNull();
+  });
+
+  it('draws the focused outline of every text field', async () => {
+    await openReason();
+    await fireEvent(field(), 'focus');
+    expect(screen.getByTestId('text-input-outline', { includeHiddenElements: true })).toHaveStyle({
+      borderWidth: 1.6,
+      borderColor: colors.primaryGreen,
+      borderRadius: 16,
+    });
   });
 
   it('opens empty again after a cancel', async () => {
