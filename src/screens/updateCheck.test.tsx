@@ -4,6 +4,7 @@ import type { ApiService } from '../api/ApiService';
 import { ApiException, TimeoutException } from '../api/errors';
 import { jsonInteger, jsonReal, type JsonObject } from '../api/json';
 import { openExternalLink } from '../platform/linkOpener';
+import { colors } from '../views/palette';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../test-utils';
 import {
   DOWNLOAD_LINK_ERROR,
@@ -190,6 +191,25 @@ describe('the update card and dialog', () => {
     expect(
       screen.getByText('Perbarui aplikasi agar mendapatkan tampilan dan perbaikan terbaru.'),
     ).toBeOnTheScreen();
+  });
+
+  it('draws the card in amber and the dialog in green', async () => {
+    await renderWithUpdate();
+    const cardIcon = screen.getByTestId('icon-system_update_rounded', {
+      includeHiddenElements: true,
+    });
+    expect(cardIcon).toHaveStyle({ color: colors.amber, fontSize: 24 });
+    expect(cardIcon.parent).toHaveStyle({ backgroundColor: colors.white, width: 44 });
+    const dialogIcon = screen.getByTestId('icon-system_update_alt_rounded', {
+      includeHiddenElements: true,
+    });
+    expect(dialogIcon).toHaveStyle({ color: colors.primaryGreen, fontSize: 30 });
+    expect(dialogIcon.parent).toHaveStyle({ backgroundColor: colors.paleGreen, width: 64 });
+    expect(screen.getByText('Perbaikan lokasi dan tampilan riwayat.')).toHaveStyle({
+      color: colors.mutedText,
+      textAlign: 'center',
+    });
+    expect(screen.getByText('Versi terbaru tersedia')).toHaveStyle({ textAlign: 'center' });
   });
 
   it('shows an empty body for an empty message', async () => {

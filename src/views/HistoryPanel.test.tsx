@@ -54,6 +54,11 @@ describe('the header', () => {
     expect(screen.getByText('Belum ada riwayat')).toBeOnTheScreen();
     expect(screen.getByText('Catatan absensi Anda akan tampil di sini.')).toBeOnTheScreen();
     expect(summary()).toBeNull();
+    const icon = screen.getByTestId('icon-history_toggle_off_rounded', {
+      includeHiddenElements: true,
+    });
+    expect(icon).toHaveStyle({ color: colors.primaryGreen });
+    expect(icon.parent).toHaveStyle({ backgroundColor: colors.paleGreen });
   });
 
   it('counts the records, whatever they hold', async () => {
