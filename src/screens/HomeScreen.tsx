@@ -19,7 +19,7 @@ import { ApiException, readableError } from '../api/errors';
 import { isJsonObject, textForm, type JsonObject } from '../api/json';
 import { measureServerOffset, wibNow } from '../time/clock';
 import { AttendancePanel } from '../views/AttendancePanel';
-import { AppBarAction, ErrorBox } from '../views/components';
+import { AppBarAction, bottomNavigationLook, ErrorBox } from '../views/components';
 import { HistoryPanel } from '../views/HistoryPanel';
 import { AppIcon } from '../views/icons';
 import { LoadingHome } from '../views/LoadingHome';
@@ -312,11 +312,13 @@ function DashboardView({ home, dashboard }: { home: HomeScreenState; dashboard: 
               color={focused ? colors.primaryGreen : colors.ink}
             />
           )}
-          renderLabel={({ route }) => <Text style={styles.navLabel}>{route.title}</Text>}
+          renderLabel={({ route }) => (
+            <Text style={bottomNavigationLook.labelStyle}>{route.title}</Text>
+          )}
           renderTouchable={({ key, style, ...props }) => (
             <TouchableRipple key={key} {...props} style={[style, styles.navItem]} />
           )}
-          activeIndicatorStyle={styles.navIndicator}
+          activeIndicatorStyle={bottomNavigationLook.activeIndicatorStyle}
           style={styles.navBar}
         />
       </View>
@@ -414,7 +416,5 @@ const styles = StyleSheet.create({
   },
   navBar: { backgroundColor: colors.white },
   navItem: { height: NAV_HEIGHT, justifyContent: 'center' },
-  navIndicator: { backgroundColor: colors.paleGreen },
-  navLabel: { color: colors.ink, fontSize: 12, fontWeight: '800', textAlign: 'center' },
   snackHost: { position: 'absolute', left: 0, right: 0 },
 });

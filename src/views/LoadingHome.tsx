@@ -2,9 +2,9 @@
 // "Coba lagi" as the only control (no reload, no sign-out yet).
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
-import { ErrorBox } from './components';
+import { appBarLook, ErrorBox, FilledButton } from './components';
 import { AppIcon } from './icons';
 import { colors } from './palette';
 
@@ -17,8 +17,12 @@ export function LoadingHome({
 }) {
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.appBar} elevated={false}>
-        <Appbar.Content title="Tandawa" titleStyle={styles.title} />
+      <Appbar.Header style={appBarLook.style} elevated={appBarLook.elevated}>
+        <Appbar.Content
+          title="Tandawa"
+          color={appBarLook.color}
+          titleStyle={[appBarLook.titleStyle, styles.title]}
+        />
       </Appbar.Header>
       <View style={styles.body}>
         {errorMessage === null ? (
@@ -29,20 +33,14 @@ export function LoadingHome({
         ) : (
           <View style={styles.failure}>
             <ErrorBox message={errorMessage} />
-            <Button
-              mode="contained"
+            <FilledButton
               onPress={onRetry}
               icon={({ size, color }) => (
                 <AppIcon name="refresh_rounded" size={size} color={color} />
               )}
-              buttonColor={colors.primaryGreen}
-              textColor={colors.white}
-              style={styles.retry}
-              contentStyle={styles.retryContent}
-              labelStyle={styles.retryLabel}
             >
               Coba lagi
-            </Button>
+            </FilledButton>
           </View>
         )}
       </View>
@@ -52,12 +50,8 @@ export function LoadingHome({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  appBar: { backgroundColor: colors.white },
-  title: { color: colors.ink, fontWeight: '900' },
+  title: { fontWeight: '900' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   waiting: { color: colors.mutedText, marginTop: 16 },
   failure: { alignSelf: 'stretch' },
-  retry: { borderRadius: 17 },
-  retryContent: { height: 54 },
-  retryLabel: { fontSize: 16, fontWeight: '800' },
 });
