@@ -1,5 +1,5 @@
 import React from 'react';
-import { TextInput } from 'react-native';
+import { Keyboard, Platform, TextInput, type KeyboardEvent } from 'react-native';
 
 import type { ApiService } from '../api/ApiService';
 import { ApiException, Exception, TIMEOUT_TEXT, TimeoutException } from '../api/errors';
@@ -357,5 +357,58 @@ describe('LoginScreen', () => {
     await unmount();
     expect(commit).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
+  });
+
+  describe('keyboard room', () => {
+    /** Captures the screen's keyboard listeners so a test can play the keyboard. */
+    function playKeyboard() {
+      const listeners = new Set<{ name: string; listener: (event: KeyboardEvent) => void }>();
+      jest.spyOn(Keyboard, 'addListener').mockImplementation((name, listener) => {
+        const entry = { name, listener: listener as (event: KeyboardEvent) => void };
+        listeners.add(entry);
+        return { remove: () => listeners.delete(entry) } as unknown as ReturnType<
+          typeof Keyboard.addListener
+        >;
+      });
+      const emit = (name: 'keyboardDidShow' | 'keyboardDidHide', height: number) =>
+        act(async () => {
+          for (const entry of [...listeners]) {
+            if (entry.name !== name) continue;
+            entry.listener({
+              duration: 0,
+              easing: 'keyboard',
+              startCoordinates: { screenX: 0, screenY: 915, width: 412, height: 0 },
+              endCoordinates: { screenX: 0, screenY: 915 - height, width: 412, height },
+            });
+          }
+        });
+      return { emit, listening: () => listeners.size };
+    }
+    const room = () => screen.getByTestId('login-keyboard-room');
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it('on Android shrinks the scroll area by the open keyboard and restores it when it closes', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const keyboard = playKeyboard();
+      const { unmount } = await show(makeLogin());
+      expect(room()).toHaveStyle({ paddingBottom: 0 });
+
+      await keyboard.emit('keyboardDidShow', 310);
+      expect(room()).toHaveStyle({ paddingBottom: 310 });
+      await keyboard.emit('keyboardDidHide', 0);
+      expect(room()).toHaveStyle({ paddingBottom: 0 });
+
+      await unmount();
+      expect(keyboard.listening()).toBe(0);
+    });
+
+    it('leaves the room to the platform elsewhere', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const keyboard = playKeyboard();
+      await show(makeLogin());
+      await keyboard.emit('keyboardDidShow', 310);
+      expect(room()).toHaveStyle({ paddingBottom: 0 });
+    });
   });
 });

@@ -4,6 +4,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   Image,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -63,6 +64,7 @@ export function LoginScreen({
   const shown = useRef(true);
   const committed = useRef(false);
   const pinField = useRef<React.ComponentRef<typeof TextInput>>(null);
+  const keyboardInset = useAndroidKeyboardInset();
 
   useEffect(() => {
     shown.current = true;
@@ -111,7 +113,8 @@ export function LoginScreen({
       </View>
       <SafeAreaView style={styles.fill}>
         <KeyboardAvoidingView
-          style={styles.fill}
+          testID="login-keyboard-room"
+          style={[styles.fill, { paddingBottom: keyboardInset }]}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           <ScrollView
@@ -239,6 +242,27 @@ export function LoginScreen({
       </SafeAreaView>
     </View>
   );
+}
+
+/**
+ * The keyboard's height above the bottom inset on Android. The app draws edge
+ * to edge there, so the window no longer shrinks for the keyboard: the screen
+ * shrinks its scroll view itself, so the fields can scroll clear of it.
+ */
+function useAndroidKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setInset(Math.max(0, event.endCoordinates.height)),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return inset;
 }
 
 function fieldIcon(name: IconName) {
