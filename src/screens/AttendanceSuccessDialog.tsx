@@ -27,7 +27,7 @@ export function AttendanceSuccessDialog(props: {
     return () => clearTimeout(closeTimer);
   }, []);
 
-  const distance = textForm(result.distance);
+  const distance = result.distance == null ? '—' : textForm(result.distance);
   return (
     <Portal>
       <Dialog
@@ -51,11 +51,7 @@ export function AttendanceSuccessDialog(props: {
               value={shortDateTime(result.serverTime)}
             />
             <View style={styles.divider} />
-            <SuccessDetail
-              icon="near_me"
-              label="Jarak"
-              value={`${distance === '' ? '—' : distance} m`}
-            />
+            <SuccessDetail icon="near_me" label="Jarak" value={`${distance} m`} />
           </View>
           <View style={styles.progressWrap}>
             <ProgressBar

@@ -115,6 +115,8 @@ describe('a check-in that succeeds', () => {
 
   it.each([
     ['no distance', '— m', makeAttendanceResult({ distance: null })],
+    ['a missing distance', '— m', makeAttendanceResult({ distance: undefined })],
+    ['an empty distance text', ' m', makeAttendanceResult({ distance: '' })],
     ['a distance as text', '35 m', makeAttendanceResult({ distance: '35' })],
     ['an integer distance', '8 m', makeAttendanceResult({ distance: 8 })],
   ])('shows %s as %s', async (_name, shown, result) => {
@@ -122,7 +124,8 @@ describe('a check-in that succeeds', () => {
     api.attendance.mockResolvedValueOnce(result);
     await fireEvent.press(screen.getByText('Absen Masuk'));
     await advance(16);
-    expect(screen.getByText(shown)).toBeOnTheScreen();
+    // As written: an empty distance text keeps its blank.
+    expect(screen.getByText(shown, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
   it('ignores a second tap while the first recording runs', async () => {
