@@ -146,6 +146,12 @@ describe('admin CLI', () => {
       assert.equal((await admin('teacher', 'disable', '--username', 'budi')).code, 0);
       assert.equal(r.teachers.activeSession('h1'), undefined);
       assert.match((await admin('teacher', 'list')).out, /budi\tBudi Santoso\tdisabled/);
+      // Admins read every stamp in WIB, whatever the machine's zone.
+      assert.match(
+        (await admin('session', 'list', '--username', 'budi', '--all')).out,
+        /\t2026-12-14T10:00:00\+07:00$/,
+      );
+      assert.match((await admin('teacher', 'list')).out, /\tdisabled\t2026-12-14T10:00:00\+07:00/);
     } finally {
       close();
     }

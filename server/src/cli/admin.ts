@@ -4,7 +4,7 @@ import { type Db, migrate, openDatabase } from '../db.ts';
 import { HttpError } from '../errors.ts';
 import { type Repositories, makeRepositories } from '../repositories/index.ts';
 import type { School, WeeklyDay } from '../repositories/schoolRepository.ts';
-import { DAY_NAMES, isValidDate } from '../rules/wib.ts';
+import { DAY_NAMES, isValidDate, wibStamp } from '../rules/wib.ts';
 import {
   addAttendance,
   addTeacher,
@@ -310,7 +310,7 @@ const COMMANDS: Record<string, Handler> = {
   },
   'teacher disable': (repos, v, io, clock) => {
     const teacher = requireTeacher(repos, need(v, 'username'));
-    repos.teachers.disable(teacher.id, clock.now().toISOString());
+    repos.teachers.disable(teacher.id, wibStamp(clock.now()));
     io.out(`teacher ${teacher.username} disabled; their sessions are revoked`);
   },
   'teacher enable': (repos, v, io) => {
@@ -347,7 +347,7 @@ const COMMANDS: Record<string, Handler> = {
     );
   },
   'session revoke': (repos, v, io, clock) => {
-    const at = clock.now().toISOString();
+    const at = wibStamp(clock.now());
     if (typeof v.id === 'string') {
       const id = numberOption(v, 'id', positiveInt, 'a session id');
       if (!repos.teachers.revokeSession(id!, at))
@@ -370,7 +370,7 @@ const COMMANDS: Record<string, Handler> = {
       version: need(v, 'version'),
       download_url: url,
       message: typeof v.message === 'string' ? v.message : null,
-      published_at: clock.now().toISOString(),
+      published_at: wibStamp(clock.now()),
     });
     io.out(`build ${build} published`);
   },

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { dateMinusDays, normalizeTime, weekdayOfDate, wibIsoMillis, wibParts } from './wib.ts';
+import {
+  dateMinusDays,
+  normalizeTime,
+  weekdayOfDate,
+  wibIsoMillis,
+  wibParts,
+  wibStamp,
+} from './wib.ts';
 
 describe('WIB conversions', () => {
   it('shifts by seven hours whatever the machine zone, across midnight and the year', () => {
@@ -12,6 +19,7 @@ describe('WIB conversions', () => {
     for (const [utc, date, time, weekday, iso] of cases) {
       assert.deepEqual(wibParts(new Date(utc)), { date, time, weekday }, utc);
       assert.equal(wibIsoMillis(new Date(utc)), iso);
+      assert.equal(wibStamp(new Date(utc)), iso.replace(/\.\d{3}/, ''));
       assert.equal(weekdayOfDate(date), weekday);
     }
   });

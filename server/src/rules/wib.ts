@@ -39,6 +39,12 @@ export function wibTimestamp(date: string, time: string): string {
   return `${date}T${time}+07:00`;
 }
 
+/** "2026-12-19T07:05:09+07:00" for an instant: what admins see of sessions, teachers and builds. */
+export function wibStamp(instant: Date): string {
+  const { date, time } = wibParts(instant);
+  return wibTimestamp(date, time);
+}
+
 export function weekdayOfDate(date: string): number {
   const d = new Date(`${date}T00:00:00Z`);
   return ((d.getUTCDay() + 6) % 7) + 1;

@@ -3,7 +3,7 @@ import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { hashPin, isValidPin, randomPin } from '../rules/auth.ts';
 import { checkInStatus } from '../rules/schedule.ts';
-import { isValidDate, normalizeTime, wibTimestamp } from '../rules/wib.ts';
+import { isValidDate, normalizeTime, wibStamp, wibTimestamp } from '../rules/wib.ts';
 import { normalizeUsername } from './authService.ts';
 import { scheduleFor } from './dayService.ts';
 
@@ -29,7 +29,7 @@ export async function addTeacher(
     username,
     name: input.name.trim(),
     pin_hash: await hashPin(pin),
-    created_at: clock.now().toISOString(),
+    created_at: wibStamp(clock.now()),
   });
   return { id, pin };
 }

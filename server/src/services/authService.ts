@@ -11,6 +11,7 @@ import {
   newToken,
   verifyPin,
 } from '../rules/auth.ts';
+import { wibStamp } from '../rules/wib.ts';
 
 export function normalizeUsername(username: string): string {
   return username.trim().toLowerCase();
@@ -56,7 +57,7 @@ export async function login(
 
   repos.teachers.clearLoginFailures(key);
   const token = newToken();
-  repos.teachers.createSession(teacher.id, hashToken(token), device, now.toISOString());
+  repos.teachers.createSession(teacher.id, hashToken(token), device, wibStamp(now));
   return { token, name: teacher.name };
 }
 
@@ -71,6 +72,6 @@ export function authenticate(
   const match = BEARER.exec(authorization?.trim() ?? '');
   const session = match ? repos.teachers.activeSession(hashToken(match[1])) : undefined;
   if (!session) throw new HttpError(401, TEXTS.unauthorized);
-  repos.teachers.touchSession(session.session_id, clock.now().toISOString());
+  repos.teachers.touchSession(session.session_id, wibStamp(clock.now()));
   return session;
 }
