@@ -1,10 +1,18 @@
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { registerRootComponent } from 'expo';
+
 import { ApiService } from './api/ApiService';
-import { TandawaApp } from './main';
+import { baseUrlProblem } from './config';
+import { main, TandawaApp } from './main';
+import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { SessionStore } from './session/SessionStore';
 import { act, renderWithProviders, screen, fireEvent } from './test-utils';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+jest.mock('./config', () => ({ ...jest.requireActual('./config'), baseUrlProblem: jest.fn() }));
+jest.mock('./platform/systemUi', () => ({ lockPortrait: jest.fn(), styleSystemBars: jest.fn() }));
 
 jest.mock('./api/ApiService', () => ({ ApiService: jest.fn() }));
 jest.mock('./session/SessionStore', () => ({ SessionStore: jest.fn() }));
@@ -98,5 +106,44 @@ describe('session gate', () => {
     expect(screen.getByText('home:1')).toBeTruthy();
     expect(ApiService).toHaveBeenCalledTimes(1);
     expect(SessionStore).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('main', () => {
+  const steps: string[] = [];
+  beforeEach(() => {
+    steps.length = 0;
+    jest.mocked(lockPortrait).mockImplementation(() => {
+      steps.push('lock portrait');
+      return new Promise<void>(() => undefined);
+    });
+    jest.mocked(styleSystemBars).mockImplementation(() => steps.push('system bars'));
+    jest.mocked(registerRootComponent).mockImplementation(() => steps.push('root'));
+    storeReturning(Promise.resolve(null));
+  });
+
+  function registeredRoot() {
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as React.ComponentType;
+    return renderWithProviders(<Root />);
+  }
+
+  it('locks the orientation, styles the bars, then starts the root, which waits for the lock', async () => {
+    jest.mocked(baseUrlProblem).mockReturnValue(null);
+    main();
+    expect(steps).toEqual(['lock portrait', 'system bars', 'root']);
+    await registeredRoot();
+    await act(async () => {});
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(SessionStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the address problem instead of the app', async () => {
+    jest.mocked(baseUrlProblem).mockReturnValue('Alamat server harus memakai HTTPS: http://x');
+    main();
+    expect(steps).toEqual(['root']);
+    await registeredRoot();
+    expect(screen.getByText('Alamat server harus memakai HTTPS: http://x')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(SessionStore).not.toHaveBeenCalled();
   });
 });
