@@ -2,7 +2,7 @@ import React from 'react';
 
 import { ApiException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
-import { deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
+import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
 import { makeDashboard } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
 import { HomeScreen, TAB_FADE_MS, UNREADABLE_DASHBOARD_TEXT } from './HomeScreen';
@@ -22,12 +22,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function renderHome() {
   const view = await renderWithProviders(
@@ -212,24 +206,35 @@ describe('the end of the session', () => {
     expect(onLoggedOut).toHaveBeenCalledTimes(1);
   });
 
-  it('still ends the session when a 401 arrives after the screen is gone', async () => {
-    const first = deferred<JsonObject>();
-    api.bootstrap.mockReturnValueOnce(first.promise);
-    const view = await renderHome();
-    await view.unmount();
-    await act(async () => first.reject(new ApiException('Silakan login kembali.', 401)));
-    expect(api.session.clearToken).toHaveBeenCalledTimes(1);
-    expect(onLoggedOut).toHaveBeenCalledTimes(1);
-  });
-
-  it('drops a late answer for a screen that is gone', async () => {
-    const first = deferred<JsonObject>();
-    api.bootstrap.mockReturnValueOnce(first.promise);
-    const view = await renderHome();
-    await view.unmount();
-    await act(async () => first.reject(new Error('Network request failed')));
-    expect(onLoggedOut).not.toHaveBeenCalled();
-  });
+  type Load = ReturnType<typeof deferred<JsonObject>>;
+  it.each([
+    {
+      answer: 'a 401',
+      settle: (load: Load) => load.reject(new ApiException('Silakan login kembali.', 401)),
+      endsSession: true,
+    },
+    {
+      answer: 'a network failure',
+      settle: (load: Load) => load.reject(new Error('Network request failed')),
+      endsSession: false,
+    },
+    {
+      answer: 'a dashboard',
+      settle: (load: Load) => load.resolve(makeDashboard()),
+      endsSession: false,
+    },
+  ])(
+    'answered with $answer after the screen is gone, ends the session: $endsSession',
+    async ({ settle, endsSession }) => {
+      const first = deferred<JsonObject>();
+      api.bootstrap.mockReturnValueOnce(first.promise);
+      const view = await renderHome();
+      await view.unmount();
+      await act(async () => settle(first));
+      expect(api.session.clearToken).toHaveBeenCalledTimes(endsSession ? 1 : 0);
+      expect(onLoggedOut).toHaveBeenCalledTimes(endsSession ? 1 : 0);
+    },
+  );
 
   it('signs out through the API and then leaves', async () => {
     await renderLoaded();

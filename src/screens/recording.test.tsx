@@ -4,15 +4,15 @@ import { BackHandler } from 'react-native';
 import { ApiException, TimeoutException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import * as location from '../platform/location';
-import { deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
+import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
 import {
   makeAttendanceResult,
   makeDashboard,
   makeSchedule,
   makeTodayAttendance,
+  wibAt,
 } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen, within } from '../test-utils';
-import type { WallClock } from '../time/clock';
 import { colors } from '../views/palette';
 import { AUTO_CLOSE_MS } from './AttendanceSuccessDialog';
 import { SNACK_DURATION_MS } from './errorSnacks';
@@ -60,12 +60,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** The home screen on a dashboard without a server offset. */
 async function renderHome(dashboard: JsonObject = makeDashboard({ serverTime: undefined })) {
@@ -424,16 +418,12 @@ describe('the early check-out reason', () => {
 });
 
 describe('recordAttendance', () => {
-  function at(hour: number, minute: number): WallClock {
-    return { year: 2025, month: 1, day: 6, hour, minute, second: 0, millisecond: 0 };
-  }
-
   function makeContext(overrides: Partial<RecordingContext> = {}) {
     let submitting = false;
     const context: RecordingContext = {
       api: api.service,
       dashboard: makeDashboard(),
-      now: at(7, 30),
+      now: wibAt(7, 30),
       isMounted: () => true,
       isSubmitting: () => submitting,
       setSubmitting: jest.fn((value: boolean) => {
@@ -498,14 +488,14 @@ describe('recordAttendance', () => {
 
   it('never asks a reason for a check-in, even a late one', async () => {
     api.attendance.mockResolvedValueOnce(makeAttendanceResult());
-    const context = makeContext({ now: at(9, 0) });
+    const context = makeContext({ now: wibAt(9, 0) });
     await recordAttendance(context);
     expect(context.askEarlyReason).not.toHaveBeenCalled();
   });
 });
 
 describe('attendanceKind and isEarlyCheckout', () => {
-  const now = { year: 2025, month: 1, day: 6, hour: 13, minute: 59, second: 0, millisecond: 0 };
+  const now = wibAt(13, 59);
 
   it.each([
     ['no dashboard', null, 'in'],

@@ -1,7 +1,9 @@
-// A scripted stand-in for ApiService: every operation is a jest mock that the
-// test answers, by default with a request that never completes.
+// Scripted stand-ins for the screen tests: an ApiService whose every operation
+// is a jest mock the test answers (by default a request that never completes),
+// promises settled by hand, and steps of jest's fake clock.
 import type { ApiService } from '../api/ApiService';
 import type { JsonObject } from '../api/json';
+import { act } from '../test-utils';
 
 export interface FakeApi {
   session: {
@@ -42,4 +44,11 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Moves jest's fake clock on and lets React apply what the timers caused. */
+export async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

@@ -3,6 +3,12 @@
 // sends it.
 import type { JsonObject, JsonValue } from '../api/json';
 import { jsonReal } from '../api/json';
+import type { WallClock } from '../time/clock';
+
+/** A WIB wall-clock time on the day of these answers, Monday 6 January 2025. */
+export function wibAt(hour: number, minute: number, second = 0): WallClock {
+  return { year: 2025, month: 1, day: 6, hour, minute, second, millisecond: 0 };
+}
 
 /** A working day, 07:00 to 14:00 WIB, on time until 07:15. */
 export function makeSchedule(overrides: JsonObject = {}): JsonObject {

@@ -6,14 +6,11 @@ import {
   makeDashboard,
   makeSchedule,
   makeTodayAttendance,
+  wibAt,
 } from '../testing/makeDashboard';
 import { fireEvent, renderWithProviders, screen } from '../test-utils';
 import type { WallClock } from '../time/clock';
 import { AttendancePanel, type PanelKind } from './AttendancePanel';
-
-function at(hour: number, minute: number, second = 0): WallClock {
-  return { year: 2025, month: 1, day: 6, hour, minute, second, millisecond: 0 };
-}
 
 async function renderPanel(
   dashboard: JsonObject,
@@ -25,7 +22,7 @@ async function renderPanel(
       dashboard={dashboard}
       kind={options.kind === undefined ? 'in' : options.kind}
       submitting={options.submitting ?? false}
-      now={options.now ?? at(7, 30)}
+      now={options.now ?? wibAt(7, 30)}
       onRecord={onRecord}
     />,
   );
@@ -136,7 +133,7 @@ describe('the end of the working day', () => {
   it('shows display_check_out in the schedule line but reminds at check_out', async () => {
     await renderPanel(makeDashboard({ todaySchedule: schedule, todayAttendance: checkedIn }), {
       kind: 'out',
-      now: at(14, 0),
+      now: wibAt(14, 0),
     });
     expect(screen.getByText('07.00 — 15.00 WIB')).toBeOnTheScreen();
     expect(screen.getByText(REMINDER_TITLE)).toBeOnTheScreen();
@@ -150,7 +147,7 @@ describe('the end of the working day', () => {
   it('shows no reminder one minute before check_out', async () => {
     await renderPanel(makeDashboard({ todaySchedule: schedule, todayAttendance: checkedIn }), {
       kind: 'out',
-      now: at(13, 59, 59),
+      now: wibAt(13, 59, 59),
     });
     expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
   });
@@ -161,7 +158,7 @@ describe('the end of the working day', () => {
   ])('shows no reminder when %s', async (_name, todayAttendance, kind) => {
     await renderPanel(makeDashboard({ todaySchedule: schedule, todayAttendance }), {
       kind,
-      now: at(16, 0),
+      now: wibAt(16, 0),
     });
     expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
   });
@@ -169,7 +166,7 @@ describe('the end of the working day', () => {
   it('shows no reminder on a closed day', async () => {
     await renderPanel(
       makeDashboard({ todaySchedule: makeClosedSchedule(), todayAttendance: checkedIn }),
-      { kind: 'out', now: at(16, 0) },
+      { kind: 'out', now: wibAt(16, 0) },
     );
     expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
   });
@@ -184,7 +181,7 @@ describe('the records and the action', () => {
           check_out_at: '2025-01-06 14:10:00',
         }),
       }),
-      { kind: null, now: at(15, 0) },
+      { kind: null, now: wibAt(15, 0) },
     );
     expect(screen.getByText('07.05')).toBeOnTheScreen();
     expect(screen.getByText('14.10')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import React from 'react';
 
-import { renderWithProviders, screen, act } from '../test-utils';
+import { advance } from '../testing/fakeApi';
+import { renderWithProviders, screen } from '../test-utils';
 import type { WallClock } from '../time/clock';
 import { middayVisual, morningVisual, type TimeVisual } from '../time/format';
 import { GRADIENT_TRANSITION_MS, WelcomeHero } from './WelcomeHero';
@@ -14,12 +15,6 @@ function at(hour: number, minute: number, second: number): WallClock {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const gradient = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
 const topOpacity = () =>
