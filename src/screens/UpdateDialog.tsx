@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { textForm, type JsonObject } from '../api/json';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
+import { IconCircle } from '../views/UpdateAvailableCard';
 
 const DEFAULT_MESSAGE = 'Perbarui aplikasi agar mendapatkan tampilan dan perbaikan terbaru.';
 
@@ -30,9 +31,13 @@ export function UpdateDialog({
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="update-dialog">
         <View style={styles.iconRow}>
-          <View style={styles.iconCircle}>
-            <AppIcon name="system_update_alt_rounded" size={30} color={colors.primaryGreen} />
-          </View>
+          <IconCircle
+            icon="system_update_alt_rounded"
+            diameter={64}
+            iconSize={30}
+            background={colors.paleGreen}
+            color={colors.primaryGreen}
+          />
         </View>
         <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
         <Dialog.Content>
@@ -63,14 +68,6 @@ export function UpdateDialog({
 const styles = StyleSheet.create({
   dialog: { borderRadius: 30, backgroundColor: colors.white },
   iconRow: { alignItems: 'center', paddingTop: 8 },
-  iconCircle: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { textAlign: 'center', color: colors.ink, fontWeight: '800' },
   body: { textAlign: 'center', color: colors.mutedText },
   actions: { justifyContent: 'center', gap: 8, paddingBottom: 18 },

@@ -17,6 +17,7 @@ import {
 } from './history/historyRules';
 import { AppIcon } from './icons';
 import { colors } from './palette';
+import { IconCircle } from './UpdateAvailableCard';
 
 export { isPastIncompleteAttendance };
 
@@ -166,9 +167,13 @@ export function TimeItem({ label, value }: { label: string; value: string }) {
 export function EmptyHistory() {
   return (
     <View style={[styles.card, styles.emptyCard]}>
-      <View style={styles.emptyCircle}>
-        <AppIcon name="history_toggle_off_rounded" size={30} color={colors.primaryGreen} />
-      </View>
+      <IconCircle
+        icon="history_toggle_off_rounded"
+        diameter={64}
+        iconSize={30}
+        background={colors.paleGreen}
+        color={colors.primaryGreen}
+      />
       <Text accessibilityRole="header" style={styles.emptyTitle}>
         Belum ada riwayat
       </Text>
@@ -246,14 +251,6 @@ const styles = StyleSheet.create({
   badgeDay: { color: colors.deepGreen, fontSize: 22, fontWeight: '900' },
   badgeMonth: { color: colors.primaryGreen, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   emptyCard: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 28 },
-  emptyCircle: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   emptyTitle: { color: colors.ink, fontSize: 18, fontWeight: '900', marginTop: 14 },
   emptyText: { color: colors.mutedText, fontSize: 14, marginTop: 4, textAlign: 'center' },
 });

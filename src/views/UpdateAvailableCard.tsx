@@ -4,8 +4,42 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textForm, type JsonObject } from '../api/json';
-import { AppIcon } from './icons';
+import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
+
+/**
+ * An icon centred in a filled circle; the update card and dialog and the empty
+ * history draw their icons this way.
+ */
+export function IconCircle({
+  icon,
+  diameter,
+  iconSize,
+  background,
+  color,
+}: {
+  icon: IconName;
+  diameter: number;
+  iconSize: number;
+  background: string;
+  color: string;
+}) {
+  return (
+    <View
+      style={[
+        styles.iconCircle,
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          backgroundColor: background,
+        },
+      ]}
+    >
+      <AppIcon name={icon} size={iconSize} color={color} />
+    </View>
+  );
+}
 
 /** "terbaru" stands in only for an absent or null version; an empty text stays empty. */
 export function latestVersionText(versionInfo: JsonObject): string {
@@ -27,9 +61,13 @@ export function UpdateAvailableCard({
       end={{ x: 1, y: 0.5 }}
       style={styles.card}
     >
-      <View style={styles.iconCircle}>
-        <AppIcon name="system_update_rounded" size={24} color={colors.amber} />
-      </View>
+      <IconCircle
+        icon="system_update_rounded"
+        diameter={44}
+        iconSize={24}
+        background={colors.white}
+        color={colors.amber}
+      />
       <View style={styles.texts}>
         <Text style={styles.title}>Pembaruan tersedia</Text>
         <Text
@@ -62,14 +100,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.amberBorder,
   },
-  iconCircle: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  iconCircle: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { color: colors.ink, fontWeight: '800', fontSize: 15 },
   subtitle: { color: colors.mutedText, fontSize: 12, marginTop: 2 },
