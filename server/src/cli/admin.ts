@@ -3,7 +3,7 @@ import { type Clock, systemClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
 import { HttpError } from '../errors.ts';
 import { type Repositories, makeRepositories } from '../repositories/index.ts';
-import type { School, WeeklyDay } from '../repositories/schoolRepository.ts';
+import type { DayTimes, School, WeeklyDay } from '../repositories/schoolRepository.ts';
 import { DAY_NAMES, isValidDate, wibStamp } from '../rules/wib.ts';
 import {
   addAttendance,
@@ -116,6 +116,22 @@ function displayOut(values: Values): string | null {
   return requireTime(text, '--display-out');
 }
 
+/** The times of an open day, from --in, --out, --late-after and --display-out. */
+function dayTimes(values: Values): DayTimes {
+  const checkIn = requireTime(need(values, 'in'), '--in');
+  const checkOut = requireTime(need(values, 'out'), '--out');
+  const lateAfter = requireTime(need(values, 'late-after'), '--late-after');
+  if (!(checkIn <= lateAfter && lateAfter < checkOut)) {
+    throw new UsageError('expected --in ≤ --late-after < --out');
+  }
+  return {
+    check_in: checkIn,
+    check_out: checkOut,
+    display_check_out: displayOut(values),
+    late_after: lateAfter,
+  };
+}
+
 function table(io: Io, header: string[], rows: (string | number | null)[][]): void {
   io.out(
     [header, ...rows]
@@ -198,20 +214,7 @@ const COMMANDS: Record<string, Handler> = {
           late_after: current?.late_after ?? '07:15:00',
         };
       } else {
-        const checkIn = requireTime(need(v, 'in'), '--in');
-        const checkOut = requireTime(need(v, 'out'), '--out');
-        const lateAfter = requireTime(need(v, 'late-after'), '--late-after');
-        if (!(checkIn <= lateAfter && lateAfter < checkOut)) {
-          throw new UsageError('expected --in ≤ --late-after < --out');
-        }
-        day = {
-          weekday,
-          active: 1,
-          check_in: checkIn,
-          check_out: checkOut,
-          display_check_out: displayOut(v),
-          late_after: lateAfter,
-        };
+        day = { weekday, active: 1, ...dayTimes(v) };
       }
       repos.school.setWeeklyDay(day);
     }
@@ -251,21 +254,7 @@ const COMMANDS: Record<string, Handler> = {
         late_after: null,
       });
     } else {
-      const checkIn = requireTime(need(v, 'in'), '--in');
-      const checkOut = requireTime(need(v, 'out'), '--out');
-      const lateAfter = requireTime(need(v, 'late-after'), '--late-after');
-      if (!(checkIn <= lateAfter && lateAfter < checkOut)) {
-        throw new UsageError('expected --in ≤ --late-after < --out');
-      }
-      repos.school.setEvent({
-        date,
-        name,
-        active: 1,
-        check_in: checkIn,
-        check_out: checkOut,
-        display_check_out: displayOut(v),
-        late_after: lateAfter,
-      });
+      repos.school.setEvent({ date, name, active: 1, ...dayTimes(v) });
     }
     io.out(`event ${date} saved`);
   },
