@@ -31,13 +31,7 @@ export function UpdateDialog({
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="update-dialog">
         <View style={styles.iconRow}>
-          <IconCircle
-            icon="system_update_alt_rounded"
-            diameter={64}
-            iconSize={30}
-            background={colors.paleGreen}
-            color={colors.primaryGreen}
-          />
+          <IconCircle icon="system_update_alt_rounded" />
         </View>
         <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
         <Dialog.Content>

@@ -167,13 +167,7 @@ export function TimeItem({ label, value }: { label: string; value: string }) {
 export function EmptyHistory() {
   return (
     <View style={[styles.card, styles.emptyCard]}>
-      <IconCircle
-        icon="history_toggle_off_rounded"
-        diameter={64}
-        iconSize={30}
-        background={colors.paleGreen}
-        color={colors.primaryGreen}
-      />
+      <IconCircle icon="history_toggle_off_rounded" />
       <Text accessibilityRole="header" style={styles.emptyTitle}>
         Belum ada riwayat
       </Text>

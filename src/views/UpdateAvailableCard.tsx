@@ -8,21 +8,21 @@ import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
 
 /**
- * An icon centred in a filled circle; the update card and dialog and the empty
- * history draw their icons this way.
+ * An icon centred in a filled circle: by default the large pale green one of
+ * the update dialog and the empty history, also the update card's white one.
  */
 export function IconCircle({
   icon,
-  diameter,
-  iconSize,
-  background,
-  color,
+  diameter = 64,
+  iconSize = 30,
+  background = colors.paleGreen,
+  color = colors.primaryGreen,
 }: {
   icon: IconName;
-  diameter: number;
-  iconSize: number;
-  background: string;
-  color: string;
+  diameter?: number;
+  iconSize?: number;
+  background?: string;
+  color?: string;
 }) {
   return (
     <View
