@@ -248,6 +248,28 @@ describe('admin CLI', () => {
         1,
       ],
       [['teacher', 'list', '--bogus'], /Unknown option '--bogus'/, 2],
+      [['holiday', 'add', '--date', '2026-12-25', '--name', '   '], /--name is required/, 2],
+      [
+        ['event', 'add', '--date', '2026-12-26', '--name', ' ', '--closed'],
+        /--name is required/,
+        2,
+      ],
+      [
+        [
+          'event',
+          'add',
+          '--date',
+          '2026-12-26',
+          '--name',
+          'Rapat',
+          '--in',
+          '08:00',
+          '--out',
+          '07:00',
+        ],
+        /--late-after is required/,
+        2,
+      ],
     ];
     for (const [argv, message, code] of cases) {
       const res = await admin(...argv);

@@ -80,7 +80,9 @@ interface Io {
 
 function need(values: Values, key: string): string {
   const value = values[key];
-  if (typeof value !== 'string' || value === '') throw new UsageError(`--${key} is required`);
+  if (typeof value !== 'string' || value.trim() === '') {
+    throw new UsageError(`--${key} is required`);
+  }
   return value;
 }
 
