@@ -3,7 +3,7 @@ import React from 'react';
 import { ApiException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
-import { makeDashboard } from '../testing/makeDashboard';
+import { makeDashboard, makeTodayAttendance } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
 import { HomeScreen, TAB_FADE_MS, UNREADABLE_DASHBOARD_TEXT } from './HomeScreen';
 
@@ -136,6 +136,19 @@ describe('the header', () => {
         expect(screen.getByText('07:34:00 WIB')).toBeOnTheScreen();
       },
     );
+  });
+});
+
+describe('the one-second clock', () => {
+  it('shows the check-out reminder within a tick of check_out, without a reload', async () => {
+    jest.setSystemTime(new Date('2025-01-06T13:59:59+07:00'));
+    await renderLoaded(
+      makeDashboard({ serverTime: undefined, todayAttendance: makeTodayAttendance() }),
+    );
+    expect(screen.queryByText('Jangan lupa absen pulang')).toBeNull();
+    await advance(1000);
+    expect(screen.getByText('Jangan lupa absen pulang')).toBeOnTheScreen();
+    expect(api.bootstrap).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -10,7 +10,8 @@ import {
 } from '../testing/makeDashboard';
 import { fireEvent, renderWithProviders, screen } from '../test-utils';
 import type { WallClock } from '../time/clock';
-import { AttendancePanel, type PanelKind } from './AttendancePanel';
+import { AttendancePanel, StatusBadge, StatusTile, type PanelKind } from './AttendancePanel';
+import { colors } from './palette';
 
 async function renderPanel(
   dashboard: JsonObject,
@@ -244,5 +245,41 @@ describe('the footer', () => {
   ])('reads settings %j as %s', async (settings, text) => {
     await renderPanel(makeDashboard({ settings }));
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('the status colours', () => {
+  it.each([
+    {
+      done: true,
+      word: 'Sudah tercatat',
+      look: { background: colors.paleGreen, border: '#B8DDC9' },
+      ink: { icon: colors.primaryGreen, label: colors.deepGreen, word: colors.primaryGreen },
+    },
+    {
+      done: false,
+      word: 'Belum tercatat',
+      look: { background: colors.white, border: colors.borderGrey },
+      ink: { icon: colors.mutedText, label: colors.mutedText, word: colors.mutedText },
+    },
+  ])('draws a tile with done $done as "$word"', async ({ done, word, look, ink }) => {
+    await renderWithProviders(<StatusTile icon="login" label="Masuk" value="07.05" done={done} />);
+    expect(screen.getByTestId('status-tile')).toHaveStyle({
+      backgroundColor: look.background,
+      borderColor: look.border,
+    });
+    expect(icon('login')).toHaveStyle({ color: ink.icon });
+    expect(screen.getByText('Masuk')).toHaveStyle({ color: ink.label });
+    expect(screen.getByText('07.05')).toHaveStyle({ color: colors.ink });
+    expect(screen.getByText(word)).toHaveStyle({ color: ink.word });
+  });
+
+  it.each([
+    { active: true, word: 'Aktif', tint: colors.primaryGreen, background: colors.paleGreen },
+    { active: false, word: 'Libur', tint: colors.alertRed, background: colors.errorBackground },
+  ])('draws the badge of active $active as "$word"', async ({ active, word, tint, background }) => {
+    await renderWithProviders(<StatusBadge active={active} />);
+    expect(screen.getByTestId('status-badge')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText(word)).toHaveStyle({ color: tint });
   });
 });

@@ -162,6 +162,7 @@ export function StatusBadge({ active }: { active: boolean }) {
   const tint = active ? colors.primaryGreen : colors.alertRed;
   return (
     <View
+      testID="status-badge"
       style={[
         styles.badge,
         { backgroundColor: active ? colors.paleGreen : colors.errorBackground },
@@ -177,6 +178,7 @@ export function StatusTile(props: { icon: IconName; label: string; value: string
   const { icon, label, value, done } = props;
   return (
     <View
+      testID="status-tile"
       style={[
         styles.tile,
         {
