@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { after, describe, it } from 'node:test';
 import { ManualClock } from '../clock.ts';
 import { migrate, openDatabase } from '../db.ts';
@@ -10,6 +13,7 @@ import { tempDbFile } from '../testing/testApp.ts';
 import { runAdmin } from './admin.ts';
 import { csvField } from './csv.ts';
 
+const here = dirname(fileURLToPath(import.meta.url));
 const { file, dir } = tempDbFile();
 const env = { TANDAWA_DB: file };
 const clock = new ManualClock('2026-12-14T10:00:00+07:00');
@@ -277,6 +281,21 @@ describe('admin CLI', () => {
       assert.match(res.err || res.out, message, argv.join(' '));
       assert.doesNotMatch(res.err, /\n\s+at /, 'stack trace');
     }
+  });
+});
+
+describe('admin CLI as a process', () => {
+  it('ends quietly when its reader stops early', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'admin.ts'), '--help'], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.destroy();
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    assert.equal(stderr, '');
+    assert.equal(code, 0);
   });
 });
 

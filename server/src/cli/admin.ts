@@ -494,6 +494,11 @@ export async function runAdmin(
 }
 
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
+  // A reader that stops early (`| head`) ends the output, not with a stack trace.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit(process.exitCode ?? 0);
+  });
   runAdmin(process.argv.slice(2)).then((code) => {
     process.exitCode = code;
   });
