@@ -30,6 +30,9 @@ async function admin(...argv: string[]) {
   return { code, out: out.join('\n'), err: err.join('\n') };
 }
 
+const attendanceAdd = (date: string, checkIn: string, ...more: string[]) =>
+  admin('attendance', 'add', '--username', 'siti', '--date', date, '--in', checkIn, ...more);
+
 function repos() {
   const db = openDatabase(file);
   migrate(db);
@@ -162,14 +165,8 @@ describe('admin CLI', () => {
   });
 
   it('seeds past attendance and reports a month as quoted CSV', async () => {
-    await admin(
-      'attendance',
-      'add',
-      '--username',
-      'siti',
-      '--date',
+    await attendanceAdd(
       '2026-12-01',
-      '--in',
       '07:20:05',
       '--out',
       '11:00',
@@ -178,8 +175,8 @@ describe('admin CLI', () => {
       '--distance',
       '12.4',
     );
-    await admin('attendance', 'add', '--username', 'siti', '--date', '2026-12-02', '--in', '07:00');
-    await admin('attendance', 'add', '--username', 'siti', '--date', '2026-11-30', '--in', '07:00');
+    await attendanceAdd('2026-12-02', '07:00');
+    await attendanceAdd('2026-11-30', '07:00');
     const report = await admin('report', '--month', '2026-12');
     assert.equal(report.code, 0, report.err);
     assert.deepEqual(report.out.split('\r\n'), [
@@ -187,21 +184,7 @@ describe('admin CLI', () => {
       'Siti Aminah,siti,2026-12-01,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4',
       'Siti Aminah,siti,2026-12-02,07:00:00,,tidak,,,',
     ]);
-    assert.equal(
-      (
-        await admin(
-          'attendance',
-          'add',
-          '--username',
-          'siti',
-          '--date',
-          '2026-12-02',
-          '--in',
-          '07:00',
-        )
-      ).code,
-      1,
-    );
+    assert.equal((await attendanceAdd('2026-12-02', '07:00')).code, 1);
   });
 
   it('refuses bad input with a clear message and no stack trace', async () => {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { addAttendance } from '../services/adminService.ts';
+import { closedEvent, specialEvent } from '../testing/fixtures.ts';
 import { API, SCHOOL_POINT, type TestApp, bearer, makeTestApp } from '../testing/testApp.ts';
 
 let t: TestApp;
@@ -98,16 +99,7 @@ describe('attendance.php check-in', () => {
       ],
       [
         'closed event',
-        (tt) =>
-          tt.repos.school.setEvent({
-            date: '2026-12-14',
-            name: 'Rapat Guru',
-            active: 0,
-            check_in: null,
-            check_out: null,
-            display_check_out: null,
-            late_after: null,
-          }),
+        (tt) => tt.repos.school.setEvent(closedEvent({ name: 'Rapat Guru' })),
         /tidak ada jadwal kerja/,
       ],
     ];
@@ -123,15 +115,7 @@ describe('attendance.php check-in', () => {
 
   it('judges an event day by the event times', async () => {
     const token = await at('08:09:00');
-    t.repos.school.setEvent({
-      date: '2026-12-14',
-      name: 'Class Meeting',
-      active: 1,
-      check_in: '08:00:00',
-      check_out: '11:00:00',
-      display_check_out: null,
-      late_after: '08:10:00',
-    });
+    t.repos.school.setEvent(specialEvent());
     assert.equal((await post(token, atSchool())).body.status, 'on_time');
     t.clock.set('2026-12-14T10:59:00+07:00');
     assert.equal((await post(token, atSchool({ kind: 'out' }))).status, 422);

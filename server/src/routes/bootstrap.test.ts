@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 import { addAttendance } from '../services/adminService.ts';
+import { specialEvent } from '../testing/fixtures.ts';
 import { API, type TestApp, bearer, makeTestApp } from '../testing/testApp.ts';
 
 let t: TestApp;
@@ -94,15 +95,7 @@ describe('bootstrap.php', () => {
     assert.deepEqual([schedule.active, schedule.holiday_name], [0, 'Hari Raya Natal']);
 
     t.repos.school.removeHoliday('2026-12-25');
-    t.repos.school.setEvent({
-      date: '2026-12-25',
-      name: 'Class Meeting',
-      active: 1,
-      check_in: '08:00:00',
-      check_out: '11:00:00',
-      display_check_out: '11:30:00',
-      late_after: '08:10:00',
-    });
+    t.repos.school.setEvent(specialEvent({ date: '2026-12-25', display_check_out: '11:30:00' }));
     schedule = (await bootstrap(token)).json().todaySchedule;
     assert.deepEqual(schedule, {
       active: 1,

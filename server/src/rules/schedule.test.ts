@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { SpecialEvent, WeeklyDay } from '../repositories/schoolRepository.ts';
+import type { WeeklyDay } from '../repositories/schoolRepository.ts';
+import { specialEvent } from '../testing/fixtures.ts';
 import { checkInStatus, isEarlyCheckOut, resolveDaySchedule } from './schedule.ts';
 
 const monday: WeeklyDay = {
@@ -11,16 +12,6 @@ const monday: WeeklyDay = {
   display_check_out: '15:00:00',
   late_after: '07:15:00',
 };
-const event = (over: Partial<SpecialEvent>): SpecialEvent => ({
-  date: '2026-12-14',
-  name: 'Class Meeting',
-  active: 1,
-  check_in: '08:00:00',
-  check_out: '11:00:00',
-  display_check_out: null,
-  late_after: '08:10:00',
-  ...over,
-});
 
 describe('resolveDaySchedule', () => {
   it('gives null only when nothing is scheduled for the date', () => {
@@ -45,22 +36,27 @@ describe('resolveDaySchedule', () => {
   });
 
   it('lets an event bring its own times, or close the day', () => {
-    const open = resolveDaySchedule(1, monday, event({}), undefined);
+    const open = resolveDaySchedule(1, monday, specialEvent({}), undefined);
     assert.equal(open?.special_event_name, 'Class Meeting');
     assert.deepEqual(
       [open?.active, open?.check_in, open?.check_out, open?.display_check_out, open?.late_after],
       [1, '08:00:00', '11:00:00', null, '08:10:00'],
     );
-    const closed = resolveDaySchedule(1, monday, event({ active: 0, check_in: null }), undefined);
+    const closed = resolveDaySchedule(
+      1,
+      monday,
+      specialEvent({ active: 0, check_in: null }),
+      undefined,
+    );
     assert.equal(closed?.active, 0);
     assert.equal(closed?.check_in, '07:00:00');
     // An open event on a weekday without a row opens that day.
-    assert.equal(resolveDaySchedule(6, undefined, event({}), undefined)?.active, 1);
+    assert.equal(resolveDaySchedule(6, undefined, specialEvent({}), undefined)?.active, 1);
   });
 
   it('closes the day for a holiday, over an event too', () => {
     const holiday = { date: '2026-12-25', name: 'Hari Raya Natal' };
-    const s = resolveDaySchedule(5, monday, event({}), holiday);
+    const s = resolveDaySchedule(5, monday, specialEvent({}), holiday);
     assert.equal(s?.active, 0);
     assert.equal(s?.holiday_name, 'Hari Raya Natal');
     assert.equal(s?.special_event_name, 'Class Meeting');

@@ -1,0 +1,24 @@
+import type { SpecialEvent } from '../repositories/schoolRepository.ts';
+
+/** An open special event on Monday 2026-12-14, 08:00–11:00, late after 08:10. */
+export const specialEvent = (over: Partial<SpecialEvent> = {}): SpecialEvent => ({
+  date: '2026-12-14',
+  name: 'Class Meeting',
+  active: 1,
+  check_in: '08:00:00',
+  check_out: '11:00:00',
+  display_check_out: null,
+  late_after: '08:10:00',
+  ...over,
+});
+
+/** An event that closes its day: no times of its own. */
+export const closedEvent = (over: Partial<SpecialEvent> = {}): SpecialEvent =>
+  specialEvent({
+    active: 0,
+    check_in: null,
+    check_out: null,
+    display_check_out: null,
+    late_after: null,
+    ...over,
+  });
