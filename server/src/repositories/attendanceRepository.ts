@@ -2,20 +2,6 @@ import type { Db } from '../db.ts';
 
 export type AttendanceStatus = 'late' | 'on_time';
 
-export interface AttendanceRecord {
-  id: number;
-  teacher_id: number;
-  work_date: string;
-  check_in_at: string;
-  status: AttendanceStatus;
-  check_in_distance_m: number | null;
-  check_in_accuracy_m: number | null;
-  check_out_at: string | null;
-  check_out_distance_m: number | null;
-  check_out_accuracy_m: number | null;
-  early_leave_reason: string | null;
-}
-
 export interface CheckIn {
   teacher_id: number;
   work_date: string;
@@ -32,6 +18,12 @@ export interface CheckOut {
   check_out_distance_m: number | null;
   check_out_accuracy_m: number | null;
   early_leave_reason: string | null;
+}
+
+/** A stored day: its check-in, and its check-out once there is one. */
+export interface AttendanceRecord extends CheckIn, Omit<CheckOut, 'check_out_at'> {
+  id: number;
+  check_out_at: string | null;
 }
 
 export interface ReportRow extends AttendanceRecord {
