@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const outDir = path.join(root, 'e2e', 'out');
+// E2E_OUT_DIR keeps two runs on one machine from overwriting each other's build.
+export const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'e2e', 'out');
 export const DEMO_USERNAME = 'guru.demo';
 export const DEMO_PIN = '246810';
 
@@ -77,11 +78,21 @@ export async function startServer({ now } = {}) {
     TANDAWA_DEMO_PIN: DEMO_PIN,
     ...(now ? { TANDAWA_NOW: now } : {}),
   };
-  const child = spawn('npm', ['start', '-w', 'server'], {
-    cwd: root,
+  // Started directly (npm does not pass SIGTERM on to the server) and in its
+  // own process group, so stop() ends all of it.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: path.join(root, 'server'),
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
   });
+  const killServer = (signal) => {
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
   let output = '';
   child.stdout.on('data', (chunk) => (output += chunk));
   child.stderr.on('data', (chunk) => (output += chunk));
@@ -95,7 +106,7 @@ export async function startServer({ now } = {}) {
       // not listening yet
     }
     if (child.exitCode !== null || Date.now() > deadline) {
-      child.kill();
+      killServer('SIGKILL');
       throw new Error(`server did not start:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 200));
@@ -105,8 +116,9 @@ export async function startServer({ now } = {}) {
     dbEnv,
     admin: (...args) => admin(dbEnv, ...args),
     async stop() {
-      child.kill('SIGTERM');
-      await new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      const exited = new Promise((r) => (child.exitCode !== null ? r() : child.once('exit', r)));
+      killServer('SIGTERM');
+      await exited;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -148,4 +160,51 @@ export async function screenshot(page, name) {
   const file = path.join(outDir, 'screens', `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** Signs the demo teacher in through the login screen and waits for the home screen. */
+export async function signIn(page, url) {
+  await page.goto(url);
+  await page.getByPlaceholder('Masukkan username').fill(DEMO_USERNAME);
+  await page.getByPlaceholder('Masukkan PIN').fill(DEMO_PIN);
+  await page.getByPlaceholder('Masukkan PIN').press('Enter');
+  await page.getByText('Aplikasi Guru').waitFor();
+}
+
+/** Posts to the server's API directly, signed in as the demo teacher when `token` is given. */
+export async function api(url, file, body, token) {
+  const answer = await fetch(`${url}/api/mobile-v1/${file}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return { status: answer.status, body: await answer.json() };
+}
+
+export async function apiToken(url) {
+  const { body } = await api(url, 'login.php', { username: DEMO_USERNAME, pin: DEMO_PIN });
+  return body.token;
+}
+
+/** Requests the page makes to one endpoint, e.g. 'attendance.php', as they happen. */
+export function recordRequests(page, file) {
+  const seen = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/${file}`)) seen.push(request);
+  });
+  return seen;
+}
+
+/** The first non-transparent background behind the element, as 'rgb(r, g, b)'. */
+export function backgroundBehind(locator) {
+  return locator.evaluate((element) => {
+    for (let node = element; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour && colour !== 'transparent' && !colour.endsWith(', 0)')) return colour;
+    }
+    return null;
+  });
 }
