@@ -5,7 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { textForm, type JsonObject } from '../api/json';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
-import { IconCircle } from '../views/UpdateAvailableCard';
+import { IconCircle } from '../views/components';
 
 const DEFAULT_MESSAGE = 'Perbarui aplikasi agar mendapatkan tampilan dan perbaikan terbaru.';
 

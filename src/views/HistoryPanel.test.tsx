@@ -343,8 +343,22 @@ describe('the monthly warning', () => {
   });
 
   it.each([
-    [1, 'Absensi belum lengkap', '#FFF7E7', colors.amberBorder, 'icon-info_outline', colors.amber],
-    [2, 'Absensi belum lengkap', '#FFF7E7', colors.amberBorder, 'icon-info_outline', colors.amber],
+    [
+      1,
+      'Absensi belum lengkap',
+      '#FFF7E7',
+      colors.amberBorder,
+      'icon-info_outline_rounded',
+      colors.amber,
+    ],
+    [
+      2,
+      'Absensi belum lengkap',
+      '#FFF7E7',
+      colors.amberBorder,
+      'icon-info_outline_rounded',
+      colors.amber,
+    ],
     [
       3,
       'Perlu perhatian',

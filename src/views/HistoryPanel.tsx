@@ -17,7 +17,7 @@ import {
 } from './history/historyRules';
 import { AppIcon } from './icons';
 import { colors } from './palette';
-import { IconCircle } from './UpdateAvailableCard';
+import { IconCircle } from './components';
 
 export { isPastIncompleteAttendance };
 
@@ -75,7 +75,7 @@ const SUMMARY_LEVELS = {
   mild: {
     background: '#FFF7E7',
     outline: colors.amberBorder,
-    icon: 'info_outline',
+    icon: 'info_outline_rounded',
     iconColor: colors.amber,
     title: 'Absensi belum lengkap',
   },

@@ -4,42 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textForm, type JsonObject } from '../api/json';
-import { AppIcon, type IconName } from './icons';
+import { IconCircle } from './components';
 import { colors } from './palette';
-
-/**
- * An icon centred in a filled circle: by default the large pale green one of
- * the update dialog and the empty history, also the update card's white one.
- */
-export function IconCircle({
-  icon,
-  diameter = 64,
-  iconSize = 30,
-  background = colors.paleGreen,
-  color = colors.primaryGreen,
-}: {
-  icon: IconName;
-  diameter?: number;
-  iconSize?: number;
-  background?: string;
-  color?: string;
-}) {
-  return (
-    <View
-      style={[
-        styles.iconCircle,
-        {
-          width: diameter,
-          height: diameter,
-          borderRadius: diameter / 2,
-          backgroundColor: background,
-        },
-      ]}
-    >
-      <AppIcon name={icon} size={iconSize} color={color} />
-    </View>
-  );
-}
 
 /** "terbaru" stands in only for an absent or null version; an empty text stays empty. */
 export function latestVersionText(versionInfo: JsonObject): string {
@@ -100,7 +66,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.amberBorder,
   },
-  iconCircle: { alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { color: colors.ink, fontWeight: '800', fontSize: 15 },
   subtitle: { color: colors.mutedText, fontSize: 12, marginTop: 2 },

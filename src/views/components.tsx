@@ -112,6 +112,40 @@ export function AppBarAction(props: { icon: IconName; tooltip: string; onPressed
   );
 }
 
+/**
+ * An icon centred in a filled circle: by default the large pale green one of
+ * the update dialog and the empty history, also the update card's white one.
+ */
+export function IconCircle({
+  icon,
+  diameter = 64,
+  iconSize = 30,
+  background = colors.paleGreen,
+  color = colors.primaryGreen,
+}: {
+  icon: IconName;
+  diameter?: number;
+  iconSize?: number;
+  background?: string;
+  color?: string;
+}) {
+  return (
+    <View
+      style={[
+        styles.iconCircle,
+        {
+          width: diameter,
+          height: diameter,
+          borderRadius: diameter / 2,
+          backgroundColor: background,
+        },
+      ]}
+    >
+      <AppIcon name={icon} size={iconSize} color={color} />
+    </View>
+  );
+}
+
 /** A Paper text field in the app's look: fieldFill, radius 16, 1.0 borderGrey, 1.6 primaryGreen focused. */
 export function AppTextField({
   ref,
@@ -198,6 +232,7 @@ export const appBarLook = {
 };
 
 const styles = StyleSheet.create({
+  iconCircle: { alignItems: 'center', justifyContent: 'center' },
   actionShape: { height: 58, borderRadius: 17, alignSelf: 'stretch' },
   actionShadow: {
     backgroundColor: colors.deepGreen,

@@ -60,6 +60,7 @@ const designedIcons = [
   'wb_twilight_rounded',
   'light_mode_outlined',
   'info_outline',
+  'info_outline_rounded',
   'error_outline_rounded',
   'account_circle_outlined',
   'location_on_outlined',

@@ -28,6 +28,7 @@ export const iconGlyphs = {
   how_to_reg_rounded: 0xe174,
   // info_outline (0xe88f) is not in the font; its outlined info is the same picture.
   info_outline: 0xe88e,
+  info_outline_rounded: 0xe88e,
   light_mode_outlined: 0xe518,
   location_on_outlined: 0xe0c8,
   lock_outline_rounded: 0xe899,
