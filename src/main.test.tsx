@@ -8,6 +8,7 @@ import { baseUrlProblem } from './config';
 import { main, TandawaApp } from './main';
 import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { SessionStore } from './session/SessionStore';
+import { deferred } from './testing/fakeApi';
 import { act, renderWithProviders, screen, fireEvent } from './test-utils';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -37,12 +38,6 @@ function mockScreen(name: string, api: object, onPress: () => void) {
       </Text>
     </Pressable>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function storeReturning(token: Promise<string | null>) {

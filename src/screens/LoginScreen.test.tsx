@@ -6,6 +6,7 @@ import { ApiException, Exception, TIMEOUT_TEXT, TimeoutException } from '../api/
 import * as autofill from '../platform/autofill';
 import type { SessionStore } from '../session/SessionStore';
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
+import { deferred } from '../testing/fakeApi';
 import { LoginScreen, validatePin, validateUsername } from './LoginScreen';
 
 jest.mock('../platform/autofill', () => ({
@@ -15,16 +16,6 @@ jest.mock('../platform/autofill', () => ({
 
 const commit = jest.mocked(autofill.commit);
 const cancel = jest.mocked(autofill.cancel);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A scripted server and store; `calls` records the order of the outside effects. */
 function makeLogin({ login }: { login?: () => Promise<unknown> } = {}) {
