@@ -171,15 +171,15 @@ export async function signIn(page, url) {
   await page.getByText('Aplikasi Guru').waitFor();
 }
 
-/** Posts to the server's API directly, signed in as the demo teacher when `token` is given. */
+/** Calls the server's API directly (GET without a body), with `token` as the bearer. */
 export async function api(url, file, body, token) {
   const answer = await fetch(`${url}/api/mobile-v1/${file}`, {
-    method: 'POST',
+    method: body === undefined ? 'GET' : 'POST',
     headers: {
-      'Content-Type': 'application/json',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
       ...(token ? { Authorization: `Bearer ${token}` } : {}),
     },
-    body: JSON.stringify(body),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.status, body: await answer.json() };
 }

@@ -1,0 +1,184 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  api,
+  apiToken,
+  DEMO_USERNAME,
+  launchBrowser,
+  newPhonePage,
+  recordRequests,
+  screenshot,
+  signIn,
+  startServer,
+} from './harness.mjs';
+
+const TODAY = '2026-12-21';
+// The demo seeds 16–20 December (the 17th without a check-out); these come on top.
+const SEEDED = [
+  ['--date', TODAY, '--in', '07:02'],
+  [
+    '--date',
+    '2026-12-15',
+    '--in',
+    '07:40',
+    '--out',
+    '10:00',
+    '--reason',
+    'Mengantar anak ke puskesmas',
+  ],
+  ['--date', '2026-12-14', '--in', '07:30'],
+  ['--date', '2026-11-30', '--in', '07:00'],
+];
+// The label each day's card must carry.
+const LABELS = {
+  '2026-12-21': 'Tepat waktu', // today, not yet checked out: not incomplete
+  '2026-12-20': 'Tepat waktu',
+  '2026-12-19': 'Terlambat',
+  '2026-12-18': 'Pulang awal',
+  '2026-12-17': 'Tidak lengkap',
+  '2026-12-16': 'Tepat waktu',
+  '2026-12-15': 'Pulang awal', // late too, but the reason wins
+  '2026-12-14': 'Tidak lengkap',
+  '2026-12-01': 'Tidak lengkap',
+  '2026-11-30': 'Tidak lengkap', // last month: labelled, not counted
+};
+const NOT_CHECKED_OUT = ' • Tidak absen pulang. Nilai kepulangan 0.';
+const MONTH_NOTE =
+  ' kali belum absen pulang pada bulan ini. Absensi masuk tetap tercatat, tetapi nilai kepulangan menjadi 0.';
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer({ now: `${TODAY}T07:05:00+07:00` });
+  for (const args of SEEDED)
+    server.admin('attendance', 'add', '--username', DEMO_USERNAME, ...args);
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const longDate = (workDate) =>
+  new Intl.DateTimeFormat('id-ID', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    timeZone: 'UTC',
+  }).format(new Date(`${workDate}T00:00:00Z`));
+
+/** Each card's long date and the status label beside it, top to bottom. */
+async function cardsOnScreen(page) {
+  const lines = (await page.getByTestId('home-list').innerText())
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+  const dateLine = /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} \p{L}+$/u;
+  return lines.flatMap((line, i) => (dateLine.test(line) ? [[line, lines[i + 1]]] : []));
+}
+
+async function historyFromServer() {
+  const { body } = await api(server.url, 'bootstrap.php', undefined, await apiToken(server.url));
+  return body.history.map((record) => record.work_date);
+}
+
+async function expectCards(page, count) {
+  await page.getByText(`${count} catatan terbaru dari server sekolah.`).waitFor();
+  await page.waitForTimeout(400); // the tab's cross-fade is over
+  const order = await historyFromServer();
+  assert.equal(order.length, count);
+  assert.deepEqual(
+    await cardsOnScreen(page),
+    order.map((day) => [longDate(day), LABELS[day]]),
+  );
+}
+
+test('the history lists the server records and warns about days without check-out', async () => {
+  const { context, page } = await newPhonePage(browser);
+  await signIn(page, server.url);
+  await page.getByTestId('tab-history').click();
+  await expectCards(page, 9);
+
+  const summary = page.getByTestId('history-completion-summary');
+  await summary.getByText('Absensi belum lengkap').waitFor();
+  await summary.getByText(`2${MONTH_NOTE}`).waitFor();
+  await page.getByText('Keterangan: Mengantar anak ke puskesmas').waitFor();
+  assert.equal(await page.getByText(`Terlambat${NOT_CHECKED_OUT}`).count(), 1);
+  assert.equal(await page.getByText(`Tepat waktu${NOT_CHECKED_OUT}`).count(), 2);
+
+  // A third day this month makes the warning urgent on the next load.
+  server.admin(
+    'attendance',
+    'add',
+    '--username',
+    DEMO_USERNAME,
+    '--date',
+    '2026-12-01',
+    '--in',
+    '07:05',
+  );
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await expectCards(page, 10);
+  await summary.getByText('Perlu perhatian').waitFor();
+  await summary.getByText(`3${MONTH_NOTE}`).waitFor();
+  assert.equal(await page.getByText('Absensi belum lengkap').count(), 0);
+  // No tooltip from the tap on reload, and the warning with the first cards in view.
+  await page.mouse.move(200, 700);
+  await page.getByText('Muat ulang', { exact: true }).waitFor({ state: 'hidden' });
+  await summary.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+  await screenshot(page, 'history');
+  await context.close();
+});
+
+test('a published build is offered once per home screen and its link opens outside the app', async () => {
+  const link = 'https://sekolah.example/tandawa-2.5.0.apk';
+  const message = 'Perbaikan absen pulang dan tampilan riwayat.';
+  server.admin(
+    'release',
+    'publish',
+    '--build',
+    '12',
+    '--version',
+    '2.5.0',
+    '--url',
+    link,
+    '--message',
+    message,
+  );
+
+  const { context, page } = await newPhonePage(browser);
+  await context.route('https://sekolah.example/**', (route) =>
+    route.fulfill({ contentType: 'text/plain', body: 'apk' }),
+  );
+  const checks = recordRequests(page, 'version.php');
+  await signIn(page, server.url);
+  const dialog = page.getByTestId('update-dialog');
+  await dialog.getByText('Versi terbaru tersedia').waitFor();
+  await dialog.getByText(message).waitFor();
+  await page.waitForTimeout(400); // let the dialog finish fading in
+  await screenshot(page, 'update-dialog');
+
+  await dialog.getByText('Nanti').click();
+  await dialog.waitFor({ state: 'hidden' });
+  await page.getByText('Pembaruan tersedia').waitFor();
+  await page.getByText('Versi 2.5.0 siap diunduh.').waitFor();
+
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/bootstrap.php'));
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await reloaded;
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText('Versi terbaru tersedia').count(), 0);
+  await page.getByText('Pembaruan tersedia').waitFor();
+  assert.equal(checks.length, 1);
+
+  const opened = context.waitForEvent('page');
+  await page.getByText('Unduh', { exact: true }).click();
+  const tab = await opened;
+  await tab.waitForURL(link);
+  assert.equal(page.url(), `${server.url}/`);
+  await page.getByText('Pembaruan tersedia').waitFor();
+  await context.close();
+});
