@@ -8,7 +8,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isJsonObject, number, textForm, type JsonObject, type JsonValue } from '../api/json';
 import type { WallClock } from '../time/clock';
 import { isTimeAtOrAfter, shortClock, shortDateTime } from '../time/format';
-import { GradientActionButton } from './components';
+import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
 
@@ -226,10 +226,7 @@ const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch' },
   grow: { flex: 1 },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 26,
-    borderWidth: 1,
-    borderColor: colors.borderGrey,
+    ...cardLook,
     padding: 18,
     gap: 14,
   },

@@ -17,7 +17,7 @@ import {
 } from './history/historyRules';
 import { AppIcon } from './icons';
 import { colors } from './palette';
-import { IconCircle } from './components';
+import { cardLook, IconCircle } from './components';
 
 export { isPastIncompleteAttendance };
 
@@ -195,12 +195,7 @@ const styles = StyleSheet.create({
   summaryTitle: { color: colors.ink, fontSize: 15, fontWeight: '800' },
   summaryText: { color: colors.mutedText, fontSize: 13, lineHeight: 19, marginTop: 3 },
   // The theme's card look as a plain view: a long history stays cheap to draw.
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 26,
-    borderWidth: 1,
-    borderColor: colors.borderGrey,
-  },
+  card: cardLook,
   historyCard: {
     flexDirection: 'row',
     alignItems: 'flex-start',

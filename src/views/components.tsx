@@ -203,6 +203,14 @@ export function FilledButton({
   );
 }
 
+/** The theme's card look for plain views: white, radius 26, 1.0 borderGrey outline, flat. */
+export const cardLook = {
+  backgroundColor: colors.white,
+  borderRadius: 26,
+  borderWidth: 1,
+  borderColor: colors.borderGrey,
+} as const;
+
 /** A Paper card in the app's look: white, radius 26, 1.0 borderGrey outline, flat, no margin. */
 export function AppCard({ style, ...rest }: Omit<CardProps, 'mode' | 'elevation'>) {
   return <Card mode="outlined" style={[styles.card, style]} {...rest} />;
@@ -279,11 +287,5 @@ const styles = StyleSheet.create({
   filledButtonDisabled: { backgroundColor: colors.disabledGrey },
   filledButtonContent: { minHeight: 54 },
   filledButtonLabel: { fontSize: 16, fontWeight: '800', color: colors.white },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 26,
-    borderColor: colors.borderGrey,
-    borderWidth: 1,
-    margin: 0,
-  },
+  card: { ...cardLook, margin: 0 },
 });
