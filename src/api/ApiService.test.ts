@@ -267,6 +267,7 @@ describe('decoding', () => {
     ['null', 'null'],
     ['an HTML page', '<html><body>OK</body></html>'],
     ['truncated JSON', '{"v":'],
+    ['nesting 3,000 levels deep', `{"v":${'['.repeat(2_999)}${']'.repeat(2_999)}}`],
   ])('gives the empty object for %s', async (_case, body) => {
     reply = answer(200, body);
     expect(await api.versionInfo()).toEqual({});
@@ -316,6 +317,13 @@ describe('decoding', () => {
       'Server tidak dapat memproses permintaan.',
     ],
     ['an empty 503 → the fallback', 503, '', null, 'Server tidak dapat memproses permintaan.'],
+    [
+      'an error nested too deep → the fallback',
+      400,
+      `{"error":"Ditolak.","x":${'['.repeat(3_000)}${']'.repeat(3_000)}}`,
+      'application/json',
+      'Server tidak dapat memproses permintaan.',
+    ],
     [
       'an unparsable Content-Type → the fallback',
       422,
