@@ -65,14 +65,20 @@ export function jsonTextNestsDeeperThan(text: string, limit: number): boolean {
  * without recursion (a scalar is level 0, `[]` level 1).
  */
 export function jsonValueNestsDeeperThan(value: JsonValue | undefined, limit: number): boolean {
-  const pending: [JsonValue | undefined, number][] = [[value, 0]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [item, depth] = next;
+  // Two parallel stacks: the containers still to open and their levels.
+  const pending: (JsonValue | undefined)[] = [value];
+  const levels: number[] = [1];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    const level = levels.pop()!;
     const children = Array.isArray(item) ? item : isJsonObject(item) ? Object.values(item) : null;
     if (children === null) continue;
-    if (depth + 1 > limit) return true;
+    if (level > limit) return true;
     for (const child of children) {
-      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+      if (typeof child === 'object' && child !== null) {
+        pending.push(child);
+        levels.push(level + 1);
+      }
     }
   }
   return false;
