@@ -15,8 +15,9 @@ const LENIENT_INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
 /**
  * The deepest nesting of arrays and objects read from the server. Real answers
- * nest three levels; the bound keeps the recursive parser, writer and readers
- * far from the engines' stack limits (Hermes' is the smallest).
+ * nest three levels. The parser and the writer recurse once per level and run
+ * out of stack at a few thousand levels (in Chromium near 4,500 and 3,750), so
+ * the bound leaves them, and whatever calls them, a wide margin.
  */
 export const MAX_JSON_DEPTH = 256;
 
