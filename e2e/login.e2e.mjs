@@ -70,6 +70,115 @@ test('a wrong PIN shows the server text and keeps the fields', async () => {
   await context.close();
 });
 
+/** What the focused element is called: a field by its hint, a button by its name. */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return (
+      element?.getAttribute('placeholder') ??
+      element?.getAttribute('aria-label') ??
+      element?.tagName
+    );
+  });
+
+/** Whether an ancestor that clips its content cuts into the focused element's ring. */
+const focusRingClipped = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none') return false;
+    // Chromium draws an "auto" ring about 2 px outside the element.
+    const reach = Math.max(2, parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset));
+    const ring = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (getComputedStyle(parent).overflow === 'visible') continue;
+      const box = parent.getBoundingClientRect();
+      if (
+        ring.left - reach < box.left ||
+        ring.top - reach < box.top ||
+        ring.right + reach > box.right ||
+        ring.bottom + reach > box.bottom
+      ) {
+        return true;
+      }
+    }
+    return false;
+  });
+
+test('the keyboard goes username, PIN, show-PIN, sign-in, and the field icons are only pictures', async () => {
+  const { context, page } = await openLogin();
+  const stops = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedName(page));
+    if (stops.at(-1) === 'Tampilkan PIN') {
+      assert.equal(await focusRingClipped(page), false, 'the show-PIN focus ring is clipped');
+      await screenshot(page, 'login-focus-show-pin');
+    }
+  }
+  assert.deepEqual(stops, [
+    'Masukkan username',
+    'Masukkan PIN',
+    'Tampilkan PIN',
+    'Masuk ke Absensi',
+  ]);
+
+  const buttons = await page
+    .getByRole('button')
+    .evaluateAll((all) => all.map((button) => button.getAttribute('aria-label')));
+  assert.deepEqual(buttons, ['Tampilkan PIN', 'Masuk ke Absensi']);
+
+  // What a teacher types after Tab lands in the PIN field.
+  await page.getByPlaceholder('Masukkan username').focus();
+  await page.keyboard.type(DEMO_USERNAME);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO_PIN);
+  assert.equal(await page.getByPlaceholder('Masukkan PIN').inputValue(), DEMO_PIN);
+
+  // A tap on a field's icon goes to the field.
+  await page.getByPlaceholder('Masukkan PIN').focus();
+  const icon = await page.getByTestId('icon-person_outline_rounded').boundingBox();
+  await page.mouse.click(icon.x + icon.width / 2, icon.y + icon.height / 2);
+  assert.equal(await focusedName(page), 'Masukkan username');
+  await context.close();
+});
+
+test('a login answer with a token that cannot be sent fails with a clear text and stores nothing', async () => {
+  const { context, page } = await openLogin();
+  await page.route('**/login.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"token":"tok-😀"}' }),
+  );
+  await page.getByPlaceholder('Masukkan username').fill(DEMO_USERNAME);
+  await page.getByPlaceholder('Masukkan PIN').fill(DEMO_PIN);
+  await page.getByText('Masuk ke Absensi').click();
+  await page
+    .getByText(
+      'Jawaban login dari server tidak dapat dipakai. Coba lagi atau hubungi admin sekolah.',
+    )
+    .waitFor();
+
+  await page.reload();
+  await page.getByText('Masuk ke Absensi').waitFor();
+  await page.unroute('**/login.php');
+  await page.getByPlaceholder('Masukkan username').fill(DEMO_USERNAME);
+  await page.getByPlaceholder('Masukkan PIN').fill(DEMO_PIN);
+  await page.getByText('Masuk ke Absensi').click();
+  await page.getByText('Aplikasi Guru').waitFor();
+  await context.close();
+});
+
+test('a sign-in without a connection says so', async () => {
+  const { context, page } = await openLogin();
+  await page.route('**/login.php', (route) => route.abort('internetdisconnected'));
+  await page.getByPlaceholder('Masukkan username').fill(DEMO_USERNAME);
+  await page.getByPlaceholder('Masukkan PIN').fill(DEMO_PIN);
+  await page.getByText('Masuk ke Absensi').click();
+  await page
+    .getByText('Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.')
+    .waitFor();
+  await context.close();
+});
+
 test('signing in opens the home screen, which a reload keeps and sign-out leaves', async () => {
   const { context, page } = await openLogin();
   await page.getByPlaceholder('Masukkan username').fill(`  ${DEMO_USERNAME.toUpperCase()} `);

@@ -2,8 +2,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { MAX_TOKEN_LENGTH } from '../session/bearerToken';
 import { SessionStore } from '../session/SessionStore';
-import { ApiService, type HttpClient } from './ApiService';
+import { ApiService, UNUSABLE_TOKEN_TEXT, type HttpClient } from './ApiService';
 import { ApiException, Exception, TimeoutException, readableError } from './errors';
 import { textForm } from './json';
 import { readableFailures } from './platformClient';
@@ -123,6 +124,7 @@ describe('requests', () => {
   );
 
   it('writes the login body in its order, as UTF-8 without escapes', async () => {
+    reply = json(200, { token: 'new' });
     await api.login('siti.ré', '012345', 'abc_-XYZ');
     expect(received[0].body.toString('utf8')).toBe(
       '{"username":"siti.ré","pin":"012345","deviceIdentifier":"abc_-XYZ",' +
@@ -267,6 +269,7 @@ describe('decoding', () => {
     ['null', 'null'],
     ['an HTML page', '<html><body>OK</body></html>'],
     ['truncated JSON', '{"v":'],
+    ['nesting 3,000 levels deep', `{"v":${'['.repeat(2_999)}${']'.repeat(2_999)}}`],
   ])('gives the empty object for %s', async (_case, body) => {
     reply = answer(200, body);
     expect(await api.versionInfo()).toEqual({});
@@ -317,6 +320,13 @@ describe('decoding', () => {
     ],
     ['an empty 503 → the fallback', 503, '', null, 'Server tidak dapat memproses permintaan.'],
     [
+      'an error nested too deep → the fallback',
+      400,
+      `{"error":"Ditolak.","x":${'['.repeat(3_000)}${']'.repeat(3_000)}}`,
+      'application/json',
+      'Server tidak dapat memproses permintaan.',
+    ],
+    [
       'an unparsable Content-Type → the fallback',
       422,
       '{"error":"Di luar radius sekolah."}',
@@ -356,6 +366,48 @@ describe('login', () => {
     expect(failure).toMatchObject({ statusCode: 401 });
     expect(readableError(failure)).toBe('Username atau PIN salah.');
     expect(mockEntries.get('mobile_api_token')).toBe('old');
+  });
+});
+
+describe('login tokens', () => {
+  it.each<[string, unknown]>([
+    ['an emoji', 'tok-😀'],
+    ['a line break', 'a\nb'],
+    ['a NUL', 'a\u0000b'],
+    ['a Latin-1 letter', 'tok-é'],
+    ['100,000 characters', 'x'.repeat(100_000)],
+    ['one character beyond the bound', 'x'.repeat(MAX_TOKEN_LENGTH + 1)],
+    ['an empty text', ''],
+    ['no token at all', undefined],
+    ['null', null],
+  ])('refuses %s, stores nothing and says why', async (_case, token) => {
+    await signedIn('old');
+    reply = json(200, { token });
+    const failure = await api.login('siti', '123456', 'd'.repeat(43)).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ message: UNUSABLE_TOKEN_TEXT, statusCode: 200 });
+    expect(mockEntries.get('mobile_api_token')).toBe('old');
+  });
+
+  it.each<[string, string]>([
+    ['base64url', 'Zm9v-YmFy_YmF6'.repeat(3)],
+    ['a PHP-style id and secret', '12|Ab3~.+/='],
+    ['inner white space', 'a b\tc'],
+    ['the longest allowed', 'x'.repeat(MAX_TOKEN_LENGTH)],
+  ])('stores %s and later sends it as it is', async (_case, token) => {
+    reply = json(200, { token });
+    await api.login('siti', '123456', 'd'.repeat(43));
+    expect(mockEntries.get('mobile_api_token')).toBe(token);
+    await api.bootstrap();
+    expect(received[1].headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('drops a stored token that cannot be sent, so the next request asks for a login', async () => {
+    await signedIn('tok-😀');
+    const failure = await api.bootstrap().catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: 'Silakan login kembali.', statusCode: 401 });
+    expect(received).toHaveLength(0);
+    expect(mockEntries.has('mobile_api_token')).toBe(false);
   });
 });
 

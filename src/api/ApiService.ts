@@ -2,6 +2,7 @@
 // the protocol, each bounded by its endpoint's time-out, every answer turned
 // into a JsonObject or an ApiException.
 import { API_BASE_URL, APP_VERSION, DEVICE_NAME, PLATFORM, TIMEOUTS_MS } from '../config';
+import { canSendToken } from '../session/bearerToken';
 import type { SessionStore } from '../session/SessionStore';
 import { decodeBody } from './charset';
 import { ApiException, TimeoutException } from './errors';
@@ -21,6 +22,8 @@ type Endpoint = 'bootstrap.php' | 'login.php' | 'attendance.php' | 'logout.php' 
 
 const FALLBACK_ERROR = 'Server tidak dapat memproses permintaan.';
 const NO_TOKEN = 'Silakan login kembali.';
+export const UNUSABLE_TOKEN_TEXT =
+  'Jawaban login dari server tidak dapat dipakai. Coba lagi atau hubungi admin sekolah.';
 
 interface Answer {
   status: number;
@@ -49,10 +52,16 @@ export class ApiService {
       appVersion: APP_VERSION,
     });
     const headers = await this._headers();
-    const answer = this._decode(
-      await this._send('login.php', 'POST', headers, TIMEOUTS_MS.login, body),
-    );
-    await this.session.saveToken(textForm(answer.token));
+    const reply = await this._send('login.php', 'POST', headers, TIMEOUTS_MS.login, body);
+    const answer = this._decode(reply);
+    // Stored only when every later request can carry it. An unsendable token
+    // would make each request fail before it is sent, and a missing one would
+    // open a home screen that the server refuses at once.
+    const token = textForm(answer.token);
+    if (token === '' || !canSendToken(token)) {
+      throw new ApiException(UNUSABLE_TOKEN_TEXT, reply.status);
+    }
+    await this.session.saveToken(token);
     return answer;
   }
 

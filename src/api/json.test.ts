@@ -1,14 +1,18 @@
 import { LosslessNumber } from 'lossless-json';
 
 import {
+  MAX_JSON_DEPTH,
   integerFromText,
   isJsonObject,
   jsonInteger,
   jsonReal,
+  jsonTextNestsDeeperThan,
+  jsonValueNestsDeeperThan,
   number,
   parseJson,
   stringifyJson,
   textForm,
+  type JsonValue,
 } from './json';
 
 const wire = (text: string) => parseJson(text);
@@ -73,6 +77,10 @@ describe('integerFromText', () => {
     ['0', 0],
     ['-0', 0],
     [' +7 ', 7],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['9007199254740992', null],
+    ['1' + '0'.repeat(400), null],
     ['', null],
     ['1.0', null],
     ['abc', null],
@@ -125,5 +133,64 @@ describe('isJsonObject', () => {
     ['null', null, false],
   ])('%s → %p', (_case, value, expected) => {
     expect(isJsonObject(value)).toBe(expected);
+  });
+});
+
+/** `depth` arrays inside each other around `inner`, as text. */
+const nestedText = (depth: number, inner = '') => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+/** The same in memory, built without recursion. */
+function nestedValue(depth: number, leaf: JsonValue = 'x'): JsonValue {
+  let value = leaf;
+  for (let level = 0; level < depth; level++) value = level % 2 ? [value] : { k: value };
+  return value;
+}
+
+describe('nesting', () => {
+  it('parses answers up to the bound and refuses one level more', () => {
+    const objects = (depth: number) => '{"k":'.repeat(depth) + '1' + '}'.repeat(depth);
+    expect(parseJson(nestedText(MAX_JSON_DEPTH))).toBeTruthy();
+    expect(parseJson(objects(MAX_JSON_DEPTH))).toBeTruthy();
+    expect(() => parseJson(nestedText(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+    expect(() => parseJson(objects(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
+  });
+
+  it('refuses any depth without overflowing the stack', () => {
+    for (const depth of [3_000, 100_000]) {
+      expect(() => parseJson(nestedText(depth))).toThrow(/nested deeper/);
+      // Unclosed, as a truncated answer would be.
+      expect(() => parseJson('['.repeat(depth))).toThrow(/nested deeper/);
+    }
+  });
+
+  it.each<[string, string, number, boolean]>([
+    ['two arrays', '[[]]', 1, true],
+    ['two arrays within 2', '[[]]', 2, false],
+    ['an object in an array', '[{"a":{}}]', 2, true],
+    ['brackets inside a string', '{"a":"[[[[{{{{"}', 1, false],
+    ['an escaped quote inside a string', '["\\"[[[["]', 1, false],
+    ['an escaped backslash before the closing quote', '["\\\\",[[1]]]', 2, true],
+    ['siblings, not nesting', '[[],[],[],[]]', 2, false],
+  ])('the text scan counts %s', (_case, text, limit, deeper) => {
+    expect(jsonTextNestsDeeperThan(text, limit)).toBe(deeper);
+  });
+
+  it.each<[string, JsonValue, number, boolean]>([
+    ['a scalar', 'x', 0, false],
+    ['an empty array', [], 0, true],
+    ['an empty array within 1', [], 1, false],
+    ['a deep branch among shallow ones', [1, { a: [2, [3]] }, 'b'], 3, true],
+    ['the same within 4', [1, { a: [2, [3]] }, 'b'], 4, false],
+    ['a lossless number', new LosslessNumber('1'), 0, false],
+  ])('the value walk counts %s', (_case, value, limit, deeper) => {
+    expect(jsonValueNestsDeeperThan(value, limit)).toBe(deeper);
+  });
+
+  it('gives the text form of a value up to the bound, and "" beyond it at any depth', () => {
+    expect(textForm(nestedValue(MAX_JSON_DEPTH))).toBe(stringifyJson(nestedValue(MAX_JSON_DEPTH)));
+    for (const depth of [MAX_JSON_DEPTH + 1, 3_000, 100_000]) {
+      expect(textForm(nestedValue(depth))).toBe('');
+      expect(number(nestedValue(depth))).toBe(0);
+    }
   });
 });

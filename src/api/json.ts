@@ -13,9 +13,76 @@ export interface JsonObject {
 const INTEGER_TEXT = /^-?\d+$/;
 const LENIENT_INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
 
-/** Parses JSON text; throws on text that is not JSON. */
+/**
+ * The deepest nesting of arrays and objects read from the server. Real answers
+ * nest three levels. The parser and the writer recurse once per level and run
+ * out of stack at a few thousand levels (in Chromium near 4,500 and 3,750), so
+ * the bound leaves them, and whatever calls them, a wide margin.
+ */
+export const MAX_JSON_DEPTH = 256;
+
+/** Parses JSON text; throws on text that is not JSON or nests deeper than MAX_JSON_DEPTH. */
 export function parseJson(text: string): JsonValue {
+  if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
   return parse(text) as JsonValue;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+/**
+ * Whether JSON text opens more than `limit` arrays or objects inside each
+ * other, found in one linear pass that skips strings. On valid JSON it agrees
+ * with the parser; on invalid JSON it never counts less than the parser gets
+ * to before it fails.
+ */
+export function jsonTextNestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === BACKSLASH) i++;
+      else if (code === QUOTE) inString = false;
+    } else if (code === QUOTE) {
+      inString = true;
+    } else if (code === OPEN_BRACKET || code === OPEN_BRACE) {
+      if (++depth > limit) return true;
+    } else if (code === CLOSE_BRACKET || code === CLOSE_BRACE) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
+ * Whether a value nests arrays or objects more than `limit` levels deep, walked
+ * without recursion (a scalar is level 0, `[]` level 1).
+ */
+export function jsonValueNestsDeeperThan(value: JsonValue | undefined, limit: number): boolean {
+  // Two parallel stacks: the containers still to open and their levels.
+  const pending: (JsonValue | undefined)[] = [value];
+  const levels: number[] = [1];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    const level = levels.pop()!;
+    const children = Array.isArray(item) ? item : isJsonObject(item) ? Object.values(item) : null;
+    if (children === null) continue;
+    if (level > limit) return true;
+    for (const child of children) {
+      if (typeof child === 'object' && child !== null) {
+        pending.push(child);
+        levels.push(level + 1);
+      }
+    }
+  }
+  return false;
 }
 
 /** JSON text with keys in insertion order and non-ASCII characters unescaped. */
@@ -57,7 +124,8 @@ function isIntegerNumber(value: number | LosslessNumber): boolean {
 /**
  * The text form of a value read from the server: null/absent → "", a text →
  * itself, an integer → its digits, a real → its decimal form, true/false →
- * "true"/"false"; arrays and objects → their compact JSON text.
+ * "true"/"false"; arrays and objects → their compact JSON text, or "" when
+ * they nest deeper than MAX_JSON_DEPTH (unreadable, like an absent value).
  */
 export function textForm(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return '';
@@ -69,14 +137,20 @@ export function textForm(value: JsonValue | undefined): string {
       return String(typeof numeric === 'number' ? numeric : numeric.value);
     return realText(typeof numeric === 'number' ? numeric : Number(numeric.value));
   }
+  if (jsonValueNestsDeeperThan(value, MAX_JSON_DEPTH)) return '';
   return stringifyJson(value);
 }
 
-/** A text read as an integer ('  12 ' → 12, '-4' → -4), or null when it is none. */
+/**
+ * A text read as an integer ('  12 ' → 12, '-4' → -4), or null when it is none.
+ * Digits beyond the safe integers are none too: they would read as Infinity or
+ * as a neighbouring integer.
+ */
 export function integerFromText(text: string): number | null {
   if (!LENIENT_INTEGER_TEXT.test(text)) return null;
   // `+ 0` turns a "-0" into 0.
-  return parseInt(text.trim(), 10) + 0;
+  const value = parseInt(text.trim(), 10) + 0;
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 /** The text form read as an integer; anything else, reals included, is 0. */

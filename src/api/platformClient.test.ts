@@ -3,7 +3,9 @@ import { NETWORK_FAILURE_TEXT, platformClient, readableFailures } from './platfo
 
 describe('readableFailures', () => {
   it.each<[string, Error]>([
-    ['a browser', new TypeError('Failed to fetch')],
+    ['Chromium', new TypeError('Failed to fetch')],
+    ['WebKit', new TypeError('Load failed')],
+    ['Gecko', new TypeError('NetworkError when attempting to fetch resource.')],
     ['React Native', new TypeError('Network request failed')],
     ['Node', new TypeError('fetch failed')],
     ["Expo's native fetch", new Error('fetch failed: Failed to connect to /10.0.0.1:443')],
@@ -17,6 +19,18 @@ describe('readableFailures', () => {
   it.each<[string, unknown]>([
     ['an ApiException', new ApiException('x', 500)],
     ['another Error', new Error('disk full')],
+    ['a programming error', new TypeError("Cannot read properties of undefined (reading 'x')")],
+    [
+      "a header Chromium's fetch refuses",
+      new TypeError(
+        "Failed to execute 'fetch' on 'Window': Failed to read the 'headers' property from 'RequestInit': String contains non ISO-8859-1 code point.",
+      ),
+    ],
+    [
+      'a header Node refuses',
+      new TypeError('Headers.append: "Bearer a\nb" is an invalid header value.'),
+    ],
+    ['a TypeError without a message', new TypeError()],
     ['a non-error', 'weird'],
   ])('passes %s on unchanged', async (_case, failure) => {
     const client = readableFailures(() => Promise.reject(failure));

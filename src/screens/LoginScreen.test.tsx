@@ -128,6 +128,18 @@ describe('LoginScreen', () => {
     expect(signInButton()).toBeEnabled();
   });
 
+  it('draws the field icons as pictures: no buttons, nothing announced', async () => {
+    await show(makeLogin());
+    const buttons = screen.getAllByRole('button');
+    expect(
+      buttons.map((button) => button.props.accessibilityLabel ?? button.props['aria-label']),
+    ).toEqual(['Tampilkan PIN', 'Masuk ke Absensi']);
+    for (const icon of ['person_outline_rounded', 'lock_outline_rounded']) {
+      expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+      expect(screen.queryByTestId(`icon-${icon}`)).toBeNull();
+    }
+  });
+
   it('configures the fields for the keyboard and autofill', async () => {
     await show(makeLogin());
     expect(usernameField().props).toEqual(

@@ -1,7 +1,7 @@
 // The sign-in screen. `submit` keeps a fixed order: validate, guard, busy,
 // device identifier, sign in (which stores the token), ask autofill to save,
 // hand over to the gate. After every wait it changes state only while shown.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Image,
   Keyboard,
@@ -151,14 +151,14 @@ export function LoginScreen({
                 {errorMessage !== null ? <ErrorBox message={errorMessage} /> : null}
 
                 <FieldLabel text="Username" />
-                <AppTextField
+                <IconField
+                  icon="person_outline_rounded"
                   value={username}
                   onChangeText={(text) => {
                     texts.current.username = text;
                     setUsername(text);
                   }}
                   placeholder="Masukkan username"
-                  left={<TextInput.Icon icon={fieldIcon('person_outline_rounded')} />}
                   error={fieldErrors.username !== null}
                   keyboardType="default"
                   returnKeyType="next"
@@ -175,7 +175,8 @@ export function LoginScreen({
                 ) : null}
 
                 <FieldLabel text="PIN 6 angka" />
-                <AppTextField
+                <IconField
+                  icon="lock_outline_rounded"
                   ref={pinField}
                   value={pin}
                   onChangeText={(text) => {
@@ -183,7 +184,6 @@ export function LoginScreen({
                     setPin(text);
                   }}
                   placeholder="Masukkan PIN"
-                  left={<TextInput.Icon icon={fieldIcon('lock_outline_rounded')} />}
                   right={
                     <TextInput.Icon
                       icon={fieldIcon(
@@ -192,6 +192,8 @@ export function LoginScreen({
                       onPress={() => setPinObscured((obscured) => !obscured)}
                       forceTextInputFocus={false}
                       accessibilityLabel={pinObscured ? 'Tampilkan PIN' : 'Sembunyikan PIN'}
+                      style={styles.eyeButton}
+                      contentStyle={styles.eyeTouchable}
                     />
                   }
                   error={fieldErrors.pin !== null}
@@ -263,6 +265,27 @@ function useAndroidKeyboardInset(): number {
     };
   }, []);
   return inset;
+}
+
+// Room for the leading icon: 16 to its left, 24 for it, 16 after it. A plain
+// object, not a style sheet entry: the field sets its padding inline, which
+// on the web outranks a sheet's class.
+const ICON_FIELD_CONTENT = { paddingLeft: 56 };
+
+/**
+ * A field with a leading picture. The icon is drawn over the field rather
+ * than as the field's icon button: it is neither a Tab stop nor announced,
+ * and a tap on it reaches the field beneath.
+ */
+function IconField({ icon, ...field }: { icon: IconName } & ComponentProps<typeof AppTextField>) {
+  return (
+    <View>
+      <AppTextField {...field} contentStyle={ICON_FIELD_CONTENT} />
+      <View style={styles.fieldIcon} aria-hidden importantForAccessibility="no-hide-descendants">
+        <AppIcon name={icon} size={24} color={colors.primaryGreen} />
+      </View>
+    </View>
+  );
 }
 
 function fieldIcon(name: IconName) {
@@ -367,6 +390,19 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 8,
   },
+  fieldIcon: {
+    position: 'absolute',
+    left: 16,
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+  // The icon button clips to its circle, which on the web cuts off the
+  // browser's focus ring; the ripple is clipped by the button itself.
+  eyeButton: { margin: 0, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  // The ring then follows the button's round shape.
+  eyeTouchable: { borderRadius: 20 },
   action: { marginTop: 22 },
   note: {
     flexDirection: 'row',

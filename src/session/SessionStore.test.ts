@@ -86,6 +86,18 @@ describe('token', () => {
     expect(SecureStore.deleteItemAsync.mock.calls).toEqual([['mobile_api_token']]);
   });
 
+  it.each([
+    ['an emoji', 'tok-😀'],
+    ['a line break', 'a\nb'],
+    ['100,000 characters', 'x'.repeat(100_000)],
+  ])('counts a stored token with %s as none and clears it', async (_case, token) => {
+    mockEntries.set('mobile_api_token', token);
+    mockEntries.set('mobile_device_identifier', 'x'.repeat(43));
+    expect(await new SessionStore().readToken()).toBeNull();
+    expect(mockEntries.has('mobile_api_token')).toBe(false);
+    expect(mockEntries.get('mobile_device_identifier')).toBe('x'.repeat(43));
+  });
+
   it('passes other store failures on unchanged', async () => {
     const failure = new Error('keystore locked');
     SecureStore.getItemAsync.mockRejectedValueOnce(failure);

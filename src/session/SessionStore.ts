@@ -3,6 +3,7 @@
 // anywhere is gone for every later request.
 import { getRandomValues } from 'expo-crypto';
 
+import { canSendToken } from './bearerToken';
 import secureStorage from './secureStorage';
 import { DEVICE_IDENTIFIER_KEY, TOKEN_KEY, type SecureStorage } from './storageKeys';
 
@@ -24,8 +25,12 @@ export class SessionStore {
     return SessionStore._storage;
   }
 
-  readToken(): Promise<string | null> {
-    return this._storage.getItem(TOKEN_KEY);
+  /** The stored token; one that cannot be sent counts as none and is cleared. */
+  async readToken(): Promise<string | null> {
+    const token = await this._storage.getItem(TOKEN_KEY);
+    if (token === null || canSendToken(token)) return token;
+    await this._storage.deleteItem(TOKEN_KEY);
+    return null;
   }
 
   saveToken(token: string): Promise<void> {
