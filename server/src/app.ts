@@ -7,6 +7,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { extname, resolve } from 'node:path';
+import { API_PATH } from 'tandawa-protocol';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { HttpError, TEXTS } from './errors.ts';
@@ -17,7 +18,7 @@ import { loginRoutes } from './routes/login.ts';
 import { logoutRoutes } from './routes/logout.ts';
 import { versionRoutes } from './routes/version.ts';
 
-export const API_PREFIX = '/api/mobile-v1';
+export const API_PREFIX = API_PATH;
 
 export interface AppConfig {
   /** Fastify logger options (level, stream); redaction is always added. False for none. */

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS } from 'tandawa-protocol';
 import { wibIsoMillis } from '../rules/wib.ts';
 import { recordAttendance } from '../services/attendanceService.ts';
 import { requireSession, sessionOf } from './session.ts';
@@ -39,7 +40,7 @@ const schema = {
 
 export const attendanceRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: AttendanceBody }>(
-    '/attendance.php',
+    `/${ENDPOINTS.attendance}`,
     { schema, onRequest: requireSession },
     async (request) => {
       const body = request.body;

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS } from 'tandawa-protocol';
 import { dashboard } from '../services/dashboardService.ts';
 import { nullableString } from './schemas.ts';
 import { requireSession, sessionOf } from './session.ts';
@@ -49,7 +50,7 @@ const schema = {
 } as const;
 
 export const bootstrapRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/bootstrap.php', { schema, onRequest: requireSession }, async (request) =>
+  app.get(`/${ENDPOINTS.bootstrap}`, { schema, onRequest: requireSession }, async (request) =>
     dashboard(app.repos, app.clock, sessionOf(request)),
   );
 };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { ENDPOINTS } from 'tandawa-protocol';
 import { login } from '../services/authService.ts';
 
 interface LoginBody {
@@ -41,7 +42,7 @@ export const loginRoutes: FastifyPluginAsync<{
   rateLimit: { max: number; timeWindowMs: number };
 }> = async (app, options) => {
   app.post<{ Body: LoginBody }>(
-    '/login.php',
+    `/${ENDPOINTS.login}`,
     {
       schema,
       config: {

@@ -1,9 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+// What the app itself is; reported while nothing newer is published.
+import { APP_BUILD, APP_VERSION, ENDPOINTS } from 'tandawa-protocol';
 import { nullableString } from './schemas.ts';
-
-/** What the app itself is; reported while nothing newer is published. */
-export const APP_BUILD = 11;
-export const APP_VERSION = '2.4.1';
 
 const schema = {
   response: {
@@ -20,7 +18,7 @@ const schema = {
 } as const;
 
 export const versionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/version.php', { schema }, async () => {
+  app.get(`/${ENDPOINTS.version}`, { schema }, async () => {
     const latest = app.repos.releases.latest();
     if (!latest) {
       return { latestBuild: APP_BUILD, latestVersion: APP_VERSION, downloadUrl: '', message: null };

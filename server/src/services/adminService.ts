@@ -4,13 +4,16 @@ import type { Repositories } from '../repositories/index.ts';
 import { hashPin, isValidPin, randomPin } from '../rules/auth.ts';
 import { checkInStatus } from '../rules/schedule.ts';
 import { isValidDate, normalizeTime, wibStamp, wibTimestamp } from '../rules/wib.ts';
-import { normalizeUsername } from './authService.ts';
+import {
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+  isValidUsername,
+  normalizeUsername,
+} from 'tandawa-protocol';
 import { scheduleFor } from './dayService.ts';
 
 // Shared by the admin CLI, the demo seed and the tests; failures are HttpErrors
 // whose text the CLI prints as it is.
-
-const USERNAME = /^[a-z0-9][a-z0-9._-]{1,49}$/;
 
 export async function addTeacher(
   repos: Repositories,
@@ -18,8 +21,11 @@ export async function addTeacher(
   input: { username: string; name: string; pin?: string },
 ): Promise<{ id: number; pin: string }> {
   const username = normalizeUsername(input.username);
-  if (!USERNAME.test(username)) {
-    throw new HttpError(400, 'username: 2–50 characters, a-z, 0-9, ".", "_" or "-"');
+  if (!isValidUsername(username)) {
+    throw new HttpError(
+      400,
+      `username: ${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} characters, a-z, 0-9, ".", "_" or "-", starting with a letter or digit`,
+    );
   }
   if (!input.name.trim()) throw new HttpError(400, 'name must not be empty');
   if (repos.teachers.byUsername(username)) throw new HttpError(409, `${username} already exists`);

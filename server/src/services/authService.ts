@@ -1,3 +1,4 @@
+import { normalizeUsername } from 'tandawa-protocol';
 import type { Clock } from '../clock.ts';
 import { HttpError, TEXTS } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -12,10 +13,6 @@ import {
   verifyPin,
 } from '../rules/auth.ts';
 import { wibStamp } from '../rules/wib.ts';
-
-export function normalizeUsername(username: string): string {
-  return username.trim().toLowerCase();
-}
 
 export interface LoginResult {
   token: string;
