@@ -1,23 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 // What the app itself is; reported while nothing newer is published.
 import { APP_BUILD, APP_VERSION, ENDPOINTS } from 'tandawa-protocol';
-import { nullableString } from './schemas.ts';
+import { VersionInfo } from '../wire.ts';
 
-const schema = {
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        latestBuild: { type: 'integer' },
-        latestVersion: { type: 'string' },
-        downloadUrl: { type: 'string' },
-        message: nullableString,
-      },
-    },
-  },
-} as const;
+const schema = { response: { 200: VersionInfo } };
 
-export const versionRoutes: FastifyPluginAsync = async (app) => {
+export const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`/${ENDPOINTS.version}`, { schema }, async () => {
     const latest = app.repos.releases.latest();
     if (!latest) {
