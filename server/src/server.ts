@@ -44,6 +44,8 @@ export async function startServer(
       webDir: settings.webDir && existsSync(settings.webDir) ? settings.webDir : undefined,
       https: settings.https,
       trustProxy: settings.trustProxy,
+      loginRateLimit: { max: settings.loginRateLimit, timeWindowMs: 60_000 },
+      sessionIdleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
     },
   });
   await app.listen({ host: settings.host, port: settings.port });

@@ -2,6 +2,16 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * Sign-in tries per client address and minute. A whole staff room behind one
+ * school router signs in on the first morning: 100 teachers with a typo or two
+ * each stay under it. The per-account lockout is what guards the PINs.
+ */
+export const DEFAULT_LOGIN_RATE_LIMIT = { max: 300, timeWindowMs: 60_000 };
+
+export const DEFAULT_SESSION_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
+const DEFAULT_SESSION_IDLE_DAYS = DEFAULT_SESSION_IDLE_MS / (24 * 60 * 60 * 1000);
+
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +29,9 @@ export interface Settings {
   demoPin?: string;
   now?: Date;
   dev: boolean;
+  /** Sign-in tries per client address and minute. */
+  loginRateLimit: number;
+  sessionIdleDays: number;
 }
 
 export class SettingsError extends Error {}
@@ -27,6 +40,16 @@ export class SettingsError extends Error {}
 export function dbLocation(env: NodeJS.ProcessEnv): { dataDir: string; dbFile: string } {
   const dataDir = resolve(env.TANDAWA_DATA_DIR || join(SERVER_DIR, 'data'));
   return { dataDir, dbFile: resolve(env.TANDAWA_DB || join(dataDir, 'tandawa.sqlite')) };
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0) {
+    throw new SettingsError(`${name} must be a whole number above 0, got "${text}"`);
+  }
+  return n;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Settings {
@@ -74,5 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     demoPin,
     now,
     dev,
+    loginRateLimit: positiveInteger(env, 'TANDAWA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max),
+    sessionIdleDays: positiveInteger(env, 'TANDAWA_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
   };
 }
