@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -49,6 +50,22 @@ describe('readSettings', () => {
       ],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), message);
+  });
+});
+
+describe('startServer', () => {
+  it('names TANDAWA_PORT when the port is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as { port: number };
+    try {
+      await assert.rejects(
+        startServer(readSettings({ TANDAWA_DATA_DIR: dataDir, TANDAWA_PORT: String(port) })),
+        new RegExp(`port ${port} is already in use .*set TANDAWA_PORT to a free port`),
+      );
+    } finally {
+      taken.close();
+    }
   });
 });
 

@@ -48,7 +48,13 @@ export async function startServer(
       sessionIdleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
     },
   });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw listenProblem(error as NodeJS.ErrnoException, settings);
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -63,6 +69,27 @@ export async function startServer(
       db.close();
     },
   };
+}
+
+/** A failed listen in words that name the setting to change. */
+function listenProblem(error: NodeJS.ErrnoException, settings: Settings): Error {
+  const where = `${settings.host}:${settings.port}`;
+  if (error.code === 'EADDRINUSE') {
+    return new SettingsError(
+      `port ${settings.port} is already in use on ${settings.host} (another Tandawa server?). ` +
+        `Stop that one, or set TANDAWA_PORT to a free port, e.g. TANDAWA_PORT=${settings.port + 1}.`,
+    );
+  }
+  if (error.code === 'EACCES') {
+    return new SettingsError(
+      `not allowed to listen on ${where}: ports below 1024 need extra rights. ` +
+        'Set TANDAWA_PORT to 1024 or above and let a reverse proxy take 443.',
+    );
+  }
+  if (error.code === 'EADDRNOTAVAIL') {
+    return new SettingsError(`this machine has no address ${settings.host}; check TANDAWA_HOST.`);
+  }
+  return error;
 }
 
 async function main(): Promise<void> {

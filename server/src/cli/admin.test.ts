@@ -193,7 +193,9 @@ describe('admin CLI', () => {
       [['nonsense'], /unknown command "nonsense"/, 2],
       [['teacher', 'add', '--username', 'x1'], /--name is required/, 2],
       [['teacher', 'add', '--username', 'siti', '--name', 'Lagi'], /siti already exists/, 1],
-      [['teacher', 'add', '--username', 'ani', '--name', 'Ani', '--pin', '12345'], /six digits/, 1],
+      [['teacher', 'add', '--username', 'ani', '--name', 'Ani', '--pin', '12345'], /six digits/, 2],
+      [['teacher', 'add', '--username', 'ab', '--name', 'Ab'], /username: 3–50 characters/, 2],
+      [['teacher', 'reset-pin', '--username', 'siti', '--pin', '12a456'], /six digits/, 2],
       [['school', 'set', '--radius', '-3'], /--radius must be/, 2],
       [['school', 'set', '--lat', '-7'], /--lat and --lon together/, 2],
       [['schedule', 'set', '--day', 'someday', '--closed'], /unknown day/, 2],
@@ -211,9 +213,15 @@ describe('admin CLI', () => {
           '07:15',
         ],
         /--in: expected HH:MM/,
-        1,
+        2,
       ],
-      [['holiday', 'add', '--date', '2026-02-30', '--name', 'x'], /expected YYYY-MM-DD/, 1],
+      [['holiday', 'add', '--date', '2026-02-30', '--name', 'x'], /expected YYYY-MM-DD/, 2],
+      [
+        ['attendance', 'add', '--username', 'siti', '--date', '2026-12-03', '--in', '7am'],
+        /--in: expected HH:MM/,
+        2,
+      ],
+      [['session', 'revoke', '--id', '999'], /no live session 999/, 1],
       [
         [
           'release',
@@ -263,6 +271,43 @@ describe('admin CLI', () => {
       assert.equal(res.code, code, argv.join(' '));
       assert.match(res.err || res.out, message, argv.join(' '));
       assert.doesNotMatch(res.err, /\n\s+at /, 'stack trace');
+    }
+  });
+});
+
+describe('admin CLI attendance add', () => {
+  it('refuses a holiday, a closed day and a time to come unless --force, and then says so', async () => {
+    await admin('holiday', 'add', '--date', '2026-12-24', '--name', 'Cuti Bersama');
+    await admin('event', 'add', '--date', '2026-12-10', '--name', 'Rapat Komite', '--closed');
+    const cases: [string, string, RegExp][] = [
+      ['2026-12-24', '07:00', /2026-12-24 is a holiday \(Cuti Bersama\)/],
+      ['2026-12-10', '07:00', /2026-12-10 is not a working day \(Rapat Komite\)/],
+      ['2026-12-12', '07:00', /2026-12-12 is not a working day/],
+      ['2026-12-13', '07:00', /2026-12-13 is not a working day/],
+      ['2026-12-15', '07:00', /2026-12-15 07:00:00 is still to come/],
+      // Today at 10:00: a check-in at 10:30 has not happened yet.
+      ['2026-12-14', '10:30', /2026-12-14 10:30:00 is still to come/],
+    ];
+    for (const [date, checkIn, problem] of cases) {
+      const refused = await attendanceAdd(date, checkIn);
+      assert.equal(refused.code, 1, date);
+      assert.match(refused.err, problem);
+      assert.match(refused.err, /add --force to record it anyway/);
+      const forced = await attendanceAdd(date, checkIn, '--force');
+      assert.equal(forced.code, 0, `${date}: ${forced.err}`);
+      assert.match(forced.err, /^note: .*recorded because of --force$/);
+    }
+    const earlier = await attendanceAdd('2026-12-14', '08:00', '--out', '10:30');
+    assert.match(earlier.err, /2026-12-14 10:30:00 is still to come/);
+    const { r, close } = repos();
+    try {
+      const siti = r.teachers.byUsername('siti')!;
+      assert.equal(
+        r.attendance.forDay(siti.id, '2026-12-15')?.check_in_at,
+        '2026-12-15T07:00:00+07:00',
+      );
+    } finally {
+      close();
     }
   });
 });

@@ -10,6 +10,7 @@ import {
   addTeacher,
   isHttpsUrl,
   requireDate,
+  seedRecordProblem,
   requireTeacher,
   requireTime,
   resetPin,
@@ -35,7 +36,8 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   release publish --build N --version TEXT --url https://… [--message TEXT] | release list
   report --month YYYY-MM                 monthly attendance as CSV on stdout
   attendance add --username NAME --date YYYY-MM-DD --in HH:MM[:SS] [--out HH:MM[:SS]] [--reason TEXT]
-                 [--status late|on_time] [--distance M]
+                 [--status late|on_time] [--distance M] [--force]   (--force: also on a holiday,
+                 a closed day or in the future)
   attendance remove --username NAME --date YYYY-MM-DD
   demo seed [--pin 6DIGITS]              the demo school and teacher, on an empty database only
 
@@ -70,6 +72,7 @@ const OPTIONS = {
   reason: { type: 'string' },
   status: { type: 'string' },
   distance: { type: 'string' },
+  force: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -405,21 +408,28 @@ const COMMANDS: Record<string, Handler> = {
     }
     io.out(csv.replace(/\r\n$/, ''));
   },
-  'attendance add': (repos, v, io) => {
+  'attendance add': (repos, v, io, clock) => {
     const status = v.status;
     if (status !== undefined && status !== 'late' && status !== 'on_time') {
       throw new UsageError('--status must be late or on_time');
     }
-    addAttendance(repos, {
+    requireTeacher(repos, need(v, 'username'));
+    const record = {
       username: need(v, 'username'),
-      date: need(v, 'date'),
-      checkIn: need(v, 'in'),
-      checkOut: typeof v.out === 'string' ? v.out : undefined,
+      date: requireDate(need(v, 'date')),
+      checkIn: requireTime(need(v, 'in'), '--in'),
+      checkOut: typeof v.out === 'string' ? requireTime(v.out, '--out') : undefined,
       reason: typeof v.reason === 'string' ? v.reason : undefined,
-      status,
+      status: status as 'late' | 'on_time' | undefined,
       distance: numberOption(v, 'distance', (n) => n >= 0, 'a distance in metres'),
-    });
-    io.out(`attendance of ${need(v, 'username')} on ${need(v, 'date')} added`);
+    };
+    const problem = seedRecordProblem(repos, clock, record);
+    if (problem && !v.force) {
+      throw new HttpError(422, `${problem}; add --force to record it anyway`);
+    }
+    addAttendance(repos, record);
+    if (problem) io.err(`note: ${problem}; recorded because of --force`);
+    io.out(`attendance of ${record.username} on ${record.date} added`);
   },
   'attendance remove': (repos, v, io) => {
     const teacher = requireTeacher(repos, need(v, 'username'));
@@ -482,8 +492,10 @@ export async function runAdmin(
     await handler(makeRepositories(db), values, io, options.clock ?? systemClock);
     return 0;
   } catch (error) {
+    // A malformed value (a 400 of the shared services) is bad usage like a wrong option.
     const usage =
       error instanceof UsageError ||
+      (error instanceof HttpError && error.statusCode === 400) ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
     io.err(`error: ${(error as Error).message}`);
     if (usage) io.err('Run "npm run admin -- --help" for the commands.');

@@ -115,6 +115,27 @@ export function addAttendance(
   });
 }
 
+/**
+ * Why a seeded record on `date` would be wrong, or null: a day without work,
+ * or a time still to come (a record there blocks that day's real check-in).
+ */
+export function seedRecordProblem(
+  repos: Repositories,
+  clock: Clock,
+  input: { date: string; checkIn: string; checkOut?: string },
+): string | null {
+  const schedule = scheduleFor(repos, input.date);
+  if (schedule?.holiday_name) return `${input.date} is a holiday (${schedule.holiday_name})`;
+  if (!schedule || schedule.active !== 1) {
+    return `${input.date} is not a working day${schedule?.special_event_name ? ` (${schedule.special_event_name})` : ''}`;
+  }
+  const latest = normalizeTime(input.checkOut ?? input.checkIn);
+  if (latest && Date.parse(wibTimestamp(input.date, latest)) > clock.now().getTime()) {
+    return `${input.date} ${latest} is still to come`;
+  }
+  return null;
+}
+
 export function isHttpsUrl(text: string): boolean {
   try {
     const url = new URL(text);
