@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { type Clock, startingAt, systemClock } from './clock.ts';
 import { type Db, migrate, openDatabase } from './db.ts';
 import { makeRepositories } from './repositories/index.ts';
-import { DEMO_USERNAME, prepareDemo } from './services/demoService.ts';
+import { DEMO_USERNAME, NotADemoDatabase, prepareDemo } from './services/demoService.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 
 export interface RunningServer {
@@ -29,8 +29,17 @@ export async function startServer(
   }
   let demo: RunningServer['demo'] = null;
   if (settings.demo) {
-    const prepared = await prepareDemo(makeRepositories(db), clock, settings.demoPin);
-    if (prepared) demo = { username: DEMO_USERNAME, pin: prepared.pin };
+    try {
+      const prepared = await prepareDemo(makeRepositories(db), clock, settings.demoPin);
+      if (prepared) demo = { username: DEMO_USERNAME, pin: prepared.pin };
+    } catch (error) {
+      db.close();
+      if (!(error instanceof NotADemoDatabase)) throw error;
+      throw new SettingsError(
+        `${settings.dbFile} holds a school's own data, and the demo never touches it. ` +
+          'Run a real school with "npm run serve" (without TANDAWA_DEMO), or give the demo its own TANDAWA_DB.',
+      );
+    }
   }
   if (settings.webDir && !existsSync(settings.webDir)) {
     log(`WARNING: TANDAWA_WEB_DIR ${settings.webDir} does not exist; serving the API only.`);

@@ -36,10 +36,17 @@ export interface Settings {
 
 export class SettingsError extends Error {}
 
-/** The database location, shared by the server and the admin CLI. */
-export function dbLocation(env: NodeJS.ProcessEnv): { dataDir: string; dbFile: string } {
+/**
+ * The database location, shared by the server and the admin CLI. The demo has
+ * a file of its own, so that it can never meet a real school's data.
+ */
+export function dbLocation(
+  env: NodeJS.ProcessEnv,
+  demo = false,
+): { dataDir: string; dbFile: string } {
   const dataDir = resolve(env.TANDAWA_DATA_DIR || join(SERVER_DIR, 'data'));
-  return { dataDir, dbFile: resolve(env.TANDAWA_DB || join(dataDir, 'tandawa.sqlite')) };
+  const name = demo ? 'demo.sqlite' : 'tandawa.sqlite';
+  return { dataDir, dbFile: resolve(env.TANDAWA_DB || join(dataDir, name)) };
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -53,7 +60,9 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Settings {
+  // The development server (paired with the Expo web dev server) runs the demo too.
   const dev = args.includes('--dev');
+  const demo = dev || env.TANDAWA_DEMO === '1';
   const port = Number(env.TANDAWA_PORT || '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingsError(`TANDAWA_PORT must be a port number, got "${env.TANDAWA_PORT}"`);
@@ -88,12 +97,12 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
   return {
     host: env.TANDAWA_HOST || '127.0.0.1',
     port,
-    ...dbLocation(env),
+    ...dbLocation(env, demo),
     webDir: env.TANDAWA_WEB_DIR ? resolve(env.TANDAWA_WEB_DIR) : undefined,
     https,
     corsOrigins: [...new Set([...origins, ...(dev ? DEV_ORIGINS : [])])],
     trustProxy: env.TANDAWA_TRUST_PROXY === '1',
-    demo: env.TANDAWA_DEMO === '1',
+    demo,
     demoPin,
     now,
     dev,
