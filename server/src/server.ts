@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { type Clock, startingAt, systemClock } from './clock.ts';
 import { type Db, migrate, openDatabase } from './db.ts';
 import { makeRepositories } from './repositories/index.ts';
+import { dailyBackup } from './services/backupService.ts';
 import { DEMO_USERNAME, NotADemoDatabase, prepareDemo } from './services/demoService.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 
@@ -64,6 +65,9 @@ export async function startServer(
     db.close();
     throw listenProblem(error as NodeJS.ErrnoException, settings);
   }
+  const stopBackups = settings.backups
+    ? scheduleBackups(db, clock, settings.backups, log)
+    : () => {};
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -74,10 +78,35 @@ export async function startServer(
     url,
     demo,
     async close() {
+      stopBackups();
       await app.close();
       db.close();
     },
   };
+}
+
+const BACKUP_CHECK_MS = 60 * 60 * 1000;
+
+/** Makes the day's backup now when it is missing, then checks every hour. */
+function scheduleBackups(
+  db: Db,
+  clock: Clock,
+  backups: NonNullable<Settings['backups']>,
+  log: (line: string) => void,
+): () => void {
+  let running: Promise<void> = Promise.resolve();
+  const check = () => {
+    running = dailyBackup(db, clock, backups.dir, backups.keep).then(
+      (file) => {
+        if (file) log(`Daily backup written to ${file}.`);
+      },
+      (error: unknown) => log(`WARNING: the daily backup failed: ${(error as Error).message}`),
+    );
+  };
+  check();
+  const timer = setInterval(check, BACKUP_CHECK_MS);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 /** A failed listen in words that name the setting to change. */

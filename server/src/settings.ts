@@ -12,6 +12,8 @@ export const DEFAULT_LOGIN_RATE_LIMIT = { max: 300, timeWindowMs: 60_000 };
 export const DEFAULT_SESSION_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
 const DEFAULT_SESSION_IDLE_DAYS = DEFAULT_SESSION_IDLE_MS / (24 * 60 * 60 * 1000);
 
+const DEFAULT_BACKUPS_KEPT = 14;
+
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,6 +34,8 @@ export interface Settings {
   /** Sign-in tries per client address and minute. */
   loginRateLimit: number;
   sessionIdleDays: number;
+  /** Daily backups into this folder, the newest `keep` kept; none when unset. */
+  backups?: { dir: string; keep: number };
 }
 
 export class SettingsError extends Error {}
@@ -108,5 +112,11 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     dev,
     loginRateLimit: positiveInteger(env, 'TANDAWA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max),
     sessionIdleDays: positiveInteger(env, 'TANDAWA_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
+    backups: env.TANDAWA_BACKUP_DIR
+      ? {
+          dir: resolve(env.TANDAWA_BACKUP_DIR),
+          keep: positiveInteger(env, 'TANDAWA_BACKUP_KEEP', DEFAULT_BACKUPS_KEPT),
+        }
+      : undefined,
   };
 }

@@ -15,6 +15,7 @@ import {
   requireTime,
   resetPin,
 } from '../services/adminService.ts';
+import { backupTo, restoreFrom } from '../services/backupService.ts';
 import { isEmpty, seedDemo } from '../services/demoService.ts';
 import { dbLocation } from '../settings.ts';
 import { csvLine } from './csv.ts';
@@ -35,6 +36,8 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   session list [--username NAME] [--all] | session revoke (--id N | --username NAME)
   release publish --build N --version TEXT --url https://… [--message TEXT] | release list
   report --month YYYY-MM                 monthly attendance as CSV on stdout
+  backup --out FILE                      a consistent copy of the database, also while the server runs
+  restore --from FILE                    replaces the database by a backup (stop the server first)
   attendance add --username NAME --date YYYY-MM-DD --in HH:MM[:SS] [--out HH:MM[:SS]] [--reason TEXT]
                  [--status late|on_time] [--distance M] [--force]   (--force: also on a holiday,
                  a closed day or in the future)
@@ -73,6 +76,7 @@ const OPTIONS = {
   status: { type: 'string' },
   distance: { type: 'string' },
   force: { type: 'boolean' },
+  from: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -156,7 +160,13 @@ function showSchool(io: Io, school: School): void {
   );
 }
 
-type Handler = (repos: Repositories, values: Values, io: Io, clock: Clock) => Promise<void> | void;
+type Handler = (
+  repos: Repositories,
+  values: Values,
+  io: Io,
+  clock: Clock,
+  db: Db,
+) => Promise<void> | void;
 
 const COMMANDS: Record<string, Handler> = {
   'school show': (repos, _v, io) => showSchool(io, repos.school.get()),
@@ -204,7 +214,7 @@ const COMMANDS: Record<string, Handler> = {
       }),
     );
   },
-  'schedule set': (repos, v, io) => {
+  'schedule set': (repos, v, io, clock, db) => {
     const days = parseDays(need(v, 'day'));
     for (const weekday of days) {
       const current = repos.school.weeklyDay(weekday);
@@ -223,11 +233,11 @@ const COMMANDS: Record<string, Handler> = {
       }
       repos.school.setWeeklyDay(day);
     }
-    COMMANDS['schedule list'](repos, v, io, systemClock);
+    COMMANDS['schedule list'](repos, v, io, clock, db);
   },
-  'schedule remove': (repos, v, io) => {
+  'schedule remove': (repos, v, io, clock, db) => {
     for (const day of parseDays(need(v, 'day'))) repos.school.removeWeeklyDay(day);
-    COMMANDS['schedule list'](repos, v, io, systemClock);
+    COMMANDS['schedule list'](repos, v, io, clock, db);
   },
   'holiday add': (repos, v, io) => {
     const date = requireDate(need(v, 'date'));
@@ -438,6 +448,12 @@ const COMMANDS: Record<string, Handler> = {
       throw new HttpError(404, `no record on ${date}`);
     io.out(`attendance of ${teacher.username} on ${date} removed`);
   },
+  backup: async (_repos, v, io, _clock, db) => {
+    const backup = await backupTo(db, need(v, 'out'));
+    io.out(
+      `backup written to ${backup.file}: ${backup.teachers} teacher(s), ${backup.records} attendance record(s), integrity ok`,
+    );
+  },
   'demo seed': async (repos, v, io, clock) => {
     if (!isEmpty(repos))
       throw new HttpError(409, 'the database already has teachers; demo seed needs an empty one');
@@ -482,6 +498,17 @@ export async function runAdmin(
       return positionals.length === 0 && !values.help ? 2 : 0;
     }
     const name = positionals.join(' ');
+    const clock = options.clock ?? systemClock;
+    if (name === 'restore') {
+      // Works on the file itself: opening the database here would hold it.
+      const { dbFile } = dbLocation(options.env ?? process.env);
+      const restored = await restoreFrom(dbFile, need(values, 'from'), clock);
+      if (restored.previous) io.out(`the database as it was is kept in ${restored.previous}`);
+      io.out(
+        `${dbFile} restored from ${restored.file}: ${restored.teachers} teacher(s), ${restored.records} attendance record(s)`,
+      );
+      return 0;
+    }
     const handler = COMMANDS[name];
     if (!handler) throw new UsageError(`unknown command "${name}"`);
     db = options.db;
@@ -489,7 +516,7 @@ export async function runAdmin(
       db = openDatabase(dbLocation(options.env ?? process.env).dbFile);
       migrate(db);
     }
-    await handler(makeRepositories(db), values, io, options.clock ?? systemClock);
+    await handler(makeRepositories(db), values, io, clock, db);
     return 0;
   } catch (error) {
     // A malformed value (a 400 of the shared services) is bad usage like a wrong option.
