@@ -22,12 +22,17 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
+  let raw = '';
   const code = await runAdmin(argv, {
     env,
     clock,
-    io: { out: (s) => void out.push(s), err: (s) => void err.push(s) },
+    io: {
+      out: (s) => void out.push(s),
+      err: (s) => void err.push(s),
+      write: (s) => void (raw += s),
+    },
   });
-  return { code, out: out.join('\n'), err: err.join('\n') };
+  return { code, out: out.join('\n'), err: err.join('\n'), raw };
 }
 
 const attendanceAdd = (date: string, checkIn: string, ...more: string[]) =>
@@ -164,7 +169,7 @@ describe('admin CLI', () => {
     }
   });
 
-  it('seeds past attendance and reports a month as quoted CSV', async () => {
+  it('seeds past attendance and reports a month as quoted CSV with a status', async () => {
     await attendanceAdd(
       '2026-12-01',
       '07:20:05',
@@ -179,10 +184,12 @@ describe('admin CLI', () => {
     await attendanceAdd('2026-11-30', '07:00');
     const report = await admin('report', '--month', '2026-12');
     assert.equal(report.code, 0, report.err);
-    assert.deepEqual(report.out.split('\r\n'), [
-      'guru,username,tanggal,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m',
-      'Siti Aminah,siti,2026-12-01,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4',
-      'Siti Aminah,siti,2026-12-02,07:00:00,,tidak,,,',
+    // Siti's account dates from today, so only her records show before it.
+    assert.deepEqual(report.raw.split('\r\n'), [
+      '\uFEFFguru,username,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m',
+      'Siti Aminah,siti,2026-12-01,pulang awal,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4',
+      'Siti Aminah,siti,2026-12-02,tidak absen pulang,07:00:00,,tidak,,,',
+      '',
     ]);
     assert.equal((await attendanceAdd('2026-12-02', '07:00')).code, 1);
   });

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { type Clock, systemClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
@@ -18,7 +19,8 @@ import {
 import { backupTo, restoreFrom } from '../services/backupService.ts';
 import { isEmpty, seedDemo } from '../services/demoService.ts';
 import { dbLocation } from '../settings.ts';
-import { csvLine } from './csv.ts';
+import { monthReport } from '../services/reportService.ts';
+import { csvDocument } from './csv.ts';
 
 const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -35,7 +37,7 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   teacher enable --username NAME | teacher list
   session list [--username NAME] [--all] | session revoke (--id N | --username NAME)
   release publish --build N --version TEXT --url https://… [--message TEXT] | release list
-  report --month YYYY-MM                 monthly attendance as CSV on stdout
+  report --month YYYY-MM [--out FILE]    monthly attendance as CSV, one line per teacher and working day
   backup --out FILE                      a consistent copy of the database, also while the server runs
   restore --from FILE                    replaces the database by a backup (stop the server first)
   attendance add --username NAME --date YYYY-MM-DD --in HH:MM[:SS] [--out HH:MM[:SS]] [--reason TEXT]
@@ -83,6 +85,8 @@ const OPTIONS = {
 interface Io {
   out: (text: string) => void;
   err: (text: string) => void;
+  /** Text exactly as given, no line end added. */
+  write: (text: string) => void;
 }
 
 function need(values: Values, key: string): string {
@@ -386,37 +390,45 @@ const COMMANDS: Record<string, Handler> = {
         .list()
         .map((r) => [r.build, r.version, r.download_url, r.message, r.published_at]),
     ),
-  report: (repos, v, io) => {
+  report: (repos, v, io, clock) => {
     const month = need(v, 'month');
     if (!/^\d{4}-\d{2}$/.test(month) || !isValidDate(`${month}-01`)) {
       throw new UsageError(`--month: expected YYYY-MM, got "${month}"`);
     }
-    const clock = (stamp: string | null) => (stamp ? stamp.slice(11, 19) : null);
-    let csv = csvLine([
-      'guru',
-      'username',
-      'tanggal',
-      'masuk',
-      'pulang',
-      'terlambat',
-      'keterangan_pulang_awal',
-      'jarak_masuk_m',
-      'jarak_pulang_m',
+    const timeOf = (stamp: string | null | undefined) => (stamp ? stamp.slice(11, 19) : null);
+    const lines = monthReport(repos, clock, month);
+    const csv = csvDocument([
+      [
+        'guru',
+        'username',
+        'tanggal',
+        'status',
+        'masuk',
+        'pulang',
+        'terlambat',
+        'keterangan_pulang_awal',
+        'jarak_masuk_m',
+        'jarak_pulang_m',
+      ],
+      ...lines.map(({ name, username, date, status, record: r }) => [
+        name,
+        username,
+        date,
+        status,
+        timeOf(r?.check_in_at),
+        timeOf(r?.check_out_at),
+        r ? (r.status === 'late' ? 'ya' : 'tidak') : null,
+        r?.early_leave_reason ?? null,
+        r?.check_in_distance_m ?? null,
+        r?.check_out_distance_m ?? null,
+      ]),
     ]);
-    for (const r of repos.attendance.month(month)) {
-      csv += csvLine([
-        r.name,
-        r.username,
-        r.work_date,
-        clock(r.check_in_at),
-        clock(r.check_out_at),
-        r.status === 'late' ? 'ya' : 'tidak',
-        r.early_leave_reason,
-        r.check_in_distance_m,
-        r.check_out_distance_m,
-      ]);
+    if (typeof v.out === 'string') {
+      writeFileSync(v.out, csv);
+      io.out(`report ${month} written to ${v.out}: ${lines.length} line(s)`);
+    } else {
+      io.write(csv);
     }
-    io.out(csv.replace(/\r\n$/, ''));
   },
   'attendance add': (repos, v, io, clock) => {
     const status = v.status;
@@ -484,6 +496,7 @@ export async function runAdmin(
   const io = options.io ?? {
     out: (text: string) => process.stdout.write(`${text}\n`),
     err: (text: string) => process.stderr.write(`${text}\n`),
+    write: (text: string) => process.stdout.write(text),
   };
   let db: Db | undefined;
   try {
