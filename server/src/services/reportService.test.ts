@@ -31,6 +31,8 @@ describe('report --month --out', () => {
     seed('2026-12-04', '07:00', '11:00', 'Rapat KKM');
     seed('2026-12-07', '07:01');
     seed('2026-12-09', '07:03');
+    // Ahead of this clock, as a server with another clock may have recorded it.
+    seed('2026-12-10', '07:00');
     clock.set('2026-12-08T08:00:00+07:00');
     await addTeacher(repos, clock, { username: 'budi', name: 'Budi Santoso', pin: '123456' });
     db.close();
@@ -44,7 +46,7 @@ describe('report --month --out', () => {
       io: { out: (s) => void printed.push(s), err: (s) => void printed.push(s), write: () => {} },
     });
     assert.equal(code, 0, printed.join('\n'));
-    assert.match(printed.join('\n'), /written to .*absensi-2026-12\.csv: 8 line\(s\)/);
+    assert.match(printed.join('\n'), /written to .*absensi-2026-12\.csv: 9 line\(s\)/);
     const bytes = readFileSync(out);
     assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
     const text = bytes.toString('utf8');
@@ -61,6 +63,7 @@ describe('report --month --out', () => {
       'Siti Aminah,siti,2026-12-08,alpa,,,,,,',
       // Today is not over: a check-in without a check-out is still just "hadir".
       'Siti Aminah,siti,2026-12-09,hadir,07:03:00,,tidak,,8.5,',
+      'Siti Aminah,siti,2026-12-10,hadir,07:00:00,,tidak,,8.5,',
       '',
     ]);
   });

@@ -15,14 +15,12 @@ export interface ReportLine {
   record: AttendanceRecord | null;
 }
 
-/** The dates of a month (YYYY-MM), up to and including `lastDate`. */
-function datesOf(month: string, lastDate: string): string[] {
+/** The dates of a month (YYYY-MM). */
+function datesOf(month: string): string[] {
   const dates: string[] = [];
   const d = new Date(`${month}-01T00:00:00Z`);
   while (d.toISOString().slice(0, 7) === month) {
-    const date = d.toISOString().slice(0, 10);
-    if (date > lastDate) break;
-    dates.push(date);
+    dates.push(d.toISOString().slice(0, 10));
     d.setUTCDate(d.getUTCDate() + 1);
   }
   return dates;
@@ -40,7 +38,8 @@ function recordStatus(record: AttendanceRecord, dayIsOver: boolean): DayStatus {
  * One line per teacher and working day of the month, so that a day without
  * any record shows as "alpa" and a working weekday closed by a holiday or an
  * event as "libur". A teacher counts from the day the account was made until
- * it was disabled; today counts only once it has a record.
+ * it was disabled; today counts only once it has a record, later days only
+ * with one (a record the server's clock placed there still shows).
  */
 export function monthReport(repos: Repositories, clock: Clock, month: string): ReportLine[] {
   const today = wibParts(clock.now()).date;
@@ -49,7 +48,7 @@ export function monthReport(repos: Repositories, clock: Clock, month: string): R
       .month(month)
       .map((r) => [`${r.teacher_id} ${r.work_date}`, r as AttendanceRecord]),
   );
-  const days = datesOf(month, today).map((date) => {
+  const days = datesOf(month).map((date) => {
     const schedule = scheduleFor(repos, date);
     const weekly = repos.school.weeklyDay(weekdayOfDate(date));
     const kind: 'work' | 'closed' | 'none' =
@@ -70,7 +69,7 @@ export function monthReport(repos: Repositories, clock: Clock, month: string): R
         lines.push({ ...line, status: recordStatus(record, date < today) });
       } else if (date >= from && date < until && date < today && kind !== 'none') {
         lines.push({ ...line, status: kind === 'work' ? 'alpa' : 'libur' });
-      } else if (date >= from && date < until && kind === 'closed') {
+      } else if (date >= from && date < until && date === today && kind === 'closed') {
         lines.push({ ...line, status: 'libur' });
       }
     }
