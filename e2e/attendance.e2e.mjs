@@ -178,6 +178,8 @@ describe('a Thursday afternoon', () => {
       '2026-12-24',
       '--in',
       '07:02',
+      // The server's clock is pinned ahead of the machine's; for the CLI this day is still to come.
+      '--force',
     );
   });
   after(async () => {

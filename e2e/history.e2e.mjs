@@ -52,8 +52,9 @@ let browser;
 
 before(async () => {
   server = await startServer({ now: `${TODAY}T07:05:00+07:00` });
+  // --force: the server's clock is pinned, and for the CLI some of these days are still to come.
   for (const args of SEEDED)
-    server.admin('attendance', 'add', '--username', DEMO_USERNAME, ...args);
+    server.admin('attendance', 'add', '--username', DEMO_USERNAME, ...args, '--force');
   browser = await launchBrowser();
 });
 

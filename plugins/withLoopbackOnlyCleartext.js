@@ -10,6 +10,8 @@ const NETWORK_SECURITY_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
   <domain-config cleartextTrafficPermitted="true">
     <domain includeSubdomains="false">127.0.0.1</domain>
     <domain includeSubdomains="false">localhost</domain>
+    <!-- [::1]: OkHttp hands the host over without the brackets. -->
+    <domain includeSubdomains="false">::1</domain>
   </domain-config>
 </network-security-config>
 `;

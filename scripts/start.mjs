@@ -1,5 +1,6 @@
 // `npm start`: builds the web app when dist/ is missing or stale, then runs the
-// school server in demo mode with the web app served from the same origin.
+// school server in demo mode, on the demo's own database file, with the web
+// app served from the same origin. A real school runs `npm run serve`.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -16,8 +17,10 @@ const SOURCES = [
   'src',
   'assets',
   'plugins',
+  'protocol',
   'index.ts',
   'app.json',
+  'app.config.js',
   'babel.config.js',
   'package.json',
   'package-lock.json',

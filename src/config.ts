@@ -1,10 +1,12 @@
 // Build-time constants. EXPO_PUBLIC_* variables are inlined by the bundler.
+import { API_PATH } from 'tandawa-protocol';
+
+export { APP_BUILD, APP_VERSION } from 'tandawa-protocol';
+
 export const API_BASE_URL: string = (
-  process.env.EXPO_PUBLIC_API_BASE_URL || 'http://127.0.0.1:8080/api/mobile-v1'
+  process.env.EXPO_PUBLIC_API_BASE_URL || `http://127.0.0.1:8080${API_PATH}`
 ).replace(/\/+$/, '');
 
-export const APP_VERSION = '2.4.1';
-export const APP_BUILD = 11;
 export const DEVICE_NAME = 'HP Android guru';
 export const PLATFORM = 'android';
 

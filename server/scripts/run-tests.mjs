@@ -3,10 +3,14 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-const files = readdirSync('src', { recursive: true })
-  .map(String)
-  .filter((f) => f.endsWith('.test.ts'))
-  .map((f) => join('src', f))
+// The protocol package is shared with the app; its tests run here, under Node.
+const files = ['src', '../protocol']
+  .flatMap((dir) =>
+    readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.test.ts') && !f.includes('node_modules'))
+      .map((f) => join(dir, f)),
+  )
   .sort();
 const args = process.argv.slice(2);
 const result = spawnSync(

@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -7,6 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { extname, resolve } from 'node:path';
+import { API_PATH } from 'tandawa-protocol';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { HttpError, TEXTS } from './errors.ts';
@@ -16,8 +18,9 @@ import { bootstrapRoutes } from './routes/bootstrap.ts';
 import { loginRoutes } from './routes/login.ts';
 import { logoutRoutes } from './routes/logout.ts';
 import { versionRoutes } from './routes/version.ts';
+import { DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_SESSION_IDLE_MS } from './settings.ts';
 
-export const API_PREFIX = '/api/mobile-v1';
+export const API_PREFIX = API_PATH;
 
 export interface AppConfig {
   /** Fastify logger options (level, stream); redaction is always added. False for none. */
@@ -31,7 +34,24 @@ export interface AppConfig {
   bodyLimit?: number;
   /** Login tries per client address. */
   loginRateLimit?: { max: number; timeWindowMs: number };
+  /** A teacher's session ends after this long without a request. */
+  sessionIdleMs?: number;
 }
+
+// The web build runs under this: its bundle and assets come from this origin,
+// and react-native-web and the font loader write <style> elements at run time.
+const CONTENT_SECURITY_POLICY = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
+};
 
 export interface AppDeps {
   db: Db;
@@ -43,6 +63,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     repos: Repositories;
     clock: Clock;
+    sessionIdleMs: number;
   }
 }
 
@@ -123,6 +144,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
 
   app.decorate('repos', makeRepositories(db));
   app.decorate('clock', clock);
+  app.decorate('sessionIdleMs', config.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
 
   // The app posts logout with "Content-Type: application/json" and no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -138,6 +160,20 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
     else
       request.log.info({ statusCode: status, code: error.code ?? error.name }, 'request refused');
     return reply.status(status).send({ error: text });
+  });
+
+  // Security headers on everything served: the web app, the API, errors and 404s.
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Sent only over HTTPS (directly or through a proxy's X-Forwarded-Proto), below.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') {
+      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    }
   });
 
   if (config.corsOrigins?.length) {
@@ -166,7 +202,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
         reply.header('cache-control', 'no-store');
       });
       await api.register(loginRoutes, {
-        rateLimit: config.loginRateLimit ?? { max: 30, timeWindowMs: 60_000 },
+        rateLimit: config.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,
       });
       await api.register(bootstrapRoutes);
       await api.register(attendanceRoutes);

@@ -17,13 +17,20 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+const migrationFiles = () =>
+  readdirSync(MIGRATIONS_DIR)
+    .filter((f) => /^\d{3}-.*\.sql$/.test(f))
+    .sort();
+
+/** The level a database has after `migrate`. */
+export function latestMigrationLevel(): number {
+  return Math.max(0, ...migrationFiles().map((f) => Number(f.slice(0, 3))));
+}
+
 /** Applies the numbered migrations not applied yet; the level lives in user_version. */
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  const files = readdirSync(MIGRATIONS_DIR)
-    .filter((f) => /^\d{3}-.*\.sql$/.test(f))
-    .sort();
-  for (const file of files) {
+  for (const file of migrationFiles()) {
     const level = Number(file.slice(0, 3));
     if (level <= current) continue;
     const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');

@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
+import { ManualClock } from './clock.ts';
+import { migrate, openDatabase } from './db.ts';
+import { makeRepositories } from './repositories/index.ts';
+import { addTeacher } from './services/adminService.ts';
+import { seedDemo } from './services/demoService.ts';
 import { startServer } from './server.ts';
-import { DEV_ORIGINS, readSettings } from './settings.ts';
+import { DEV_ORIGINS, dbLocation, readSettings } from './settings.ts';
+
+const DEFAULT_DATA_DIR = dbLocation({}).dataDir;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tandawa-server-'));
 after(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -34,6 +42,10 @@ describe('readSettings', () => {
       ['--dev'],
     );
     assert.deepEqual(dev.corsOrigins, ['https://a.example', 'https://b.example', ...DEV_ORIGINS]);
+    // The demo, and the development server with it, keep to a file of their own.
+    assert.deepEqual([dev.demo, dev.dbFile], [true, join(DEFAULT_DATA_DIR, 'demo.sqlite')]);
+    const demo = readSettings({ TANDAWA_DATA_DIR: dataDir, TANDAWA_DEMO: '1' });
+    assert.equal(demo.dbFile, join(dataDir, 'demo.sqlite'));
     assert.equal(dev.now?.toISOString(), '2026-12-14T00:00:00.000Z');
   });
 
@@ -49,6 +61,24 @@ describe('readSettings', () => {
       ],
     ];
     for (const [env, message] of cases) assert.throws(() => readSettings(env), message);
+  });
+});
+
+describe('startServer', () => {
+  it('names TANDAWA_PORT when the port is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as { port: number };
+    try {
+      await assert.rejects(
+        startServer(
+          readSettings({ TANDAWA_DB: join(dataDir, 'busy.sqlite'), TANDAWA_PORT: String(port) }),
+        ),
+        new RegExp(`port ${port} is already in use .*set TANDAWA_PORT to a free port`),
+      );
+    } finally {
+      taken.close();
+    }
   });
 });
 
@@ -106,6 +136,9 @@ describe('startServer in demo mode', () => {
       await server.close();
     }
 
+    assert.ok(existsSync(join(dataDir, 'demo.sqlite')));
+    assert.ok(!existsSync(join(dataDir, 'tandawa.sqlite')), 'the demo never made the real file');
+
     // A later demo start keeps the data and prints a working PIN again.
     const again = await startServer(readSettings(demoEnv), () => {});
     try {
@@ -118,5 +151,63 @@ describe('startServer in demo mode', () => {
     } finally {
       await again.close();
     }
+  });
+});
+
+/** A database file with what `fill` puts into it; gives the file and how to read it back. */
+async function databaseWith(
+  name: string,
+  fill: (r: ReturnType<typeof makeRepositories>) => Promise<unknown>,
+) {
+  const file = join(dataDir, name);
+  const db = openDatabase(file);
+  migrate(db);
+  await fill(makeRepositories(db));
+  db.close();
+  const read = <T>(sql: string) => {
+    const again = openDatabase(file);
+    try {
+      return again.prepare(sql).all() as T[];
+    } finally {
+      again.close();
+    }
+  };
+  return { file, read };
+}
+
+describe('the production server and the demo stay apart', () => {
+  const clock = new ManualClock('2026-12-14T07:00:00+07:00');
+
+  it('never seeds an empty database nor resets a demo PIN without TANDAWA_DEMO', async () => {
+    const empty = await databaseWith('empty.sqlite', async () => {});
+    const oldDemo = await databaseWith('old-demo.sqlite', (r) => seedDemo(r, clock, '111111'));
+    const hashBefore = oldDemo.read('SELECT pin_hash FROM teachers');
+    for (const file of [empty.file, oldDemo.file]) {
+      const server = await startServer(
+        readSettings({ TANDAWA_DB: file, TANDAWA_PORT: '0' }),
+        () => {},
+      );
+      assert.equal(server.demo, null);
+      await server.close();
+    }
+    assert.deepEqual(empty.read('SELECT * FROM teachers'), []);
+    assert.deepEqual(oldDemo.read('SELECT pin_hash FROM teachers'), hashBefore);
+  });
+
+  it('refuses to run the demo on a real school’s database and leaves it as it was', async () => {
+    const school = await databaseWith('school.sqlite', (r) =>
+      addTeacher(r, clock, { username: 'guru.demo', name: 'Guru Demo', pin: '222222' }),
+    );
+    const before = school.read('SELECT * FROM teachers');
+    const settings = readSettings({
+      TANDAWA_DB: school.file,
+      TANDAWA_PORT: '0',
+      TANDAWA_DEMO: '1',
+    });
+    await assert.rejects(
+      startServer(settings, () => {}),
+      /holds a school's own data.*npm run serve/,
+    );
+    assert.deepEqual(school.read('SELECT * FROM teachers'), before);
   });
 });

@@ -4,7 +4,8 @@ import { buildApp } from './app.ts';
 import { type Clock, startingAt, systemClock } from './clock.ts';
 import { type Db, migrate, openDatabase } from './db.ts';
 import { makeRepositories } from './repositories/index.ts';
-import { DEMO_USERNAME, prepareDemo } from './services/demoService.ts';
+import { dailyBackup } from './services/backupService.ts';
+import { DEMO_USERNAME, NotADemoDatabase, prepareDemo } from './services/demoService.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 
 export interface RunningServer {
@@ -29,8 +30,17 @@ export async function startServer(
   }
   let demo: RunningServer['demo'] = null;
   if (settings.demo) {
-    const prepared = await prepareDemo(makeRepositories(db), clock, settings.demoPin);
-    if (prepared) demo = { username: DEMO_USERNAME, pin: prepared.pin };
+    try {
+      const prepared = await prepareDemo(makeRepositories(db), clock, settings.demoPin);
+      if (prepared) demo = { username: DEMO_USERNAME, pin: prepared.pin };
+    } catch (error) {
+      db.close();
+      if (!(error instanceof NotADemoDatabase)) throw error;
+      throw new SettingsError(
+        `${settings.dbFile} holds a school's own data, and the demo never touches it. ` +
+          'Run a real school with "npm run serve" (without TANDAWA_DEMO), or give the demo its own TANDAWA_DB.',
+      );
+    }
   }
   if (settings.webDir && !existsSync(settings.webDir)) {
     log(`WARNING: TANDAWA_WEB_DIR ${settings.webDir} does not exist; serving the API only.`);
@@ -44,9 +54,20 @@ export async function startServer(
       webDir: settings.webDir && existsSync(settings.webDir) ? settings.webDir : undefined,
       https: settings.https,
       trustProxy: settings.trustProxy,
+      loginRateLimit: { max: settings.loginRateLimit, timeWindowMs: 60_000 },
+      sessionIdleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
     },
   });
-  await app.listen({ host: settings.host, port: settings.port });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw listenProblem(error as NodeJS.ErrnoException, settings);
+  }
+  const stopBackups = settings.backups
+    ? scheduleBackups(db, clock, settings.backups, log)
+    : () => {};
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -57,10 +78,56 @@ export async function startServer(
     url,
     demo,
     async close() {
+      stopBackups();
       await app.close();
       db.close();
     },
   };
+}
+
+const BACKUP_CHECK_MS = 60 * 60 * 1000;
+
+/** Makes the day's backup now when it is missing, then checks every hour. */
+function scheduleBackups(
+  db: Db,
+  clock: Clock,
+  backups: NonNullable<Settings['backups']>,
+  log: (line: string) => void,
+): () => void {
+  let running: Promise<void> = Promise.resolve();
+  const check = () => {
+    running = dailyBackup(db, clock, backups.dir, backups.keep).then(
+      (file) => {
+        if (file) log(`Daily backup written to ${file}.`);
+      },
+      (error: unknown) => log(`WARNING: the daily backup failed: ${(error as Error).message}`),
+    );
+  };
+  check();
+  const timer = setInterval(check, BACKUP_CHECK_MS);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+/** A failed listen in words that name the setting to change. */
+function listenProblem(error: NodeJS.ErrnoException, settings: Settings): Error {
+  const where = `${settings.host}:${settings.port}`;
+  if (error.code === 'EADDRINUSE') {
+    return new SettingsError(
+      `port ${settings.port} is already in use on ${settings.host} (another Tandawa server?). ` +
+        `Stop that one, or set TANDAWA_PORT to a free port, e.g. TANDAWA_PORT=${settings.port + 1}.`,
+    );
+  }
+  if (error.code === 'EACCES') {
+    return new SettingsError(
+      `not allowed to listen on ${where}: ports below 1024 need extra rights. ` +
+        'Set TANDAWA_PORT to 1024 or above and let a reverse proxy take 443.',
+    );
+  }
+  if (error.code === 'EADDRNOTAVAIL') {
+    return new SettingsError(`this machine has no address ${settings.host}; check TANDAWA_HOST.`);
+  }
+  return error;
 }
 
 async function main(): Promise<void> {

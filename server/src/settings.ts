@@ -2,6 +2,18 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/**
+ * Sign-in tries per client address and minute. A whole staff room behind one
+ * school router signs in on the first morning: 100 teachers with a typo or two
+ * each stay under it. The per-account lockout is what guards the PINs.
+ */
+export const DEFAULT_LOGIN_RATE_LIMIT = { max: 300, timeWindowMs: 60_000 };
+
+export const DEFAULT_SESSION_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
+const DEFAULT_SESSION_IDLE_DAYS = DEFAULT_SESSION_IDLE_MS / (24 * 60 * 60 * 1000);
+
+const DEFAULT_BACKUPS_KEPT = 14;
+
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,18 +31,42 @@ export interface Settings {
   demoPin?: string;
   now?: Date;
   dev: boolean;
+  /** Sign-in tries per client address and minute. */
+  loginRateLimit: number;
+  sessionIdleDays: number;
+  /** Daily backups into this folder, the newest `keep` kept; none when unset. */
+  backups?: { dir: string; keep: number };
 }
 
 export class SettingsError extends Error {}
 
-/** The database location, shared by the server and the admin CLI. */
-export function dbLocation(env: NodeJS.ProcessEnv): { dataDir: string; dbFile: string } {
+/**
+ * The database location, shared by the server and the admin CLI. The demo has
+ * a file of its own, so that it can never meet a real school's data.
+ */
+export function dbLocation(
+  env: NodeJS.ProcessEnv,
+  demo = false,
+): { dataDir: string; dbFile: string } {
   const dataDir = resolve(env.TANDAWA_DATA_DIR || join(SERVER_DIR, 'data'));
-  return { dataDir, dbFile: resolve(env.TANDAWA_DB || join(dataDir, 'tandawa.sqlite')) };
+  const name = demo ? 'demo.sqlite' : 'tandawa.sqlite';
+  return { dataDir, dbFile: resolve(env.TANDAWA_DB || join(dataDir, name)) };
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (!text) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n <= 0) {
+    throw new SettingsError(`${name} must be a whole number above 0, got "${text}"`);
+  }
+  return n;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Settings {
+  // The development server (paired with the Expo web dev server) runs the demo too.
   const dev = args.includes('--dev');
+  const demo = dev || env.TANDAWA_DEMO === '1';
   const port = Number(env.TANDAWA_PORT || '8080');
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingsError(`TANDAWA_PORT must be a port number, got "${env.TANDAWA_PORT}"`);
@@ -65,14 +101,22 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
   return {
     host: env.TANDAWA_HOST || '127.0.0.1',
     port,
-    ...dbLocation(env),
+    ...dbLocation(env, demo),
     webDir: env.TANDAWA_WEB_DIR ? resolve(env.TANDAWA_WEB_DIR) : undefined,
     https,
     corsOrigins: [...new Set([...origins, ...(dev ? DEV_ORIGINS : [])])],
     trustProxy: env.TANDAWA_TRUST_PROXY === '1',
-    demo: env.TANDAWA_DEMO === '1',
+    demo,
     demoPin,
     now,
     dev,
+    loginRateLimit: positiveInteger(env, 'TANDAWA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max),
+    sessionIdleDays: positiveInteger(env, 'TANDAWA_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
+    backups: env.TANDAWA_BACKUP_DIR
+      ? {
+          dir: resolve(env.TANDAWA_BACKUP_DIR),
+          keep: positiveInteger(env, 'TANDAWA_BACKUP_KEEP', DEFAULT_BACKUPS_KEPT),
+        }
+      : undefined,
   };
 }

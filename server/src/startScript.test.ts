@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +51,8 @@ describe('npm start (scripts/start.mjs), server part', () => {
       );
       child.kill('SIGTERM');
       assert.equal(await exited, 0);
+      assert.ok(existsSync(join(dataDir, 'demo.sqlite')), 'the demo has its own file');
+      assert.ok(!existsSync(join(dataDir, 'tandawa.sqlite')));
     } finally {
       child.kill('SIGKILL');
       rmSync(dataDir, { recursive: true, force: true });

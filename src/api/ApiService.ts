@@ -1,6 +1,8 @@
 // The only component that talks to the school server: the five requests of
 // the protocol, each bounded by its endpoint's time-out, every answer turned
 // into a JsonObject or an ApiException.
+import { ENDPOINTS, type Endpoint } from 'tandawa-protocol';
+
 import { API_BASE_URL, APP_VERSION, DEVICE_NAME, PLATFORM, TIMEOUTS_MS } from '../config';
 import { canSendToken } from '../session/bearerToken';
 import type { SessionStore } from '../session/SessionStore';
@@ -17,8 +19,6 @@ import {
 
 export type HttpClient = (input: string, init?: RequestInit) => Promise<Response>;
 export type AttendanceKind = 'in' | 'out';
-
-type Endpoint = 'bootstrap.php' | 'login.php' | 'attendance.php' | 'logout.php' | 'version.php';
 
 const FALLBACK_ERROR = 'Server tidak dapat memproses permintaan.';
 const NO_TOKEN = 'Silakan login kembali.';
@@ -39,7 +39,9 @@ export class ApiService {
 
   async bootstrap(): Promise<JsonObject> {
     const headers = await this._headers(true);
-    return this._decode(await this._send('bootstrap.php', 'GET', headers, TIMEOUTS_MS.bootstrap));
+    return this._decode(
+      await this._send(ENDPOINTS.bootstrap, 'GET', headers, TIMEOUTS_MS.bootstrap),
+    );
   }
 
   async login(username: string, pin: string, deviceIdentifier: string): Promise<JsonObject> {
@@ -52,7 +54,7 @@ export class ApiService {
       appVersion: APP_VERSION,
     });
     const headers = await this._headers();
-    const reply = await this._send('login.php', 'POST', headers, TIMEOUTS_MS.login, body);
+    const reply = await this._send(ENDPOINTS.login, 'POST', headers, TIMEOUTS_MS.login, body);
     const answer = this._decode(reply);
     // Stored only when every later request can carry it. An unsendable token
     // would make each request fail before it is sent, and a missing one would
@@ -81,7 +83,7 @@ export class ApiService {
     });
     const headers = await this._headers(true);
     return this._decode(
-      await this._send('attendance.php', 'POST', headers, TIMEOUTS_MS.attendance, body),
+      await this._send(ENDPOINTS.attendance, 'POST', headers, TIMEOUTS_MS.attendance, body),
     );
   }
 
@@ -89,7 +91,7 @@ export class ApiService {
   async logout(): Promise<void> {
     try {
       const headers = await this._headers(true);
-      await this._send('logout.php', 'POST', headers, TIMEOUTS_MS.logout);
+      await this._send(ENDPOINTS.logout, 'POST', headers, TIMEOUTS_MS.logout);
     } catch {
       // The answer, a network failure, the time-out and "no token" are all ignored.
     }
@@ -98,7 +100,9 @@ export class ApiService {
 
   async versionInfo(): Promise<JsonObject> {
     const headers = await this._headers();
-    return this._decode(await this._send('version.php', 'GET', headers, TIMEOUTS_MS.versionInfo));
+    return this._decode(
+      await this._send(ENDPOINTS.version, 'GET', headers, TIMEOUTS_MS.versionInfo),
+    );
   }
 
   private _uri(endpoint: Endpoint): string {

@@ -3,24 +3,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
+import { characters, REASON_MAX_LENGTH, REASON_MIN_LENGTH } from 'tandawa-protocol';
 
 import { AppTextField } from '../views/components';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
 
-export const REASON_MAX_LENGTH = 255;
-const REASON_MIN_LENGTH = 5;
 const LINE_HEIGHT = 22;
-
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The characters a person sees (an emoji with its modifiers is one). */
-function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
 
 /**
  * False for the first frame, then true: a dialog that is mounted as it opens

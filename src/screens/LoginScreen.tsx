@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { isPlausibleUsername, isValidPin, normalizeUsername, PIN_LENGTH } from 'tandawa-protocol';
 
 import type { ApiService } from '../api/ApiService';
 import { readableError } from '../api/errors';
@@ -26,14 +27,11 @@ import { colors } from '../views/palette';
 const logo = require('../../assets/logo-sekolah.png');
 
 export function validateUsername(text: string | null | undefined): string | null {
-  return (text ?? '').trim().length >= 3 ? null : 'Masukkan username yang benar.';
+  return isPlausibleUsername(text ?? '') ? null : 'Masukkan username yang benar.';
 }
 
-// Exactly six ASCII digits, untrimmed.
-const PIN_PATTERN = /^[0-9]{6}$/;
-
 export function validatePin(text: string | null | undefined): string | null {
-  return PIN_PATTERN.test(text ?? '') ? null : 'PIN harus tepat 6 angka.';
+  return isValidPin(text ?? '') ? null : 'PIN harus tepat 6 angka.';
 }
 
 interface FieldErrors {
@@ -89,7 +87,7 @@ export function LoginScreen({
     setErrorMessage(null);
     try {
       const deviceIdentifier = await session.deviceIdentifier();
-      const name = texts.current.username.trim().toLowerCase();
+      const name = normalizeUsername(texts.current.username);
       const secret = texts.current.pin;
       await api.login(name, secret, deviceIdentifier);
       committed.current = true;
@@ -206,7 +204,7 @@ export function LoginScreen({
                   spellCheck={false}
                   autoCapitalize="none"
                   secureTextEntry={pinObscured}
-                  maxLength={6}
+                  maxLength={PIN_LENGTH}
                   autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
                   textContentType="password"
                   importantForAutofill="yes"

@@ -22,12 +22,17 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 async function admin(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
+  let raw = '';
   const code = await runAdmin(argv, {
     env,
     clock,
-    io: { out: (s) => void out.push(s), err: (s) => void err.push(s) },
+    io: {
+      out: (s) => void out.push(s),
+      err: (s) => void err.push(s),
+      write: (s) => void (raw += s),
+    },
   });
-  return { code, out: out.join('\n'), err: err.join('\n') };
+  return { code, out: out.join('\n'), err: err.join('\n'), raw };
 }
 
 const attendanceAdd = (date: string, checkIn: string, ...more: string[]) =>
@@ -164,7 +169,7 @@ describe('admin CLI', () => {
     }
   });
 
-  it('seeds past attendance and reports a month as quoted CSV', async () => {
+  it('seeds past attendance and reports a month as quoted CSV with a status', async () => {
     await attendanceAdd(
       '2026-12-01',
       '07:20:05',
@@ -179,10 +184,12 @@ describe('admin CLI', () => {
     await attendanceAdd('2026-11-30', '07:00');
     const report = await admin('report', '--month', '2026-12');
     assert.equal(report.code, 0, report.err);
-    assert.deepEqual(report.out.split('\r\n'), [
-      'guru,username,tanggal,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m',
-      'Siti Aminah,siti,2026-12-01,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4',
-      'Siti Aminah,siti,2026-12-02,07:00:00,,tidak,,,',
+    // Siti's account dates from today, so only her records show before it.
+    assert.deepEqual(report.raw.split('\r\n'), [
+      '\uFEFFguru,username,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m',
+      'Siti Aminah,siti,2026-12-01,pulang awal,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4',
+      'Siti Aminah,siti,2026-12-02,tidak absen pulang,07:00:00,,tidak,,,',
+      '',
     ]);
     assert.equal((await attendanceAdd('2026-12-02', '07:00')).code, 1);
   });
@@ -193,7 +200,9 @@ describe('admin CLI', () => {
       [['nonsense'], /unknown command "nonsense"/, 2],
       [['teacher', 'add', '--username', 'x1'], /--name is required/, 2],
       [['teacher', 'add', '--username', 'siti', '--name', 'Lagi'], /siti already exists/, 1],
-      [['teacher', 'add', '--username', 'ani', '--name', 'Ani', '--pin', '12345'], /six digits/, 1],
+      [['teacher', 'add', '--username', 'ani', '--name', 'Ani', '--pin', '12345'], /six digits/, 2],
+      [['teacher', 'add', '--username', 'ab', '--name', 'Ab'], /username: 3–50 characters/, 2],
+      [['teacher', 'reset-pin', '--username', 'siti', '--pin', '12a456'], /six digits/, 2],
       [['school', 'set', '--radius', '-3'], /--radius must be/, 2],
       [['school', 'set', '--lat', '-7'], /--lat and --lon together/, 2],
       [['schedule', 'set', '--day', 'someday', '--closed'], /unknown day/, 2],
@@ -211,9 +220,15 @@ describe('admin CLI', () => {
           '07:15',
         ],
         /--in: expected HH:MM/,
-        1,
+        2,
       ],
-      [['holiday', 'add', '--date', '2026-02-30', '--name', 'x'], /expected YYYY-MM-DD/, 1],
+      [['holiday', 'add', '--date', '2026-02-30', '--name', 'x'], /expected YYYY-MM-DD/, 2],
+      [
+        ['attendance', 'add', '--username', 'siti', '--date', '2026-12-03', '--in', '7am'],
+        /--in: expected HH:MM/,
+        2,
+      ],
+      [['session', 'revoke', '--id', '999'], /no live session 999/, 1],
       [
         [
           'release',
@@ -263,6 +278,43 @@ describe('admin CLI', () => {
       assert.equal(res.code, code, argv.join(' '));
       assert.match(res.err || res.out, message, argv.join(' '));
       assert.doesNotMatch(res.err, /\n\s+at /, 'stack trace');
+    }
+  });
+});
+
+describe('admin CLI attendance add', () => {
+  it('refuses a holiday, a closed day and a time to come unless --force, and then says so', async () => {
+    await admin('holiday', 'add', '--date', '2026-12-24', '--name', 'Cuti Bersama');
+    await admin('event', 'add', '--date', '2026-12-10', '--name', 'Rapat Komite', '--closed');
+    const cases: [string, string, RegExp][] = [
+      ['2026-12-24', '07:00', /2026-12-24 is a holiday \(Cuti Bersama\)/],
+      ['2026-12-10', '07:00', /2026-12-10 is not a working day \(Rapat Komite\)/],
+      ['2026-12-12', '07:00', /2026-12-12 is not a working day/],
+      ['2026-12-13', '07:00', /2026-12-13 is not a working day/],
+      ['2026-12-15', '07:00', /2026-12-15 07:00:00 is still to come/],
+      // Today at 10:00: a check-in at 10:30 has not happened yet.
+      ['2026-12-14', '10:30', /2026-12-14 10:30:00 is still to come/],
+    ];
+    for (const [date, checkIn, problem] of cases) {
+      const refused = await attendanceAdd(date, checkIn);
+      assert.equal(refused.code, 1, date);
+      assert.match(refused.err, problem);
+      assert.match(refused.err, /add --force to record it anyway/);
+      const forced = await attendanceAdd(date, checkIn, '--force');
+      assert.equal(forced.code, 0, `${date}: ${forced.err}`);
+      assert.match(forced.err, /^note: .*recorded because of --force$/);
+    }
+    const earlier = await attendanceAdd('2026-12-14', '08:00', '--out', '10:30');
+    assert.match(earlier.err, /2026-12-14 10:30:00 is still to come/);
+    const { r, close } = repos();
+    try {
+      const siti = r.teachers.byUsername('siti')!;
+      assert.equal(
+        r.attendance.forDay(siti.id, '2026-12-15')?.check_in_at,
+        '2026-12-15T07:00:00+07:00',
+      );
+    } finally {
+      close();
     }
   });
 });

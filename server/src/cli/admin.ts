@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { type Clock, systemClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
@@ -10,13 +11,16 @@ import {
   addTeacher,
   isHttpsUrl,
   requireDate,
+  seedRecordProblem,
   requireTeacher,
   requireTime,
   resetPin,
 } from '../services/adminService.ts';
+import { backupTo, restoreFrom } from '../services/backupService.ts';
 import { isEmpty, seedDemo } from '../services/demoService.ts';
 import { dbLocation } from '../settings.ts';
-import { csvLine } from './csv.ts';
+import { monthReport } from '../services/reportService.ts';
+import { csvDocument } from './csv.ts';
 
 const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -33,9 +37,12 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   teacher enable --username NAME | teacher list
   session list [--username NAME] [--all] | session revoke (--id N | --username NAME)
   release publish --build N --version TEXT --url https://… [--message TEXT] | release list
-  report --month YYYY-MM                 monthly attendance as CSV on stdout
+  report --month YYYY-MM [--out FILE]    monthly attendance as CSV, one line per teacher and working day
+  backup --out FILE                      a consistent copy of the database, also while the server runs
+  restore --from FILE                    replaces the database by a backup (stop the server first)
   attendance add --username NAME --date YYYY-MM-DD --in HH:MM[:SS] [--out HH:MM[:SS]] [--reason TEXT]
-                 [--status late|on_time] [--distance M]
+                 [--status late|on_time] [--distance M] [--force]   (--force: also on a holiday,
+                 a closed day or in the future)
   attendance remove --username NAME --date YYYY-MM-DD
   demo seed [--pin 6DIGITS]              the demo school and teacher, on an empty database only
 
@@ -70,12 +77,16 @@ const OPTIONS = {
   reason: { type: 'string' },
   status: { type: 'string' },
   distance: { type: 'string' },
+  force: { type: 'boolean' },
+  from: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
 interface Io {
   out: (text: string) => void;
   err: (text: string) => void;
+  /** Text exactly as given, no line end added. */
+  write: (text: string) => void;
 }
 
 function need(values: Values, key: string): string {
@@ -153,7 +164,13 @@ function showSchool(io: Io, school: School): void {
   );
 }
 
-type Handler = (repos: Repositories, values: Values, io: Io, clock: Clock) => Promise<void> | void;
+type Handler = (
+  repos: Repositories,
+  values: Values,
+  io: Io,
+  clock: Clock,
+  db: Db,
+) => Promise<void> | void;
 
 const COMMANDS: Record<string, Handler> = {
   'school show': (repos, _v, io) => showSchool(io, repos.school.get()),
@@ -201,7 +218,7 @@ const COMMANDS: Record<string, Handler> = {
       }),
     );
   },
-  'schedule set': (repos, v, io) => {
+  'schedule set': (repos, v, io, clock, db) => {
     const days = parseDays(need(v, 'day'));
     for (const weekday of days) {
       const current = repos.school.weeklyDay(weekday);
@@ -220,11 +237,11 @@ const COMMANDS: Record<string, Handler> = {
       }
       repos.school.setWeeklyDay(day);
     }
-    COMMANDS['schedule list'](repos, v, io, systemClock);
+    COMMANDS['schedule list'](repos, v, io, clock, db);
   },
-  'schedule remove': (repos, v, io) => {
+  'schedule remove': (repos, v, io, clock, db) => {
     for (const day of parseDays(need(v, 'day'))) repos.school.removeWeeklyDay(day);
-    COMMANDS['schedule list'](repos, v, io, systemClock);
+    COMMANDS['schedule list'](repos, v, io, clock, db);
   },
   'holiday add': (repos, v, io) => {
     const date = requireDate(need(v, 'date'));
@@ -373,53 +390,68 @@ const COMMANDS: Record<string, Handler> = {
         .list()
         .map((r) => [r.build, r.version, r.download_url, r.message, r.published_at]),
     ),
-  report: (repos, v, io) => {
+  report: (repos, v, io, clock) => {
     const month = need(v, 'month');
     if (!/^\d{4}-\d{2}$/.test(month) || !isValidDate(`${month}-01`)) {
       throw new UsageError(`--month: expected YYYY-MM, got "${month}"`);
     }
-    const clock = (stamp: string | null) => (stamp ? stamp.slice(11, 19) : null);
-    let csv = csvLine([
-      'guru',
-      'username',
-      'tanggal',
-      'masuk',
-      'pulang',
-      'terlambat',
-      'keterangan_pulang_awal',
-      'jarak_masuk_m',
-      'jarak_pulang_m',
+    const timeOf = (stamp: string | null | undefined) => (stamp ? stamp.slice(11, 19) : null);
+    const lines = monthReport(repos, clock, month);
+    const csv = csvDocument([
+      [
+        'guru',
+        'username',
+        'tanggal',
+        'status',
+        'masuk',
+        'pulang',
+        'terlambat',
+        'keterangan_pulang_awal',
+        'jarak_masuk_m',
+        'jarak_pulang_m',
+      ],
+      ...lines.map(({ name, username, date, status, record: r }) => [
+        name,
+        username,
+        date,
+        status,
+        timeOf(r?.check_in_at),
+        timeOf(r?.check_out_at),
+        r ? (r.status === 'late' ? 'ya' : 'tidak') : null,
+        r?.early_leave_reason ?? null,
+        r?.check_in_distance_m ?? null,
+        r?.check_out_distance_m ?? null,
+      ]),
     ]);
-    for (const r of repos.attendance.month(month)) {
-      csv += csvLine([
-        r.name,
-        r.username,
-        r.work_date,
-        clock(r.check_in_at),
-        clock(r.check_out_at),
-        r.status === 'late' ? 'ya' : 'tidak',
-        r.early_leave_reason,
-        r.check_in_distance_m,
-        r.check_out_distance_m,
-      ]);
+    if (typeof v.out === 'string') {
+      writeFileSync(v.out, csv);
+      io.out(`report ${month} written to ${v.out}: ${lines.length} line(s)`);
+    } else {
+      io.write(csv);
     }
-    io.out(csv.replace(/\r\n$/, ''));
   },
-  'attendance add': (repos, v, io) => {
+  'attendance add': (repos, v, io, clock) => {
     const status = v.status;
     if (status !== undefined && status !== 'late' && status !== 'on_time') {
       throw new UsageError('--status must be late or on_time');
     }
-    addAttendance(repos, {
+    requireTeacher(repos, need(v, 'username'));
+    const record = {
       username: need(v, 'username'),
-      date: need(v, 'date'),
-      checkIn: need(v, 'in'),
-      checkOut: typeof v.out === 'string' ? v.out : undefined,
+      date: requireDate(need(v, 'date')),
+      checkIn: requireTime(need(v, 'in'), '--in'),
+      checkOut: typeof v.out === 'string' ? requireTime(v.out, '--out') : undefined,
       reason: typeof v.reason === 'string' ? v.reason : undefined,
-      status,
+      status: status as 'late' | 'on_time' | undefined,
       distance: numberOption(v, 'distance', (n) => n >= 0, 'a distance in metres'),
-    });
-    io.out(`attendance of ${need(v, 'username')} on ${need(v, 'date')} added`);
+    };
+    const problem = seedRecordProblem(repos, clock, record);
+    if (problem && !v.force) {
+      throw new HttpError(422, `${problem}; add --force to record it anyway`);
+    }
+    addAttendance(repos, record);
+    if (problem) io.err(`note: ${problem}; recorded because of --force`);
+    io.out(`attendance of ${record.username} on ${record.date} added`);
   },
   'attendance remove': (repos, v, io) => {
     const teacher = requireTeacher(repos, need(v, 'username'));
@@ -427,6 +459,12 @@ const COMMANDS: Record<string, Handler> = {
     if (!repos.attendance.remove(teacher.id, date))
       throw new HttpError(404, `no record on ${date}`);
     io.out(`attendance of ${teacher.username} on ${date} removed`);
+  },
+  backup: async (_repos, v, io, _clock, db) => {
+    const backup = await backupTo(db, need(v, 'out'));
+    io.out(
+      `backup written to ${backup.file}: ${backup.teachers} teacher(s), ${backup.records} attendance record(s), integrity ok`,
+    );
   },
   'demo seed': async (repos, v, io, clock) => {
     if (!isEmpty(repos))
@@ -458,6 +496,7 @@ export async function runAdmin(
   const io = options.io ?? {
     out: (text: string) => process.stdout.write(`${text}\n`),
     err: (text: string) => process.stderr.write(`${text}\n`),
+    write: (text: string) => process.stdout.write(text),
   };
   let db: Db | undefined;
   try {
@@ -472,6 +511,17 @@ export async function runAdmin(
       return positionals.length === 0 && !values.help ? 2 : 0;
     }
     const name = positionals.join(' ');
+    const clock = options.clock ?? systemClock;
+    if (name === 'restore') {
+      // Works on the file itself: opening the database here would hold it.
+      const { dbFile } = dbLocation(options.env ?? process.env);
+      const restored = await restoreFrom(dbFile, need(values, 'from'), clock);
+      if (restored.previous) io.out(`the database as it was is kept in ${restored.previous}`);
+      io.out(
+        `${dbFile} restored from ${restored.file}: ${restored.teachers} teacher(s), ${restored.records} attendance record(s)`,
+      );
+      return 0;
+    }
     const handler = COMMANDS[name];
     if (!handler) throw new UsageError(`unknown command "${name}"`);
     db = options.db;
@@ -479,11 +529,13 @@ export async function runAdmin(
       db = openDatabase(dbLocation(options.env ?? process.env).dbFile);
       migrate(db);
     }
-    await handler(makeRepositories(db), values, io, options.clock ?? systemClock);
+    await handler(makeRepositories(db), values, io, clock, db);
     return 0;
   } catch (error) {
+    // A malformed value (a 400 of the shared services) is bad usage like a wrong option.
     const usage =
       error instanceof UsageError ||
+      (error instanceof HttpError && error.statusCode === 400) ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
     io.err(`error: ${(error as Error).message}`);
     if (usage) io.err('Run "npm run admin -- --help" for the commands.');

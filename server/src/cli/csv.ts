@@ -12,3 +12,11 @@ export function csvField(value: string | number | null): string {
 export function csvLine(values: (string | number | null)[]): string {
   return `${values.map(csvField).join(',')}\r\n`;
 }
+
+/**
+ * A whole CSV file: a byte order mark, so that spreadsheets read the UTF-8
+ * names right, and CRLF after every line, the last one included.
+ */
+export function csvDocument(rows: (string | number | null)[][]): string {
+  return `\uFEFF${rows.map(csvLine).join('')}`;
+}

@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
+import type { AttendanceStatus } from '../wire.ts';
 
-export type AttendanceStatus = 'late' | 'on_time';
+export type { AttendanceStatus };
 
 export interface CheckIn {
   teacher_id: number;

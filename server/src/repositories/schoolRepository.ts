@@ -56,6 +56,17 @@ export class SchoolRepository {
       .run(next);
   }
 
+  /** Whether this database was seeded as the demo school. */
+  isDemo(): boolean {
+    return (
+      (this.db.prepare('SELECT demo FROM school WHERE id = 1').get() as { demo: number }).demo === 1
+    );
+  }
+
+  markDemo(): void {
+    this.db.prepare('UPDATE school SET demo = 1 WHERE id = 1').run();
+  }
+
   weeklyDay(weekday: number): WeeklyDay | undefined {
     return this.db.prepare('SELECT * FROM weekly_schedule WHERE weekday = ?').get(weekday) as
       WeeklyDay | undefined;

@@ -29,6 +29,7 @@ export interface ActiveSession {
   session_id: number;
   teacher_id: number;
   name: string;
+  last_seen_at: string;
 }
 
 export class TeacherRepository {
@@ -97,7 +98,7 @@ export class TeacherRepository {
   activeSession(tokenHash: string): ActiveSession | undefined {
     return this.db
       .prepare(
-        `SELECT s.id AS session_id, t.id AS teacher_id, t.name
+        `SELECT s.id AS session_id, t.id AS teacher_id, t.name, s.last_seen_at
          FROM sessions s JOIN teachers t ON t.id = s.teacher_id
          WHERE s.token_hash = ? AND s.revoked_at IS NULL AND t.disabled_at IS NULL`,
       )

@@ -198,6 +198,18 @@ describe('attendance.php check-out', () => {
     assert.equal(record()?.early_leave_reason, 'rapat');
   });
 
+  it('takes a reason as long as the app lets a teacher type, counted as a person sees it', async () => {
+    // 255 family emoji are 2,805 UTF-16 units; the app's counter shows 255/255.
+    for (const reason of ['👨‍👩‍👧‍👦'.repeat(255), 'e\u0301'.repeat(255), '🙏'.repeat(200)]) {
+      const token = await at('13:00:00');
+      addAttendance(t.repos, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
+      const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: reason }));
+      assert.equal(res.status, 200, reason.slice(0, 4));
+      assert.equal(record()?.early_leave_reason, reason);
+      await t.close();
+    }
+  });
+
   it('judges the position of a check-out too', async () => {
     const token = await at('14:30:00');
     addAttendance(t.repos, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });

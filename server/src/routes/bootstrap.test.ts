@@ -28,44 +28,48 @@ describe('bootstrap.php', () => {
     // The raw text proves integers are sent as integers, not as 1.0 or "1".
     assert.match(res.body, /"active":1,/);
     assert.match(res.body, /"radius_m":100,/);
-    assert.deepEqual(res.json(), {
-      serverTime: '2026-12-19T07:05:09.123+07:00',
-      today: '2026-12-19',
-      todaySchedule: {
-        active: 1,
-        day_name: 'Sabtu',
-        special_event_name: null,
-        check_in: '07:00:00',
-        check_out: '14:00:00',
-        display_check_out: null,
-        late_after: '07:15:00',
-        holiday_name: null,
-      },
-      todayAttendance: {
-        check_in_at: '2026-12-19T07:01:02+07:00',
-        check_out_at: null,
-        status: 'on_time',
-        early_leave_reason: null,
-      },
-      settings: { radius_m: 100, school_name: 'MI Sindurasa' },
-      profile: { name: 'Ibu siti' },
-      history: [
-        {
-          work_date: '2026-12-19',
+    // Byte for byte, keys in their order: the app reads this exact form.
+    assert.equal(
+      res.body,
+      JSON.stringify({
+        serverTime: '2026-12-19T07:05:09.123+07:00',
+        today: '2026-12-19',
+        todaySchedule: {
+          active: 1,
+          day_name: 'Sabtu',
+          special_event_name: null,
+          check_in: '07:00:00',
+          check_out: '14:00:00',
+          display_check_out: null,
+          late_after: '07:15:00',
+          holiday_name: null,
+        },
+        todayAttendance: {
           check_in_at: '2026-12-19T07:01:02+07:00',
           check_out_at: null,
           status: 'on_time',
           early_leave_reason: null,
         },
-        {
-          work_date: '2026-12-18',
-          check_in_at: '2026-12-18T07:20:00+07:00',
-          check_out_at: '2026-12-18T11:00:00+07:00',
-          status: 'late',
-          early_leave_reason: 'Izin rapat KKM',
-        },
-      ],
-    });
+        settings: { radius_m: 100, school_name: 'MI Sindurasa' },
+        profile: { name: 'Ibu siti' },
+        history: [
+          {
+            work_date: '2026-12-19',
+            check_in_at: '2026-12-19T07:01:02+07:00',
+            check_out_at: null,
+            status: 'on_time',
+            early_leave_reason: null,
+          },
+          {
+            work_date: '2026-12-18',
+            check_in_at: '2026-12-18T07:20:00+07:00',
+            check_out_at: '2026-12-18T11:00:00+07:00',
+            status: 'late',
+            early_leave_reason: 'Izin rapat KKM',
+          },
+        ],
+      }),
+    );
   });
 
   it('gives null schedule and attendance on a day without any, and keeps only 60 days of history', async () => {

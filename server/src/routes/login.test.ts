@@ -102,6 +102,21 @@ describe('login.php', () => {
     );
   });
 
+  it('lets a staff room of 100 behind one address sign in, a few tries each, by default', async () => {
+    t = await makeTestApp();
+    // Bad bodies are counted like any try and answered at once (no PIN hashing).
+    const tryOnce = () =>
+      t.app.inject({
+        method: 'POST',
+        url: `${API}/login.php`,
+        headers: { 'content-type': 'application/json' },
+        remoteAddress: '10.1.2.3',
+        payload: '{}',
+      });
+    for (let i = 0; i < 300; i++) assert.equal((await tryOnce()).statusCode, 400, `try ${i}`);
+    assert.equal((await tryOnce()).statusCode, 429);
+  });
+
   it('refuses bad bodies with 400', async () => {
     t = await makeTestApp();
     const cases: unknown[] = [

@@ -1,47 +1,15 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS } from 'tandawa-protocol';
 import { login } from '../services/authService.ts';
+import { LoginAnswer, LoginBody } from '../wire.ts';
 
-interface LoginBody {
-  username: string;
-  pin: string;
-  deviceIdentifier?: string;
-  deviceName?: string;
-  platform?: string;
-  appVersion?: string;
-}
+const schema = { body: LoginBody, response: { 200: LoginAnswer } };
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-const schema = {
-  body: {
-    type: 'object',
-    required: ['username', 'pin'],
-    properties: {
-      username: text(100),
-      pin: text(100),
-      deviceIdentifier: text(200),
-      deviceName: text(200),
-      platform: text(50),
-      appVersion: text(50),
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: ['token', 'profile'],
-      properties: {
-        token: { type: 'string' },
-        profile: { type: 'object', properties: { name: { type: 'string' } } },
-      },
-    },
-  },
-} as const;
-
-export const loginRoutes: FastifyPluginAsync<{
+export const loginRoutes: FastifyPluginAsyncTypebox<{
   rateLimit: { max: number; timeWindowMs: number };
 }> = async (app, options) => {
-  app.post<{ Body: LoginBody }>(
-    '/login.php',
+  app.post(
+    `/${ENDPOINTS.login}`,
     {
       schema,
       config: {

@@ -1,9 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ENDPOINTS } from 'tandawa-protocol';
 import { wibStamp } from '../rules/wib.ts';
+import { LogoutAnswer } from '../wire.ts';
 import { requireSession, sessionOf } from './session.ts';
 
-export const logoutRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/logout.php', { onRequest: requireSession }, async (request) => {
+const schema = { response: { 200: LogoutAnswer } };
+
+export const logoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(`/${ENDPOINTS.logout}`, { schema, onRequest: requireSession }, async (request) => {
     app.repos.teachers.revokeSession(sessionOf(request).session_id, wibStamp(app.clock.now()));
     return { message: 'Berhasil keluar.' };
   });

@@ -10,8 +10,8 @@ declare module 'fastify' {
 
 /** onRequest hook of every bearer route: a live session or a 401, before the body is read. */
 export async function requireSession(request: FastifyRequest): Promise<void> {
-  const { repos, clock } = request.server;
-  request.teacher = authenticate(repos, clock, request.headers.authorization);
+  const { repos, clock, sessionIdleMs } = request.server;
+  request.teacher = authenticate(repos, clock, request.headers.authorization, sessionIdleMs);
 }
 
 export function sessionOf(request: FastifyRequest): ActiveSession {

@@ -1,26 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { nullableString } from './schemas.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+// What the app itself is; reported while nothing newer is published.
+import { APP_BUILD, APP_VERSION, ENDPOINTS } from 'tandawa-protocol';
+import { VersionInfo } from '../wire.ts';
 
-/** What the app itself is; reported while nothing newer is published. */
-export const APP_BUILD = 11;
-export const APP_VERSION = '2.4.1';
+const schema = { response: { 200: VersionInfo } };
 
-const schema = {
-  response: {
-    200: {
-      type: 'object',
-      properties: {
-        latestBuild: { type: 'integer' },
-        latestVersion: { type: 'string' },
-        downloadUrl: { type: 'string' },
-        message: nullableString,
-      },
-    },
-  },
-} as const;
-
-export const versionRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/version.php', { schema }, async () => {
+export const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(`/${ENDPOINTS.version}`, { schema }, async () => {
     const latest = app.repos.releases.latest();
     if (!latest) {
       return { latestBuild: APP_BUILD, latestVersion: APP_VERSION, downloadUrl: '', message: null };

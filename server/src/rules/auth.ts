@@ -1,6 +1,8 @@
 import argon2 from 'argon2';
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+export { isValidPin } from 'tandawa-protocol';
+
 export const MAX_FAILURES = 5;
 export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
@@ -14,10 +16,6 @@ export function hashToken(token: string): string {
 
 export function randomPin(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
-}
-
-export function isValidPin(pin: string): boolean {
-  return /^\d{6}$/.test(pin);
 }
 
 export function hashPin(pin: string): Promise<string> {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { HttpError } from '../errors.ts';
 import type { School } from '../repositories/schoolRepository.ts';
-import { haversineMetres, judgePosition, requireEarlyReason } from './judging.ts';
+import { judgePosition, requireEarlyReason } from './judging.ts';
 
 const school: School = {
   name: 'MI Sindurasa',
@@ -22,16 +22,6 @@ function refusal(work: () => unknown): string {
   }
   assert.fail('expected a refusal');
 }
-
-describe('haversineMetres', () => {
-  it('measures great-circle distances', () => {
-    assert.equal(haversineMetres(-7, 110.4, -7, 110.4), 0);
-    // One thousandth of a degree of latitude is about 111.2 m.
-    assert.ok(Math.abs(haversineMetres(-7, 110.4, -7.001, 110.4) - 111.2) < 0.1);
-    // Half the earth's circumference between antipodes.
-    assert.ok(Math.abs(haversineMetres(0, 0, 0, 180) - 20_015_115) < 10);
-  });
-});
 
 describe('judgePosition', () => {
   it('accepts a precise fix inside the radius and gives the distance', () => {
@@ -69,10 +59,13 @@ describe('judgePosition', () => {
 });
 
 describe('requireEarlyReason', () => {
-  it('trims and wants 5 to 255 characters', () => {
+  it('trims and wants 5 to 255 characters, as a person counts them', () => {
     assert.equal(requireEarlyReason('  rapat  '), 'rapat');
     assert.equal(requireEarlyReason('x'.repeat(255)), 'x'.repeat(255));
-    for (const bad of ['', '  ok  ', 'abcd', 'x'.repeat(256)]) {
+    // 200 emoji are 400 UTF-16 units; 130 letters with a combining accent are 260.
+    assert.equal(requireEarlyReason('🙏'.repeat(200)), '🙏'.repeat(200));
+    assert.equal(requireEarlyReason('e\u0301'.repeat(130)), 'e\u0301'.repeat(130));
+    for (const bad of ['', '  ok  ', 'abcd', 'x'.repeat(256), '🙏'.repeat(256)]) {
       assert.match(
         refusal(() => requireEarlyReason(bad)),
         /memerlukan keterangan \(5–255 karakter\)/,

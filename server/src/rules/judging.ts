@@ -1,18 +1,11 @@
+import {
+  REASON_MAX_LENGTH,
+  REASON_MIN_LENGTH,
+  haversineMetres,
+  validEarlyReason,
+} from 'tandawa-protocol';
 import { HttpError } from '../errors.ts';
 import type { School } from '../repositories/schoolRepository.ts';
-
-const EARTH_RADIUS_M = 6_371_008.8;
-const toRadians = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres. */
-export function haversineMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLat = toRadians(lat2 - lat1);
-  const dLon = toRadians(lon2 - lon1);
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 export const roundToTenth = (n: number) => Math.round(n * 10) / 10;
 
@@ -52,17 +45,17 @@ export function judgePosition(school: School, fix: Fix): number {
   return distance;
 }
 
-export const REASON_MIN = 5;
-export const REASON_MAX = 255;
-
-/** The trimmed early-leave reason, or a refusal when it is too short or too long. */
+/**
+ * The trimmed early-leave reason, or a refusal when it is too short or too
+ * long, counted as the app's dialog counts it.
+ */
 export function requireEarlyReason(reason: string): string {
-  const trimmed = reason.trim();
-  if (trimmed.length < REASON_MIN || trimmed.length > REASON_MAX) {
+  const valid = validEarlyReason(reason);
+  if (valid === null) {
     throw new HttpError(
       422,
-      `Absen pulang sebelum jam pulang memerlukan keterangan (${REASON_MIN}–${REASON_MAX} karakter).`,
+      `Absen pulang sebelum jam pulang memerlukan keterangan (${REASON_MIN_LENGTH}–${REASON_MAX_LENGTH} karakter).`,
     );
   }
-  return trimmed;
+  return valid;
 }

@@ -1,17 +1,8 @@
 import type { Holiday, SpecialEvent, WeeklyDay } from '../repositories/schoolRepository.ts';
+import type { DaySchedule } from '../wire.ts';
 import { DAY_NAMES } from './wib.ts';
 
-/** The "todaySchedule" object of the dashboard. */
-export interface DaySchedule {
-  active: 0 | 1;
-  day_name: string;
-  special_event_name: string | null;
-  check_in: string | null;
-  check_out: string | null;
-  display_check_out: string | null;
-  late_after: string | null;
-  holiday_name: string | null;
-}
+export type { DaySchedule };
 
 /**
  * The schedule of one date: the weekday's row, overridden by a special event

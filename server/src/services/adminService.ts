@@ -4,13 +4,16 @@ import type { Repositories } from '../repositories/index.ts';
 import { hashPin, isValidPin, randomPin } from '../rules/auth.ts';
 import { checkInStatus } from '../rules/schedule.ts';
 import { isValidDate, normalizeTime, wibStamp, wibTimestamp } from '../rules/wib.ts';
-import { normalizeUsername } from './authService.ts';
+import {
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+  isValidUsername,
+  normalizeUsername,
+} from 'tandawa-protocol';
 import { scheduleFor } from './dayService.ts';
 
 // Shared by the admin CLI, the demo seed and the tests; failures are HttpErrors
 // whose text the CLI prints as it is.
-
-const USERNAME = /^[a-z0-9][a-z0-9._-]{1,49}$/;
 
 export async function addTeacher(
   repos: Repositories,
@@ -18,8 +21,11 @@ export async function addTeacher(
   input: { username: string; name: string; pin?: string },
 ): Promise<{ id: number; pin: string }> {
   const username = normalizeUsername(input.username);
-  if (!USERNAME.test(username)) {
-    throw new HttpError(400, 'username: 2–50 characters, a-z, 0-9, ".", "_" or "-"');
+  if (!isValidUsername(username)) {
+    throw new HttpError(
+      400,
+      `username: ${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} characters, a-z, 0-9, ".", "_" or "-", starting with a letter or digit`,
+    );
   }
   if (!input.name.trim()) throw new HttpError(400, 'name must not be empty');
   if (repos.teachers.byUsername(username)) throw new HttpError(409, `${username} already exists`);
@@ -107,6 +113,27 @@ export function addAttendance(
       });
     }
   });
+}
+
+/**
+ * Why a seeded record on `date` would be wrong, or null: a day without work,
+ * or a time still to come (a record there blocks that day's real check-in).
+ */
+export function seedRecordProblem(
+  repos: Repositories,
+  clock: Clock,
+  input: { date: string; checkIn: string; checkOut?: string },
+): string | null {
+  const schedule = scheduleFor(repos, input.date);
+  if (schedule?.holiday_name) return `${input.date} is a holiday (${schedule.holiday_name})`;
+  if (!schedule || schedule.active !== 1) {
+    return `${input.date} is not a working day${schedule?.special_event_name ? ` (${schedule.special_event_name})` : ''}`;
+  }
+  const latest = normalizeTime(input.checkOut ?? input.checkIn);
+  if (latest && Date.parse(wibTimestamp(input.date, latest)) > clock.now().getTime()) {
+    return `${input.date} ${latest} is still to come`;
+  }
+  return null;
 }
 
 export function isHttpsUrl(text: string): boolean {

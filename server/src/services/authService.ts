@@ -1,3 +1,4 @@
+import { normalizeUsername } from 'tandawa-protocol';
 import type { Clock } from '../clock.ts';
 import { HttpError, TEXTS } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -12,10 +13,6 @@ import {
   verifyPin,
 } from '../rules/auth.ts';
 import { wibStamp } from '../rules/wib.ts';
-
-export function normalizeUsername(username: string): string {
-  return username.trim().toLowerCase();
-}
 
 export interface LoginResult {
   token: string;
@@ -61,17 +58,27 @@ export async function login(
   return { token, name: teacher.name };
 }
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+// The scheme is case-insensitive (RFC 7235), the token itself is not.
+const BEARER = /^bearer +([A-Za-z0-9_-]{16,128})$/i;
 
-/** The live session behind an Authorization header, or a 401. */
+/**
+ * The live session behind an Authorization header, or a 401. A session that
+ * has been idle for `idleMs` ends here, as if revoked.
+ */
 export function authenticate(
   repos: Repositories,
   clock: Clock,
   authorization: string | undefined,
+  idleMs: number,
 ): ActiveSession {
   const match = BEARER.exec(authorization?.trim() ?? '');
   const session = match ? repos.teachers.activeSession(hashToken(match[1])) : undefined;
   if (!session) throw new HttpError(401, TEXTS.unauthorized);
-  repos.teachers.touchSession(session.session_id, wibStamp(clock.now()));
+  const now = clock.now();
+  if (now.getTime() - Date.parse(session.last_seen_at) > idleMs) {
+    repos.teachers.revokeSession(session.session_id, wibStamp(now));
+    throw new HttpError(401, TEXTS.unauthorized);
+  }
+  repos.teachers.touchSession(session.session_id, wibStamp(now));
   return session;
 }

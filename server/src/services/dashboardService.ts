@@ -1,32 +1,11 @@
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { AttendanceRecord, AttendanceStatus } from '../repositories/attendanceRepository.ts';
-import type { DaySchedule } from '../rules/schedule.ts';
+import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
+import type { Dashboard, DayRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
 
 export const HISTORY_DAYS = 60;
-
-export interface DayRecord {
-  check_in_at: string;
-  check_out_at: string | null;
-  status: AttendanceStatus;
-  early_leave_reason: string | null;
-}
-
-export interface HistoryRecord extends DayRecord {
-  work_date: string;
-}
-
-export interface Dashboard {
-  serverTime: string;
-  today: string;
-  todaySchedule: DaySchedule | null;
-  todayAttendance: DayRecord | null;
-  settings: { radius_m: number; school_name: string };
-  profile: { name: string };
-  history: HistoryRecord[];
-}
 
 const dayRecord = (r: AttendanceRecord): DayRecord => ({
   check_in_at: r.check_in_at,

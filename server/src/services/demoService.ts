@@ -16,6 +16,7 @@ export function isEmpty(repos: Repositories): boolean {
 
 /** Seeds the demo school and teacher with a few past days of history. */
 export async function seedDemo(repos: Repositories, clock: Clock, pin?: string): Promise<string> {
+  repos.school.markDemo();
   repos.school.update({
     name: 'MI Sindurasa (Demo)',
     latitude: -7.0,
@@ -59,9 +60,13 @@ export async function seedDemo(repos: Repositories, clock: Clock, pin?: string):
   return demoPin;
 }
 
+/** Demo mode met a database that holds a real school's data; it is left as it is. */
+export class NotADemoDatabase extends Error {}
+
 /**
  * In demo mode every start prints a working sign-in: the demo teacher's PIN is
  * set to the configured one, or to a fresh random one (the old one is unknown).
+ * Only an empty database or one seeded as the demo is ever touched.
  */
 export async function prepareDemo(
   repos: Repositories,
@@ -69,6 +74,7 @@ export async function prepareDemo(
   pin?: string,
 ): Promise<{ pin: string; seeded: boolean } | null> {
   if (isEmpty(repos)) return { pin: await seedDemo(repos, clock, pin), seeded: true };
+  if (!repos.school.isDemo()) throw new NotADemoDatabase();
   if (!repos.teachers.byUsername(DEMO_USERNAME)) return null;
   return { pin: await resetPin(repos, DEMO_USERNAME, pin), seeded: false };
 }

@@ -1,0 +1,102 @@
+// What the app and the school server must agree on, in one place: the
+// endpoints, the limits of what a teacher types, the app's own version and the
+// distance rule. Plain TypeScript without dependencies, so that Metro, jest and
+// Node (through tsx) all load it as it is.
+import appVersion from './app-version.json' with { type: 'json' };
+
+/** The path under which the app's API lives on the server. */
+export const API_PATH = '/api/mobile-v1';
+
+/** The endpoint names, each appended to the API base with a "/". */
+export const ENDPOINTS = {
+  bootstrap: 'bootstrap.php',
+  login: 'login.php',
+  attendance: 'attendance.php',
+  logout: 'logout.php',
+  version: 'version.php',
+} as const;
+
+export type Endpoint = (typeof ENDPOINTS)[keyof typeof ENDPOINTS];
+
+/** The version name and build number of this app; app.config.js reads the same file. */
+export const APP_VERSION: string = appVersion.version;
+export const APP_BUILD: number = appVersion.build;
+
+// Usernames: what the login form accepts (at least three characters after
+// trimming, lower-cased before sending) and what the server lets an admin create.
+export const USERNAME_MIN_LENGTH = 3;
+export const USERNAME_MAX_LENGTH = 50;
+const USERNAME_PATTERN = new RegExp(
+  `^[a-z0-9][a-z0-9._-]{${USERNAME_MIN_LENGTH - 1},${USERNAME_MAX_LENGTH - 1}}$`,
+);
+
+/** The form in which a username is stored and sent: trimmed, lower case. */
+export function normalizeUsername(username: string): string {
+  return username.trim().toLowerCase();
+}
+
+/** Whether an (already normalised) username may be given to a teacher. */
+export function isValidUsername(username: string): boolean {
+  return USERNAME_PATTERN.test(username);
+}
+
+/** The username the login form would send, long enough to be worth sending. */
+export function isPlausibleUsername(text: string): boolean {
+  return text.trim().length >= USERNAME_MIN_LENGTH;
+}
+
+export const PIN_LENGTH = 6;
+const PIN_PATTERN = /^[0-9]{6}$/;
+
+/** Exactly six ASCII digits, nothing around them. */
+export function isValidPin(pin: string): boolean {
+  return PIN_PATTERN.test(pin);
+}
+
+// The reason for an early check-out. Its upper bound counts what a person sees
+// as characters, so an emoji or a letter with a combining accent counts once,
+// on the phone's counter and on the server alike; the lower bound counts
+// UTF-16 units, as the dialog's "Lanjutkan" has always done.
+export const REASON_MIN_LENGTH = 5;
+export const REASON_MAX_LENGTH = 255;
+
+type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
+const graphemeSegmenter: Segmenter | null =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new (Intl as unknown as { Segmenter: new (l?: string, o?: object) => Segmenter }).Segmenter(
+        undefined,
+        { granularity: 'grapheme' },
+      )
+    : null;
+
+/**
+ * The user-perceived characters of a text. Where the JS engine has no
+ * Intl.Segmenter, code points stand in: never fewer than the graphemes, so a
+ * phone without it is stricter than the server, never looser.
+ */
+export function characters(text: string): string[] {
+  return graphemeSegmenter
+    ? Array.from(graphemeSegmenter.segment(text), (s) => s.segment)
+    : Array.from(text);
+}
+
+/** The reason as stored (trimmed), or null when it is too short or too long. */
+export function validEarlyReason(reason: string): string | null {
+  const trimmed = reason.trim();
+  if (trimmed.length < REASON_MIN_LENGTH) return null;
+  if (characters(trimmed).length > REASON_MAX_LENGTH) return null;
+  return trimmed;
+}
+
+const EARTH_RADIUS_M = 6_371_008.8;
+const toRadians = (deg: number) => (deg * Math.PI) / 180;
+
+/** Great-circle distance in metres between two points given in degrees. */
+export function haversineMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLat = toRadians(lat2 - lat1);
+  const dLon = toRadians(lon2 - lon1);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
