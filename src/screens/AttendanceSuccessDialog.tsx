@@ -5,7 +5,7 @@ import React, { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
-import { textForm, type JsonObject } from '../api/json';
+import { textOr, type JsonObject } from '../api/json';
 import { shortDateTime } from '../time/format';
 import { AppIcon, type IconName } from '../views/icons';
 import { useShownAfterMount } from './EarlyReasonDialog';
@@ -27,7 +27,7 @@ export function AttendanceSuccessDialog(props: {
     return () => clearTimeout(closeTimer);
   }, []);
 
-  const distance = result.distance == null ? '—' : textForm(result.distance);
+  const distance = textOr(result.distance, '—');
   return (
     <Portal>
       <Dialog

@@ -4,23 +4,12 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { acceptedReason, clampReason, graphemes, REASON_MAX_LENGTH } from '../day/earlyLeave';
 import { AppTextField } from '../views/components';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
 
-export const REASON_MAX_LENGTH = 255;
-const REASON_MIN_LENGTH = 5;
 const LINE_HEIGHT = 22;
-
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-/** The characters a person sees (an emoji with its modifiers is one). */
-function characters(text: string): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
-}
 
 /**
  * False for the first frame, then true: a dialog that is mounted as it opens
@@ -39,14 +28,11 @@ export function EarlyReasonDialog({ onClose }: { onClose: (reason: string | null
   const [text, setText] = useState('');
   const visible = useShownAfterMount();
 
-  const count = characters(text).length;
-  const onChangeText = (next: string) => {
-    const chars = characters(next);
-    setText(chars.length > REASON_MAX_LENGTH ? chars.slice(0, REASON_MAX_LENGTH).join('') : next);
-  };
+  const count = graphemes(text).length;
+  const onChangeText = (next: string) => setText(clampReason(next));
   const onContinue = () => {
-    const reason = text.trim();
-    if (reason.length >= REASON_MIN_LENGTH) onClose(reason);
+    const reason = acceptedReason(text);
+    if (reason !== null) onClose(reason);
   };
 
   return (

@@ -16,7 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiService } from '../api/ApiService';
 import { ApiException, readableError } from '../api/errors';
-import { isJsonObject, textForm, type JsonObject } from '../api/json';
+import type { JsonObject } from '../api/json';
+import { attendanceKind, isReminderDue } from '../day/attendance';
+import { isRenderable, schoolName, serverToday, teacherName } from '../day/dashboard';
 import { measureServerOffset, wibNow } from '../time/clock';
 import { AttendancePanel } from '../views/AttendancePanel';
 import { AppBarAction, bottomNavigationLook, ErrorBox } from '../views/components';
@@ -28,18 +30,13 @@ import { WelcomeHero } from '../views/WelcomeHero';
 import { AttendanceSuccessDialog } from './AttendanceSuccessDialog';
 import { EarlyReasonDialog } from './EarlyReasonDialog';
 import { useErrorSnacks } from './errorSnacks';
-import { attendanceKind, recordAttendance as recordAttendanceFlow } from './recording';
+import { recordAttendance as recordAttendanceFlow } from './recording';
 import { useUpdateCheck } from './updateCheck';
 
 export const UNREADABLE_DASHBOARD_TEXT = 'Data dari server tidak dapat dibaca. Silakan coba lagi.';
 export const TAB_FADE_MS = 220;
 const NAV_HEIGHT = 68;
 const LIST_BOTTOM_SPACE = 98;
-
-/** The views need these two as objects; anything else is an unusable answer. */
-function isRenderable(dashboard: JsonObject): boolean {
-  return isJsonObject(dashboard.settings) && isJsonObject(dashboard.profile);
-}
 
 interface SuccessRequest {
   kind: 'in' | 'out';
@@ -234,10 +231,6 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
 
 function DashboardView({ home, dashboard }: { home: HomeScreenState; dashboard: JsonObject }) {
   const insets = useSafeAreaInsets();
-  const settings = dashboard.settings as JsonObject;
-  const profile = dashboard.profile as JsonObject;
-  const schoolName = settings.school_name == null ? 'Tandawa' : textForm(settings.school_name);
-  const teacherName = profile.name == null ? 'Guru' : textForm(profile.name);
   const tabKey = home.tabIndex === 0 ? 'attendance' : 'history';
 
   return (
@@ -249,7 +242,7 @@ function DashboardView({ home, dashboard }: { home: HomeScreenState; dashboard: 
           </View>
           <View style={styles.titleBlock}>
             <Text numberOfLines={1} style={styles.schoolName}>
-              {schoolName}
+              {schoolName(dashboard)}
             </Text>
             <Text style={styles.subtitle}>Aplikasi Guru</Text>
           </View>
@@ -280,7 +273,7 @@ function DashboardView({ home, dashboard }: { home: HomeScreenState; dashboard: 
         }
         contentContainerStyle={[styles.list, { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }]}
       >
-        <WelcomeHero teacherName={teacherName} now={home.now} online={home.online} />
+        <WelcomeHero teacherName={teacherName(dashboard)} now={home.now} online={home.online} />
         {home.update.updateCard}
         {home.errorMessage !== null ? <ErrorBox message={home.errorMessage} /> : null}
         <TabContent tabKey={tabKey}>
@@ -289,14 +282,11 @@ function DashboardView({ home, dashboard }: { home: HomeScreenState; dashboard: 
               dashboard={dashboard}
               submitting={home.submitting}
               kind={attendanceKind(dashboard)}
-              now={home.now}
+              reminderDue={isReminderDue(dashboard, home.now)}
               onRecord={() => void home.recordAttendance()}
             />
           ) : (
-            <HistoryPanel
-              history={Array.isArray(dashboard.history) ? dashboard.history : []}
-              today={textForm(dashboard.today)}
-            />
+            <HistoryPanel history={dashboard.history} today={serverToday(dashboard)} />
           )}
         </TabContent>
       </ScrollView>

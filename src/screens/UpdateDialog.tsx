@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { textForm, type JsonObject } from '../api/json';
+import { textOr, type JsonObject } from '../api/json';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
 import { IconCircle } from '../views/components';
@@ -11,8 +11,7 @@ const DEFAULT_MESSAGE = 'Perbarui aplikasi agar mendapatkan tampilan dan perbaik
 
 /** The default stands in only for an absent or null message; an empty one gives an empty body. */
 export function updateMessageText(versionInfo: JsonObject): string {
-  const message = versionInfo.message;
-  return message === null || message === undefined ? DEFAULT_MESSAGE : textForm(message);
+  return textOr(versionInfo.message, DEFAULT_MESSAGE);
 }
 
 /** Controlled by the update check; an outside tap or the back action dismisses it like "Nanti". */

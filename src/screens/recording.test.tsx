@@ -20,8 +20,6 @@ import { HomeScreen } from './HomeScreen';
 import {
   GPS_OFF_TEXT,
   PERMISSION_DENIED_TEXT,
-  attendanceKind,
-  isEarlyCheckout,
   recordAttendance,
   type RecordingContext,
 } from './recording';
@@ -491,45 +489,5 @@ describe('recordAttendance', () => {
     const context = makeContext({ now: wibAt(9, 0) });
     await recordAttendance(context);
     expect(context.askEarlyReason).not.toHaveBeenCalled();
-  });
-});
-
-describe('attendanceKind and isEarlyCheckout', () => {
-  const now = wibAt(13, 59);
-
-  it.each([
-    ['no dashboard', null, 'in'],
-    ['no record', makeDashboard({ todayAttendance: null }), 'in'],
-    ['a record that is no object', makeDashboard({ todayAttendance: 'x' }), 'in'],
-    [
-      'a record without check-in',
-      makeDashboard({ todayAttendance: makeTodayAttendance({ check_in_at: null }) }),
-      'in',
-    ],
-    ['a check-in only', makeDashboard({ todayAttendance: makeTodayAttendance() }), 'out'],
-    [
-      'both records',
-      makeDashboard({
-        todayAttendance: makeTodayAttendance({ check_out_at: '2025-01-06 14:00:00' }),
-      }),
-      null,
-    ],
-    [
-      'a closed day with a check-in',
-      makeDashboard({ todaySchedule: null, todayAttendance: makeTodayAttendance() }),
-      'out',
-    ],
-  ])('gives %s the kind %s', (_name, dashboard, kind) => {
-    expect(attendanceKind(dashboard)).toBe(kind);
-  });
-
-  it.each([
-    ['before check_out', makeSchedule({ check_out: '14:00:00' }), true],
-    ['at check_out', makeSchedule({ check_out: '13:59' }), false],
-    ['a check_out shorter than 5 characters', makeSchedule({ check_out: '14:0' }), false],
-    ['no check_out', makeSchedule({ check_out: null }), false],
-    ['no schedule', null, false],
-  ])('reads %s as early: %s', (_name, todaySchedule, early) => {
-    expect(isEarlyCheckout(makeDashboard({ todaySchedule }), now)).toBe(early);
   });
 });

@@ -3,7 +3,9 @@
 // set until the reloaded dashboard is on screen.
 import type { ApiService } from '../api/ApiService';
 import { ApiException, Exception, readableError } from '../api/errors';
-import { isJsonObject, textForm, type JsonObject } from '../api/json';
+import type { JsonObject } from '../api/json';
+import { attendanceKind } from '../day/attendance';
+import { isEarlyCheckout } from '../day/earlyLeave';
 import {
   LocationPermissionError,
   checkLocationPermission,
@@ -13,37 +15,10 @@ import {
   type Position,
 } from '../platform/location';
 import type { WallClock } from '../time/clock';
-import { isTimeAtOrAfter } from '../time/format';
-
-/** The next step due today; null when both are recorded. */
-export type AttendanceKind = 'in' | 'out' | null;
 
 export const GPS_OFF_TEXT = 'GPS belum aktif. Aktifkan lokasi HP lalu coba lagi.';
 export const PERMISSION_DENIED_TEXT =
   'Izin lokasi ditolak. Aktifkan izin lokasi dari pengaturan HP.';
-
-/** An object member of the dashboard, or null when absent or of another type. */
-export function objectAt(dashboard: JsonObject | null, key: string): JsonObject | null {
-  const value = dashboard?.[key];
-  return isJsonObject(value) ? value : null;
-}
-
-function isNull(value: unknown): boolean {
-  return value === null || value === undefined;
-}
-
-export function attendanceKind(dashboard: JsonObject | null): AttendanceKind {
-  const today = objectAt(dashboard, 'todayAttendance');
-  if (today === null || isNull(today.check_in_at)) return 'in';
-  if (isNull(today.check_out_at)) return 'out';
-  return null;
-}
-
-export function isEarlyCheckout(dashboard: JsonObject | null, now: WallClock): boolean {
-  const checkOut = textForm(objectAt(dashboard, 'todaySchedule')?.check_out);
-  if (checkOut.length < 5) return false;
-  return !isTimeAtOrAfter(now, checkOut);
-}
 
 export async function currentPosition(): Promise<Position> {
   if (!(await isLocationServiceEnabled())) throw new Exception(GPS_OFF_TEXT);
