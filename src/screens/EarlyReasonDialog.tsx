@@ -1,32 +1,31 @@
-// The reason asked before a check-out ahead of the scheduled end. Rendered by
-// the home screen only while it is asked, so the typed text dies with it.
-import React, { useEffect, useState } from 'react';
+// The reason asked before a check-out ahead of the scheduled end. Controlled
+// by the home screen; it opens empty every time.
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { acceptedReason, clampReason, graphemes, REASON_MAX_LENGTH } from '../day/earlyLeave';
 import { AppTextField } from '../views/components';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
+import { ModalDialog } from './ModalDialog';
 
 const LINE_HEIGHT = 22;
 
-/**
- * False for the first frame, then true: a dialog that is mounted as it opens
- * still animates in.
- */
-export function useShownAfterMount(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return shown;
-}
-
-export function EarlyReasonDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+export function EarlyReasonDialog({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  /** The trimmed reason, or null when closed without one. */
+  onClose: (reason: string | null) => void;
+}) {
   const [text, setText] = useState('');
-  const visible = useShownAfterMount();
+  const [openedBefore, setOpenedBefore] = useState(visible);
+  if (visible !== openedBefore) {
+    setOpenedBefore(visible);
+    if (visible) setText('');
+  }
 
   const count = graphemes(text).length;
   const onChangeText = (next: string) => setText(clampReason(next));
@@ -36,42 +35,40 @@ export function EarlyReasonDialog({ onClose }: { onClose: (reason: string | null
   };
 
   return (
-    <Portal>
-      <Dialog
-        testID="early-reason-dialog"
-        visible={visible}
-        onDismiss={() => onClose(null)}
-        style={styles.dialog}
-      >
-        <View style={styles.titleRow}>
-          <AppIcon name="info_outline" size={24} color={colors.amber} />
-          <Text style={styles.title}>Keterangan pulang awal</Text>
-        </View>
-        <Dialog.Content>
-          <AppTextField
-            autoFocus
-            multiline
-            value={text}
-            onChangeText={onChangeText}
-            placeholder="Contoh: izin menghadiri rapat di KKM"
-            returnKeyType="default"
-            style={styles.field}
-            contentStyle={styles.fieldContent}
-          />
-          <Text style={styles.counter}>
-            {count}/{REASON_MAX_LENGTH}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)} textColor={colors.mutedText}>
-            Batal
-          </Button>
-          <Button mode="contained" onPress={onContinue} style={styles.continue}>
-            Lanjutkan
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      testID="early-reason-dialog"
+      visible={visible}
+      onCancel={() => onClose(null)}
+      style={styles.dialog}
+    >
+      <View style={styles.titleRow}>
+        <AppIcon name="info_outline" size={24} color={colors.amber} />
+        <Text style={styles.title}>Keterangan pulang awal</Text>
+      </View>
+      <Dialog.Content>
+        <AppTextField
+          autoFocus
+          multiline
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Contoh: izin menghadiri rapat di KKM"
+          returnKeyType="default"
+          style={styles.field}
+          contentStyle={styles.fieldContent}
+        />
+        <Text style={styles.counter}>
+          {count}/{REASON_MAX_LENGTH}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onClose(null)} textColor={colors.mutedText}>
+          Batal
+        </Button>
+        <Button mode="contained" onPress={onContinue} style={styles.continue}>
+          Lanjutkan
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

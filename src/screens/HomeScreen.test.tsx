@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { ApiException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
+import * as attendanceRules from '../day/attendance';
 import { makeDashboard, makeTodayAttendance } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
 import { HomeScreen, TAB_FADE_MS, UNREADABLE_DASHBOARD_TEXT } from './HomeScreen';
@@ -149,6 +150,35 @@ describe('the one-second clock', () => {
     await advance(1000);
     expect(screen.getByText('Jangan lupa absen pulang')).toBeOnTheScreen();
     expect(api.bootstrap).toHaveBeenCalledTimes(1);
+  });
+
+  it('redraws only the clock text on a tick, and the panel when the reminder comes', async () => {
+    jest.setSystemTime(new Date('2025-01-06T13:59:57+07:00'));
+    api.bootstrap.mockResolvedValueOnce(
+      makeDashboard({ serverTime: undefined, todayAttendance: makeTodayAttendance() }),
+    );
+    const commits: number[] = [];
+    await renderWithProviders(
+      <Profiler id="home" onRender={(_id, _phase, duration) => commits.push(duration)}>
+        <HomeScreen api={api.service} onLoggedOut={onLoggedOut} />
+      </Profiler>,
+    );
+    await advance(0);
+    const panelDrawn = jest.spyOn(attendanceRules, 'todayCard');
+    const commitsBefore = commits.length;
+
+    await advance(1000);
+    expect(screen.getByText('13:59:58 WIB')).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.getByText('13:59:59 WIB')).toBeOnTheScreen();
+    expect(commits.length - commitsBefore).toBe(2);
+    expect(panelDrawn).not.toHaveBeenCalled();
+
+    await advance(1000);
+    expect(screen.getByText('14:00:00 WIB')).toBeOnTheScreen();
+    expect(screen.getByText('Jangan lupa absen pulang')).toBeOnTheScreen();
+    expect(panelDrawn).toHaveBeenCalledTimes(1);
+    panelDrawn.mockRestore();
   });
 });
 

@@ -17,6 +17,7 @@ import { colors } from '../views/palette';
 import { AUTO_CLOSE_MS } from './AttendanceSuccessDialog';
 import { SNACK_DURATION_MS } from './errorSnacks';
 import { HomeScreen } from './HomeScreen';
+import { DIALOG_FADE_MS } from './ModalDialog';
 import {
   GPS_OFF_TEXT,
   PERMISSION_DENIED_TEXT,
@@ -59,6 +60,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** A closed dialog fades out before it leaves the screen. */
+async function expectGone(text: string) {
+  await advance(DIALOG_FADE_MS);
+  expect(screen.queryByText(text)).toBeNull();
+}
+
 /** The home screen on a dashboard without a server offset. */
 async function renderHome(dashboard: JsonObject = makeDashboard({ serverTime: undefined })) {
   api.bootstrap.mockResolvedValueOnce(dashboard);
@@ -95,8 +102,8 @@ describe('a check-in that succeeds', () => {
     const reload = deferred<JsonObject>();
     api.bootstrap.mockReturnValueOnce(reload.promise);
     await advance(AUTO_CLOSE_MS);
-    expect(screen.queryByText('Absen masuk berhasil')).toBeNull();
     expect(api.bootstrap).toHaveBeenCalledTimes(2);
+    await expectGone('Absen masuk berhasil');
     // Still busy until the new dashboard is on screen.
     expect(screen.getByText('Memeriksa lokasi…')).toBeOnTheScreen();
 
@@ -166,20 +173,21 @@ describe('the success dialog timer', () => {
     );
     await fireEvent.press(screen.getByLabelText('Close modal'));
     await advance(0);
-    expect(screen.queryByText('Absen masuk berhasil')).toBeNull();
     expect(api.bootstrap).toHaveBeenCalledTimes(2);
+    await expectGone('Absen masuk berhasil');
 
-    // A second recording opens a new dialog before the first one's 3 s are up.
+    // A second recording opens a new dialog before the first one's 3 s are up;
+    // a stale timer of the first would close it from 2 s after it opened.
     api.attendance.mockResolvedValueOnce(makeAttendanceResult());
     await fireEvent.press(screen.getByText('Absen Pulang'));
-    await advance(16);
+    await advance(0);
     expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
-    await advance(AUTO_CLOSE_MS - 1000 - 16);
+    await advance(AUTO_CLOSE_MS - 1000);
     expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
     expect(api.bootstrap).toHaveBeenCalledTimes(2);
     await advance(1000);
-    expect(screen.queryByText('Absen pulang berhasil')).toBeNull();
     expect(api.bootstrap).toHaveBeenCalledTimes(3);
+    await expectGone('Absen pulang berhasil');
   });
 });
 
@@ -357,8 +365,8 @@ describe('the early check-out reason', () => {
     await fireEvent.changeText(field(), ' rapat ');
     await fireEvent.press(screen.getByText('Lanjutkan'));
     await advance(0);
-    expect(screen.queryByText('Keterangan pulang awal')).toBeNull();
     expect(api.attendance).toHaveBeenCalledWith('out', -7.0512, 110.4381, 9.5, 'rapat');
+    await expectGone('Keterangan pulang awal');
   });
 
   it('counts the characters typed out of 255 and stops at 255', async () => {
@@ -379,8 +387,7 @@ describe('the early check-out reason', () => {
     await openReason();
     await fireEvent.changeText(field(), 'rapat dinas');
     await close();
-    await advance(0);
-    expect(screen.queryByText('Keterangan pulang awal')).toBeNull();
+    await expectGone('Keterangan pulang awal');
     expect(api.attendance).not.toHaveBeenCalled();
     expect(screen.getByText('Absen Pulang')).toBeOnTheScreen();
     expect(screen.queryByText('Memeriksa lokasi…')).toBeNull();
@@ -431,7 +438,7 @@ describe('recordAttendance', () => {
       showSuccess: jest.fn(async () => {}),
       load: jest.fn(async () => {}),
       showError: jest.fn(),
-      onLoggedOut: jest.fn(),
+      endSession: jest.fn(async () => {}),
       ...overrides,
     };
     return context;
@@ -474,12 +481,13 @@ describe('recordAttendance', () => {
     expect(context.setSubmitting).toHaveBeenCalledTimes(1);
   });
 
-  it('ends quietly when clearing the token fails after a 401', async () => {
+  it('ends quietly when ending the session fails after a 401', async () => {
     api.attendance.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
-    api.session.clearToken.mockRejectedValueOnce(new Error('store locked'));
-    const context = makeContext();
+    const context = makeContext({
+      endSession: jest.fn(() => Promise.reject(new Error('store locked'))),
+    });
     await recordAttendance(context);
-    expect(context.onLoggedOut).not.toHaveBeenCalled();
+    expect(context.endSession).toHaveBeenCalledTimes(1);
     expect(context.showError).not.toHaveBeenCalled();
     expect(context.setSubmitting).toHaveBeenLastCalledWith(false);
   });

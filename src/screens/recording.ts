@@ -50,7 +50,8 @@ export interface RecordingContext {
   showSuccess: (kind: 'in' | 'out', result: JsonObject) => Promise<void>;
   load: () => Promise<void>;
   showError: (message: string) => void;
-  onLoggedOut: () => void;
+  /** After a 401: clears the stored token and leaves for the login screen. */
+  endSession: () => Promise<void>;
 }
 
 export async function recordAttendance(context: RecordingContext): Promise<void> {
@@ -80,8 +81,7 @@ export async function recordAttendance(context: RecordingContext): Promise<void>
   } catch (error) {
     try {
       if (error instanceof ApiException && error.statusCode === 401) {
-        await context.api.session.clearToken();
-        context.onLoggedOut();
+        await context.endSession();
       } else {
         context.showError(readableError(error));
       }
