@@ -279,6 +279,56 @@ describe('the end of the session', () => {
     },
   );
 
+  describe('a late 401 to a request of a screen the teacher signed out of', () => {
+    // The secure store as the screens see it: one token, or none.
+    let stored: string | null;
+    beforeEach(() => {
+      stored = 'token-lama';
+      api.session.readToken.mockImplementation(async () => stored);
+      api.session.clearToken.mockImplementation(async () => {
+        stored = null;
+      });
+      api.logout.mockImplementation(async () => {
+        stored = null;
+      });
+    });
+
+    async function signOutWhileReloading() {
+      const view = await renderLoaded();
+      const reload = deferred<JsonObject>();
+      api.bootstrap.mockReturnValueOnce(reload.promise);
+      await fireEvent.press(screen.getByLabelText('Muat ulang'));
+      await fireEvent.press(screen.getByLabelText('Keluar'));
+      await advance(0);
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+      await view.unmount();
+      return reload;
+    }
+
+    it('leaves the token of the next sign-in alone', async () => {
+      const reload = await signOutWhileReloading();
+      stored = 'token-baru';
+      await act(async () => reload.reject(new ApiException('Silakan login kembali.', 401)));
+      expect(stored).toBe('token-baru');
+      expect(api.session.clearToken).not.toHaveBeenCalled();
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not sign out a second time while the login screen shows', async () => {
+      const reload = await signOutWhileReloading();
+      await act(async () => reload.reject(new ApiException('Silakan login kembali.', 401)));
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('still ends the session when the screen could not read its own token', async () => {
+      api.session.readToken.mockRejectedValueOnce(new Error('store locked'));
+      api.bootstrap.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
+      await renderHome();
+      expect(stored).toBeNull();
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('signs out through the API and then leaves', async () => {
     await renderLoaded();
     const signingOut = deferred<void>();

@@ -64,7 +64,7 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
   });
 
   const start = useEffectEvent(() => {
-    void home.load();
+    void home.start();
     void update.checkForUpdate();
   });
   useEffect(() => {
@@ -215,9 +215,16 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
   const [tabIndex, selectTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const [clock] = useState<TickingClock>(() => createLiveClock(0));
+  // The token this screen was opened with. A home screen lives for one
+  // session, so a 401 ends the session only while this is still the stored
+  // token: a late answer to a request of a screen the teacher signed out of
+  // must not clear the token of the next sign-in. Undefined when unreadable.
+  const ownToken = useRef<Promise<string | null | undefined> | null>(null);
 
-  /** A 401: the stored token is cleared and the root shows the login screen. */
+  /** After a 401: clears the stored token and lets the root show the login screen. */
   const endSession = useCallback(async () => {
+    const own = await ownToken.current;
+    if (own !== undefined && (await api.session.readToken()) !== own) return;
     await api.session.clearToken();
     onLoggedOutRef.current();
   }, [api]);
@@ -250,6 +257,11 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
 
   const reload = useCallback(() => void load(), [load]);
 
+  const start = useCallback(() => {
+    ownToken.current ??= api.session.readToken().catch(() => undefined);
+    return load();
+  }, [api, load]);
+
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load();
@@ -269,6 +281,7 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
     selectTab,
     refreshing,
     clock,
+    start,
     load,
     reload,
     refresh: useCallback(() => void refresh(), [refresh]),

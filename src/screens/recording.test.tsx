@@ -300,6 +300,21 @@ describe('a recording that fails', () => {
     expect(screen.queryByText('Silakan login kembali.')).toBeNull();
   });
 
+  it('leaves the token of a later sign-in alone when a 401 comes after the screen is gone', async () => {
+    let stored: string | null = 'token-lama';
+    api.session.readToken.mockImplementation(async () => stored);
+    const view = await renderHome();
+    const sending = deferred<JsonObject>();
+    api.attendance.mockReturnValueOnce(sending.promise);
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    await view.unmount();
+    stored = 'token-baru';
+    await act(async () => sending.reject(new ApiException('Silakan login kembali.', 401)));
+    expect(api.session.clearToken).not.toHaveBeenCalled();
+    expect(onLoggedOut).not.toHaveBeenCalled();
+  });
+
   it('shows queued messages one after another, 4 s each', async () => {
     await renderHome();
     api.attendance
