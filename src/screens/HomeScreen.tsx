@@ -301,9 +301,9 @@ function useRecording(
     showError: (message: string) => void;
   },
 ) {
-  const [submitting, setSubmittingState] = useState(false);
-  // The flag as of now, not as of the last render: a second tap can come first.
-  const submittingNow = useRef(false);
+  const [submitting, setSubmitting] = useState(false);
+  // Taken at the tap, as of now and not of the last render: a second tap can come first.
+  const guard = useRef(false);
 
   const record = () =>
     recordAttendanceFlow({
@@ -311,11 +311,8 @@ function useRecording(
       dashboard: home.dashboard,
       now: home.clock.now(),
       isMounted: () => mounted.current,
-      isSubmitting: () => submittingNow.current,
-      setSubmitting: (value) => {
-        submittingNow.current = value;
-        setSubmittingState(value);
-      },
+      guard,
+      setSubmitting,
       askEarlyReason: dialogs.askEarlyReason,
       showSuccess: (kind, result) => dialogs.showSuccess({ kind, result }),
       load: home.load,

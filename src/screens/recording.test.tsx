@@ -418,6 +418,33 @@ describe('the early check-out reason', () => {
     });
   });
 
+  it('opens one dialog for two taps in the same frame, and the recording then ends', async () => {
+    phoneAt('13:59:00');
+    await renderHome(beforeEnd());
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    const button = screen.getByText('Absen Pulang');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await advance(16);
+    await fireEvent.changeText(field(), 'rapat dinas');
+    await fireEvent.press(screen.getByText('Lanjutkan'));
+    await advance(0);
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
+
+    api.bootstrap.mockResolvedValueOnce(
+      makeDashboard({
+        serverTime: undefined,
+        todayAttendance: makeTodayAttendance({ check_out_at: '2025-01-06 13:59:30' }),
+      }),
+    );
+    await advance(AUTO_CLOSE_MS);
+    expect(screen.getByText('Absensi Hari Ini Selesai')).toBeOnTheScreen();
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+  });
+
   it('opens empty again after a cancel', async () => {
     await openReason();
     await fireEvent.changeText(field(), 'rapat dinas');
@@ -439,16 +466,13 @@ describe('the early check-out reason', () => {
 
 describe('recordAttendance', () => {
   function makeContext(overrides: Partial<RecordingContext> = {}) {
-    let submitting = false;
     const context: RecordingContext = {
       api: api.service,
       dashboard: makeDashboard(),
       now: wibAt(7, 30),
       isMounted: () => true,
-      isSubmitting: () => submitting,
-      setSubmitting: jest.fn((value: boolean) => {
-        submitting = value;
-      }),
+      guard: { current: false },
+      setSubmitting: jest.fn(),
       askEarlyReason: jest.fn(async () => 'rapat'),
       showSuccess: jest.fn(async () => {}),
       load: jest.fn(async () => {}),
@@ -467,6 +491,38 @@ describe('recordAttendance', () => {
     expect(gps.isLocationServiceEnabled).toHaveBeenCalledTimes(1);
     expect(context.setSubmitting).toHaveBeenCalledTimes(1);
     expect(first).toBeInstanceOf(Promise);
+  });
+
+  it('takes the guard at the tap: a second tap before the reason dialog shows asks nothing', async () => {
+    const asking = deferred<string | null>();
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    const context = makeContext({
+      dashboard: makeDashboard({ todayAttendance: makeTodayAttendance() }),
+      now: wibAt(13, 0),
+      askEarlyReason: jest.fn(() => asking.promise),
+    });
+    const first = recordAttendance(context);
+    await recordAttendance(context);
+    expect(context.askEarlyReason).toHaveBeenCalledTimes(1);
+    expect(context.setSubmitting).not.toHaveBeenCalled();
+
+    asking.resolve('rapat dinas');
+    await first;
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+    expect(context.showSuccess).toHaveBeenCalledTimes(1);
+    expect(context.guard.current).toBe(false);
+  });
+
+  it('gives the guard back when the reason is refused', async () => {
+    const context = makeContext({
+      dashboard: makeDashboard({ todayAttendance: makeTodayAttendance() }),
+      now: wibAt(13, 0),
+      askEarlyReason: jest.fn(async () => null),
+    });
+    await recordAttendance(context);
+    expect(context.guard.current).toBe(false);
+    expect(context.setSubmitting).not.toHaveBeenCalled();
+    expect(gps.isLocationServiceEnabled).not.toHaveBeenCalled();
   });
 
   it('does nothing when both records are present', async () => {

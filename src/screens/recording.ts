@@ -1,6 +1,8 @@
 // Recording a check-in or check-out. The home screen hands in its state and
 // dialogs; the steps below keep their order because `submitting` must stay
-// set until the reloaded dashboard is on screen.
+// set until the reloaded dashboard is on screen. The guard is taken at the
+// tap, before the reason dialog: a second tap in the frame before it shows
+// must not start a second recording.
 import type { ApiService } from '../api/ApiService';
 import { ApiException, Exception, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
@@ -42,8 +44,9 @@ export interface RecordingContext {
   dashboard: JsonObject | null;
   now: WallClock;
   isMounted: () => boolean;
-  /** Read at once, not from the last render: a second tap may come before it. */
-  isSubmitting: () => boolean;
+  /** True while a recording runs, from the tap to its end, however it ends. */
+  guard: { current: boolean };
+  /** What the button shows: busy from the position request to the end. */
   setSubmitting: (submitting: boolean) => void;
   askEarlyReason: () => Promise<string | null>;
   /** Resolves when the success dialog has closed, by itself or by the teacher. */
@@ -56,15 +59,22 @@ export interface RecordingContext {
 
 export async function recordAttendance(context: RecordingContext): Promise<void> {
   const kind = attendanceKind(context.dashboard);
-  if (kind === null || context.isSubmitting()) return;
-
-  let reason = '';
-  if (kind === 'out' && isEarlyCheckout(context.dashboard, context.now)) {
-    const answer = await context.askEarlyReason();
-    if (answer === null) return;
-    reason = answer;
+  if (kind === null || context.guard.current) return;
+  context.guard.current = true;
+  try {
+    let reason = '';
+    if (kind === 'out' && isEarlyCheckout(context.dashboard, context.now)) {
+      const answer = await context.askEarlyReason();
+      if (answer === null) return;
+      reason = answer;
+    }
+    await record(context, kind, reason);
+  } finally {
+    context.guard.current = false;
   }
+}
 
+async function record(context: RecordingContext, kind: 'in' | 'out', reason: string) {
   context.setSubmitting(true);
   try {
     const position = await currentPosition();
