@@ -101,11 +101,15 @@ async function measure(browser, name, open) {
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
   const heapBefore = await heapAfterGc(cdp);
   const ticksStart = await commits();
-  for (let done = 0; done < TICKS; done += 60) {
-    await page.clock.runFor(Math.min(60, TICKS - done) * 1000);
+  const heapSeries = [];
+  for (let done = 0; done < TICKS;) {
+    const step = Math.min(600, TICKS - done);
+    await page.clock.runFor(step * 1000);
+    done += step;
+    heapSeries.push((await heapAfterGc(cdp)) / 2 ** 20);
   }
   const tickCommits = (await commits()) - ticksStart;
-  const heapAfter = await heapAfterGc(cdp);
+  const heapAfter = heapSeries.at(-1) * 2 ** 20;
   process.stdout.write('done\n');
   const shown = await page.evaluate(() => document.body.innerText.match(/\d\d:\d\d:\d\d WIB/)?.[0]);
   await context.close();
@@ -115,6 +119,7 @@ async function measure(browser, name, open) {
     heapBeforeMb: heapBefore / 2 ** 20,
     heapGrowthMb: (heapAfter - heapBefore) / 2 ** 20,
     tickCommits,
+    heapSeries,
     shown,
   };
 }
@@ -196,3 +201,7 @@ const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => r
 const line = (row) =>
   row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
 console.log(`\n${line(header)}\n${rows.map(line).join('\n')}`);
+const series = (result) => result.heapSeries.map((mb) => fixed(mb, 2)).join(' ');
+console.log(`\nJS heap after GC every 600 ticks, MB (from ${fixed(home.heapBeforeMb, 2)}):`);
+console.log(`  home screen:     ${series(home)}`);
+console.log(`  clock-only page: ${series(floor)}`);

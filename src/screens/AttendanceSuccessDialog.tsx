@@ -29,9 +29,11 @@ export function AttendanceSuccessDialog(props: {
   }, [visible]);
 
   const distance = textOr(result.distance, '—');
+  const heading = kind === 'in' ? 'Absen masuk berhasil' : 'Absen pulang berhasil';
   return (
     <ModalDialog
       testID="success-dialog"
+      label={heading}
       visible={visible}
       onCancel={props.onClose}
       style={styles.dialog}
@@ -40,9 +42,7 @@ export function AttendanceSuccessDialog(props: {
         <View style={styles.badge}>
           <AppIcon name="check_circle" size={42} color={colors.primaryGreen} />
         </View>
-        <Text style={styles.heading}>
-          {kind === 'in' ? 'Absen masuk berhasil' : 'Absen pulang berhasil'}
-        </Text>
+        <Text style={styles.heading}>{heading}</Text>
         <Text style={styles.caption}>Data sudah tersimpan di sistem sekolah.</Text>
         <View style={styles.details}>
           <SuccessDetail

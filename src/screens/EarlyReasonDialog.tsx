@@ -37,6 +37,7 @@ export function EarlyReasonDialog({
   return (
     <ModalDialog
       testID="early-reason-dialog"
+      label="Keterangan pulang awal"
       visible={visible}
       onCancel={() => onClose(null)}
       style={styles.dialog}

@@ -79,22 +79,29 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
   const insets = useSafeAreaInsets();
   const { dashboard } = home;
   const successShown = success.question ?? { kind: 'in', result: NO_ANSWER };
+  // Behind an open dialog the screen is out of the screen reader's reach.
+  const dialogOpen = reason.visible || success.visible || update.dialogVisible;
 
   // The messages and dialogs keep their place in the tree whichever view is shown.
   return (
     <View style={styles.screen}>
-      {dashboard === null ? (
-        <LoadingHome errorMessage={home.errorMessage} onRetry={home.reload} />
-      ) : (
-        <DashboardView
-          dashboard={dashboard}
-          home={home}
-          versionInfo={update.versionInfo}
-          onDownload={update.downloadFromCard}
-          submitting={recording.submitting}
-          onRecord={recording.onRecord}
-        />
-      )}
+      <View
+        style={styles.body}
+        importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        {dashboard === null ? (
+          <LoadingHome errorMessage={home.errorMessage} onRetry={home.reload} />
+        ) : (
+          <DashboardView
+            dashboard={dashboard}
+            home={home}
+            versionInfo={update.versionInfo}
+            onDownload={update.downloadFromCard}
+            submitting={recording.submitting}
+            onRecord={recording.onRecord}
+          />
+        )}
+      </View>
       <View
         pointerEvents="box-none"
         style={[
@@ -331,6 +338,7 @@ function useRecording(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
+  body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   snackHost: { position: 'absolute', left: 0, right: 0 },
 });

@@ -30,6 +30,7 @@ export function UpdateDialog({
   return (
     <ModalDialog
       visible={visible}
+      label="Versi terbaru tersedia"
       onCancel={onDismiss}
       style={styles.dialog}
       testID="update-dialog"

@@ -1,9 +1,9 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
 
 import { ApiException, TimeoutException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import * as location from '../platform/location';
+import { backButtonPresser } from '../testing/backButton';
 import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
 import {
   makeAttendanceResult,
@@ -17,7 +17,7 @@ import { colors } from '../views/palette';
 import { AUTO_CLOSE_MS } from './AttendanceSuccessDialog';
 import { SNACK_DURATION_MS } from './errorSnacks';
 import { HomeScreen } from './HomeScreen';
-import { DIALOG_FADE_MS } from './ModalDialog';
+import { BACKDROP_LABEL, DIALOG_FADE_MS } from './ModalDialog';
 import {
   GPS_OFF_TEXT,
   PERMISSION_DENIED_TEXT,
@@ -171,7 +171,7 @@ describe('the success dialog timer', () => {
         todayAttendance: makeTodayAttendance(),
       }),
     );
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText(BACKDROP_LABEL));
     await advance(0);
     expect(api.bootstrap).toHaveBeenCalledTimes(2);
     await expectGone('Absen masuk berhasil');
@@ -344,17 +344,7 @@ describe('the early check-out reason', () => {
     });
   const field = () => screen.getByPlaceholderText('Contoh: izin menghadiri rapat di KKM');
 
-  // The system back action reaches the dialog through the handler it registered last.
-  let backListeners: jest.SpyInstance;
-  beforeEach(() => {
-    backListeners = jest.spyOn(BackHandler, 'addEventListener');
-  });
-  afterEach(() => backListeners.mockRestore());
-  const pressBack = () =>
-    act(() => {
-      const registered = backListeners.mock.calls.filter(([name]) => name === 'hardwareBackPress');
-      registered.at(-1)?.[1]();
-    });
+  const pressBack = backButtonPresser();
 
   async function openReason() {
     phoneAt('13:59:00');
@@ -396,7 +386,7 @@ describe('the early check-out reason', () => {
 
   it.each([
     ['"Batal"', () => fireEvent.press(screen.getByText('Batal'))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText(BACKDROP_LABEL))],
     ['the back action', pressBack],
   ])('sends nothing when closed with %s', async (_name, close) => {
     await openReason();
@@ -416,6 +406,14 @@ describe('the early check-out reason', () => {
       borderColor: colors.primaryGreen,
       borderRadius: 16,
     });
+  });
+
+  it('hides the screen behind the open dialog from the screen reader', async () => {
+    await openReason();
+    expect(screen.queryByText('Absen Pulang')).toBeNull();
+    expect(screen.getByText('Absen Pulang', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Batal'));
+    expect(screen.getByText('Absen Pulang')).toBeOnTheScreen();
   });
 
   it('opens one dialog for two taps in the same frame, and the recording then ends', async () => {
