@@ -17,4 +17,9 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ApiService.' }],
     },
   },
+  {
+    // A wire schema and its static type share one name, as TypeBox is meant to be used.
+    files: ['server/src/wire.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
 ]);

@@ -126,6 +126,41 @@ describe('a Monday morning at the school gate', () => {
     await context.close();
   });
 
+  test('the reason dialog is a modal: focus in, Tab kept inside, Escape cancels, focus back', async () => {
+    const { context, page } = await newPhonePage(browser, { geolocation: AT_THE_GATE });
+    const sent = recordRequests(page, 'attendance.php');
+    await signIn(page, server.url);
+    const checkOut = page.getByRole('button', { name: 'Absen Pulang' });
+    await checkOut.focus();
+    await page.keyboard.press('Enter');
+
+    const dialog = page.getByRole('dialog', { name: 'Keterangan pulang awal' });
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+    const focusInDialog = () => dialog.evaluate((node) => node.contains(document.activeElement));
+    const field = page.getByPlaceholder('Contoh: izin menghadiri rapat di KKM');
+    await page.waitForFunction(() => document.activeElement?.tagName === 'TEXTAREA');
+    assert.ok(await focusInDialog());
+    // The screen behind is out of reach of the keyboard and the screen reader.
+    assert.equal(await page.getByRole('button', { name: 'Absen Pulang' }).count(), 0);
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      assert.ok(await focusInDialog(), `focus left the dialog after ${i + 1} Tab`);
+    }
+    assert.equal(await page.locator('[aria-label="Tutup dialog"]').count(), 1);
+
+    await field.fill('rapat dinas');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    await checkOut.waitFor();
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Absen Pulang',
+    );
+    assert.equal(sent.length, 0);
+    await context.close();
+  });
+
   test('an early check-out asks a reason and sends it trimmed', async () => {
     const reason = 'Izin menghadiri rapat di KKM';
     const { context, page } = await newPhonePage(browser, { geolocation: AT_THE_GATE });

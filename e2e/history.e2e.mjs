@@ -181,5 +181,17 @@ test('a published build is offered once per home screen and its link opens outsi
   await tab.waitForURL(link);
   assert.equal(page.url(), `${server.url}/`);
   await page.getByText('Pembaruan tersedia').waitFor();
+
+  // A new home screen offers it again; it holds the focus on "Nanti" and Escape closes it.
+  await page.bringToFront();
+  await page.reload();
+  const again = page.getByRole('dialog', { name: 'Versi terbaru tersedia' });
+  await again.waitFor();
+  await page.waitForFunction(() => document.activeElement?.textContent === 'Nanti');
+  assert.equal(await page.getByRole('button', { name: 'Muat ulang' }).count(), 0);
+  await page.keyboard.press('Escape');
+  await again.waitFor({ state: 'hidden' });
+  await page.getByText('Pembaruan tersedia').waitFor();
+  await page.getByRole('button', { name: 'Muat ulang' }).waitFor();
   await context.close();
 });

@@ -200,3 +200,43 @@ test('signing in opens the home screen, which a reload keeps and sign-out leaves
   await page.getByText('Masuk ke Absensi').waitFor();
   await context.close();
 });
+
+test('a late 401 to a request of the signed-out session leaves the next sign-in alone', async () => {
+  const { context, page } = await openLogin();
+  await page.getByPlaceholder('Masukkan username').fill(DEMO_USERNAME);
+  await page.getByPlaceholder('Masukkan PIN').fill(DEMO_PIN);
+  await page.getByPlaceholder('Masukkan PIN').press('Enter');
+  await page.getByText('Aplikasi Guru').waitFor();
+
+  // A reload that hangs on a slow network while the teacher signs out and in again.
+  let held;
+  let caught;
+  const holding = new Promise((resolve) => (caught = resolve));
+  await page.route('**/bootstrap.php', (route) => {
+    if (held) return route.continue();
+    held = route;
+    caught();
+  });
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  await holding;
+  await page.getByRole('button', { name: 'Keluar' }).click();
+  await page.getByPlaceholder('Masukkan username').fill(DEMO_USERNAME);
+  await page.getByPlaceholder('Masukkan PIN').fill(DEMO_PIN);
+  await page.getByPlaceholder('Masukkan PIN').press('Enter');
+  await page.getByText('Aplikasi Guru').waitFor();
+
+  // The old token was revoked at sign-out: the server answers the late request with 401.
+  const late = page.waitForResponse(
+    (r) => r.url().endsWith('/bootstrap.php') && r.status() === 401,
+  );
+  await held.continue();
+  await late;
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByText('Masuk ke Absensi').count(), 0);
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/bootstrap.php'));
+  await page.getByRole('button', { name: 'Muat ulang' }).click();
+  assert.equal((await reloaded).status(), 200);
+  await page.reload();
+  await page.getByText('Aplikasi Guru').waitFor();
+  await context.close();
+});

@@ -64,10 +64,27 @@ describe('early-leave reasons', () => {
     for (const [text, count] of cases) assert.equal(characters(text).length, count, text);
   });
 
-  it('takes 5–255 after trimming, the upper bound in user-perceived characters', () => {
-    const ok = ['rapat', '  rapat  ', '🙏'.repeat(200), 'e\u0301'.repeat(130), 'x'.repeat(255)];
+  it('takes 5–255 user-perceived characters after trimming', () => {
+    const ok = [
+      'rapat',
+      '  rapat  ',
+      '🙏'.repeat(5),
+      'e\u0301'.repeat(5),
+      '🙏'.repeat(200),
+      'e\u0301'.repeat(130),
+      'x'.repeat(255),
+    ];
     for (const reason of ok) assert.equal(validEarlyReason(reason), reason.trim());
-    const refused = ['', '  ok  ', 'abcd', 'x'.repeat(256), '🙏'.repeat(256), 'é'.repeat(256)];
+    const refused = [
+      '',
+      '  ok  ',
+      'abcd',
+      '🙏'.repeat(4),
+      'e\u0301'.repeat(4),
+      'x'.repeat(256),
+      '🙏'.repeat(256),
+      'é'.repeat(256),
+    ];
     for (const reason of refused) assert.equal(validEarlyReason(reason), null, reason.slice(0, 9));
     assert.equal(REASON_MAX_LENGTH, 255);
   });

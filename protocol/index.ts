@@ -53,10 +53,9 @@ export function isValidPin(pin: string): boolean {
   return PIN_PATTERN.test(pin);
 }
 
-// The reason for an early check-out. Its upper bound counts what a person sees
-// as characters, so an emoji or a letter with a combining accent counts once,
-// on the phone's counter and on the server alike; the lower bound counts
-// UTF-16 units, as the dialog's "Lanjutkan" has always done.
+// The reason for an early check-out. Both bounds count what a person sees as
+// characters, so an emoji or a letter with a combining accent counts once, on
+// the phone's counter and on the server alike.
 export const REASON_MIN_LENGTH = 5;
 export const REASON_MAX_LENGTH = 255;
 
@@ -83,8 +82,8 @@ export function characters(text: string): string[] {
 /** The reason as stored (trimmed), or null when it is too short or too long. */
 export function validEarlyReason(reason: string): string | null {
   const trimmed = reason.trim();
-  if (trimmed.length < REASON_MIN_LENGTH) return null;
-  if (characters(trimmed).length > REASON_MAX_LENGTH) return null;
+  const count = characters(trimmed).length;
+  if (count < REASON_MIN_LENGTH || count > REASON_MAX_LENGTH) return null;
   return trimmed;
 }
 

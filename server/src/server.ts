@@ -94,9 +94,8 @@ function scheduleBackups(
   backups: NonNullable<Settings['backups']>,
   log: (line: string) => void,
 ): () => void {
-  let running: Promise<void> = Promise.resolve();
   const check = () => {
-    running = dailyBackup(db, clock, backups.dir, backups.keep).then(
+    void dailyBackup(db, clock, backups.dir, backups.keep).then(
       (file) => {
         if (file) log(`Daily backup written to ${file}.`);
       },

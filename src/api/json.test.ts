@@ -4,14 +4,18 @@ import {
   MAX_JSON_DEPTH,
   integerFromText,
   isJsonObject,
+  isSet,
   jsonInteger,
   jsonReal,
   jsonTextNestsDeeperThan,
   jsonValueNestsDeeperThan,
   number,
+  objectAt,
   parseJson,
   stringifyJson,
   textForm,
+  textOr,
+  type JsonObject,
   type JsonValue,
 } from './json';
 
@@ -192,5 +196,32 @@ describe('nesting', () => {
       expect(textForm(nestedValue(depth))).toBe('');
       expect(number(nestedValue(depth))).toBe(0);
     }
+  });
+});
+
+describe('the lenient readers', () => {
+  it.each<[string, JsonValue | undefined, boolean, string]>([
+    ['absent', undefined, false, 'fallback'],
+    ['null', null, false, 'fallback'],
+    ['an empty text', '', true, ''],
+    ['a text', 'Guru', true, 'Guru'],
+    ['false', false, true, 'false'],
+    ['the integer 0', jsonInteger(0), true, '0'],
+    ['a real', jsonReal(12.4), true, '12.4'],
+  ])('read %s as set: %s, text-or-fallback: %j', (_name, value, set, text) => {
+    expect(isSet(value)).toBe(set);
+    expect(textOr(value, 'fallback')).toBe(text);
+  });
+
+  it.each<[string, JsonObject | null, JsonObject | null]>([
+    ['an object member', { today: { a: 1 } }, { a: 1 }],
+    ['a missing member', {}, null],
+    ['a null member', { today: null }, null],
+    ['a list', { today: [] }, null],
+    ['a text', { today: 'x' }, null],
+    ['a number', { today: jsonInteger(1) }, null],
+    ['no object at all', null, null],
+  ])('reads %s as an object or null', (_name, object, expected) => {
+    expect(objectAt(object, 'today')).toEqual(expected);
   });
 });

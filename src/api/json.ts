@@ -157,3 +157,22 @@ export function integerFromText(text: string): number | null {
 export function number(value: JsonValue | undefined): number {
   return integerFromText(textForm(value)) ?? 0;
 }
+
+// Lenient readers for server data: a missing key and a null are the same, and
+// a member of the wrong type reads as absent.
+
+/** A member counts as set unless it is absent or null; an empty text is set. */
+export function isSet(value: JsonValue | undefined): value is JsonValue {
+  return value !== null && value !== undefined;
+}
+
+/** The member at `key` when it is a JSON object; null when absent or of another type. */
+export function objectAt(object: JsonObject | null | undefined, key: string): JsonObject | null {
+  const value = object?.[key];
+  return isJsonObject(value) ? value : null;
+}
+
+/** The text form, or `fallback` for an absent or null value; an empty text stays empty. */
+export function textOr(value: JsonValue | undefined, fallback: string): string {
+  return isSet(value) ? textForm(value) : fallback;
+}

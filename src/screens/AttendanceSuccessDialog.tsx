@@ -1,70 +1,69 @@
-// Shown after the server stored a record; closes itself after 3 s. Rendered by
-// the home screen only while open: the timer dies with the dialog, so a close
-// by hand never lets a stale timer close anything later.
+// Shown after the server stored a record; closes itself after 3 s. The timer
+// runs only while the dialog is open, so a close by hand never lets a stale
+// timer close anything later.
 import React, { useEffect, useEffectEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
-import { textForm, type JsonObject } from '../api/json';
+import { textOr, type JsonObject } from '../api/json';
 import { shortDateTime } from '../time/format';
 import { AppIcon, type IconName } from '../views/icons';
-import { useShownAfterMount } from './EarlyReasonDialog';
 import { colors } from '../views/palette';
+import { ModalDialog } from './ModalDialog';
 
 export const AUTO_CLOSE_MS = 3000;
 
 export function AttendanceSuccessDialog(props: {
+  visible: boolean;
   kind: 'in' | 'out';
   result: JsonObject;
   onClose: () => void;
 }) {
-  const { kind, result } = props;
+  const { visible, kind, result } = props;
   const close = useEffectEvent(() => props.onClose());
-  const visible = useShownAfterMount();
 
   useEffect(() => {
+    if (!visible) return;
     const closeTimer = setTimeout(close, AUTO_CLOSE_MS);
     return () => clearTimeout(closeTimer);
-  }, []);
+  }, [visible]);
 
-  const distance = result.distance == null ? '—' : textForm(result.distance);
+  const distance = textOr(result.distance, '—');
+  const heading = kind === 'in' ? 'Absen masuk berhasil' : 'Absen pulang berhasil';
   return (
-    <Portal>
-      <Dialog
-        testID="success-dialog"
-        visible={visible}
-        onDismiss={props.onClose}
-        style={styles.dialog}
-      >
-        <View style={styles.column}>
-          <View style={styles.badge}>
-            <AppIcon name="check_circle" size={42} color={colors.primaryGreen} />
-          </View>
-          <Text style={styles.heading}>
-            {kind === 'in' ? 'Absen masuk berhasil' : 'Absen pulang berhasil'}
-          </Text>
-          <Text style={styles.caption}>Data sudah tersimpan di sistem sekolah.</Text>
-          <View style={styles.details}>
-            <SuccessDetail
-              icon="schedule_rounded"
-              label="Waktu"
-              value={shortDateTime(result.serverTime)}
-            />
-            <View style={styles.divider} />
-            <SuccessDetail icon="near_me" label="Jarak" value={`${distance} m`} />
-          </View>
-          <View style={styles.progressWrap}>
-            <ProgressBar
-              indeterminate
-              color={colors.primaryGreen}
-              style={styles.progress}
-              fillStyle={styles.progressFill}
-            />
-          </View>
-          <Text style={styles.footnote}>Tertutup otomatis dalam 3 detik</Text>
+    <ModalDialog
+      testID="success-dialog"
+      label={heading}
+      visible={visible}
+      onCancel={props.onClose}
+      style={styles.dialog}
+    >
+      <View style={styles.column}>
+        <View style={styles.badge}>
+          <AppIcon name="check_circle" size={42} color={colors.primaryGreen} />
         </View>
-      </Dialog>
-    </Portal>
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.caption}>Data sudah tersimpan di sistem sekolah.</Text>
+        <View style={styles.details}>
+          <SuccessDetail
+            icon="schedule_rounded"
+            label="Waktu"
+            value={shortDateTime(result.serverTime)}
+          />
+          <View style={styles.divider} />
+          <SuccessDetail icon="near_me" label="Jarak" value={`${distance} m`} />
+        </View>
+        <View style={styles.progressWrap}>
+          <ProgressBar
+            indeterminate
+            color={colors.primaryGreen}
+            style={styles.progress}
+            fillStyle={styles.progressFill}
+          />
+        </View>
+        <Text style={styles.footnote}>Tertutup otomatis dalam 3 detik</Text>
+      </View>
+    </ModalDialog>
   );
 }
 

@@ -11,7 +11,7 @@ describe('EarlyReasonDialog counts as the server does', () => {
 
   async function open() {
     const onClose = jest.fn();
-    await renderWithProviders(<EarlyReasonDialog onClose={onClose} />);
+    await renderWithProviders(<EarlyReasonDialog visible onClose={onClose} />);
     await advance(16);
     return onClose;
   }
@@ -29,5 +29,15 @@ describe('EarlyReasonDialog counts as the server does', () => {
     expect(screen.getByText('255/255')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Lanjutkan'));
     expect(onClose).toHaveBeenCalledWith(unit.repeat(255));
+  });
+
+  it('needs five of them as well: four emoji are not a reason', async () => {
+    const onClose = await open();
+    await fireEvent.changeText(field(), '🙏🙏🙏🙏');
+    await fireEvent.press(screen.getByText('Lanjutkan'));
+    expect(onClose).not.toHaveBeenCalled();
+    await fireEvent.changeText(field(), '🙏🙏🙏🙏🙏');
+    await fireEvent.press(screen.getByText('Lanjutkan'));
+    expect(onClose).toHaveBeenCalledWith('🙏🙏🙏🙏🙏');
   });
 });

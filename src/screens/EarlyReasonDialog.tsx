@@ -1,80 +1,75 @@
-// The reason asked before a check-out ahead of the scheduled end. Rendered by
-// the home screen only while it is asked, so the typed text dies with it.
-import React, { useEffect, useState } from 'react';
+// The reason asked before a check-out ahead of the scheduled end. Controlled
+// by the home screen; it opens empty every time.
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { characters, REASON_MAX_LENGTH, REASON_MIN_LENGTH } from 'tandawa-protocol';
+import { Button, Dialog } from 'react-native-paper';
 
+import { acceptedReason, clampReason, graphemes, REASON_MAX_LENGTH } from '../day/earlyLeave';
 import { AppTextField } from '../views/components';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
+import { ModalDialog } from './ModalDialog';
 
 const LINE_HEIGHT = 22;
 
-/**
- * False for the first frame, then true: a dialog that is mounted as it opens
- * still animates in.
- */
-export function useShownAfterMount(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return shown;
-}
-
-export function EarlyReasonDialog({ onClose }: { onClose: (reason: string | null) => void }) {
+export function EarlyReasonDialog({
+  visible,
+  onClose,
+}: {
+  visible: boolean;
+  /** The trimmed reason, or null when closed without one. */
+  onClose: (reason: string | null) => void;
+}) {
   const [text, setText] = useState('');
-  const visible = useShownAfterMount();
+  const [openedBefore, setOpenedBefore] = useState(visible);
+  if (visible !== openedBefore) {
+    setOpenedBefore(visible);
+    if (visible) setText('');
+  }
 
-  const count = characters(text).length;
-  const onChangeText = (next: string) => {
-    const chars = characters(next);
-    setText(chars.length > REASON_MAX_LENGTH ? chars.slice(0, REASON_MAX_LENGTH).join('') : next);
-  };
+  const count = graphemes(text).length;
+  const onChangeText = (next: string) => setText(clampReason(next));
   const onContinue = () => {
-    const reason = text.trim();
-    if (reason.length >= REASON_MIN_LENGTH) onClose(reason);
+    const reason = acceptedReason(text);
+    if (reason !== null) onClose(reason);
   };
 
   return (
-    <Portal>
-      <Dialog
-        testID="early-reason-dialog"
-        visible={visible}
-        onDismiss={() => onClose(null)}
-        style={styles.dialog}
-      >
-        <View style={styles.titleRow}>
-          <AppIcon name="info_outline" size={24} color={colors.amber} />
-          <Text style={styles.title}>Keterangan pulang awal</Text>
-        </View>
-        <Dialog.Content>
-          <AppTextField
-            autoFocus
-            multiline
-            value={text}
-            onChangeText={onChangeText}
-            placeholder="Contoh: izin menghadiri rapat di KKM"
-            returnKeyType="default"
-            style={styles.field}
-            contentStyle={styles.fieldContent}
-          />
-          <Text style={styles.counter}>
-            {count}/{REASON_MAX_LENGTH}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onClose(null)} textColor={colors.mutedText}>
-            Batal
-          </Button>
-          <Button mode="contained" onPress={onContinue} style={styles.continue}>
-            Lanjutkan
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      testID="early-reason-dialog"
+      label="Keterangan pulang awal"
+      visible={visible}
+      onCancel={() => onClose(null)}
+      style={styles.dialog}
+    >
+      <View style={styles.titleRow}>
+        <AppIcon name="info_outline" size={24} color={colors.amber} />
+        <Text style={styles.title}>Keterangan pulang awal</Text>
+      </View>
+      <Dialog.Content>
+        <AppTextField
+          autoFocus
+          multiline
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Contoh: izin menghadiri rapat di KKM"
+          returnKeyType="default"
+          style={styles.field}
+          contentStyle={styles.fieldContent}
+        />
+        <Text style={styles.counter}>
+          {count}/{REASON_MAX_LENGTH}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onClose(null)} textColor={colors.mutedText}>
+          Batal
+        </Button>
+        <Button mode="contained" onPress={onContinue} style={styles.continue}>
+          Lanjutkan
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { ApiException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
+import * as attendanceRules from '../day/attendance';
 import { makeDashboard, makeTodayAttendance } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
 import { HomeScreen, TAB_FADE_MS, UNREADABLE_DASHBOARD_TEXT } from './HomeScreen';
@@ -150,6 +151,35 @@ describe('the one-second clock', () => {
     expect(screen.getByText('Jangan lupa absen pulang')).toBeOnTheScreen();
     expect(api.bootstrap).toHaveBeenCalledTimes(1);
   });
+
+  it('redraws only the clock text on a tick, and the panel when the reminder comes', async () => {
+    jest.setSystemTime(new Date('2025-01-06T13:59:57+07:00'));
+    api.bootstrap.mockResolvedValueOnce(
+      makeDashboard({ serverTime: undefined, todayAttendance: makeTodayAttendance() }),
+    );
+    const commits: number[] = [];
+    await renderWithProviders(
+      <Profiler id="home" onRender={(_id, _phase, duration) => commits.push(duration)}>
+        <HomeScreen api={api.service} onLoggedOut={onLoggedOut} />
+      </Profiler>,
+    );
+    await advance(0);
+    const panelDrawn = jest.spyOn(attendanceRules, 'todayCard');
+    const commitsBefore = commits.length;
+
+    await advance(1000);
+    expect(screen.getByText('13:59:58 WIB')).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.getByText('13:59:59 WIB')).toBeOnTheScreen();
+    expect(commits.length - commitsBefore).toBe(2);
+    expect(panelDrawn).not.toHaveBeenCalled();
+
+    await advance(1000);
+    expect(screen.getByText('14:00:00 WIB')).toBeOnTheScreen();
+    expect(screen.getByText('Jangan lupa absen pulang')).toBeOnTheScreen();
+    expect(panelDrawn).toHaveBeenCalledTimes(1);
+    panelDrawn.mockRestore();
+  });
 });
 
 describe('reloading', () => {
@@ -248,6 +278,56 @@ describe('the end of the session', () => {
       expect(onLoggedOut).toHaveBeenCalledTimes(endsSession ? 1 : 0);
     },
   );
+
+  describe('a late 401 to a request of a screen the teacher signed out of', () => {
+    // The secure store as the screens see it: one token, or none.
+    let stored: string | null;
+    beforeEach(() => {
+      stored = 'token-lama';
+      api.session.readToken.mockImplementation(async () => stored);
+      api.session.clearToken.mockImplementation(async () => {
+        stored = null;
+      });
+      api.logout.mockImplementation(async () => {
+        stored = null;
+      });
+    });
+
+    async function signOutWhileReloading() {
+      const view = await renderLoaded();
+      const reload = deferred<JsonObject>();
+      api.bootstrap.mockReturnValueOnce(reload.promise);
+      await fireEvent.press(screen.getByLabelText('Muat ulang'));
+      await fireEvent.press(screen.getByLabelText('Keluar'));
+      await advance(0);
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+      await view.unmount();
+      return reload;
+    }
+
+    it('leaves the token of the next sign-in alone', async () => {
+      const reload = await signOutWhileReloading();
+      stored = 'token-baru';
+      await act(async () => reload.reject(new ApiException('Silakan login kembali.', 401)));
+      expect(stored).toBe('token-baru');
+      expect(api.session.clearToken).not.toHaveBeenCalled();
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('does not sign out a second time while the login screen shows', async () => {
+      const reload = await signOutWhileReloading();
+      await act(async () => reload.reject(new ApiException('Silakan login kembali.', 401)));
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    });
+
+    it('still ends the session when the screen could not read its own token', async () => {
+      api.session.readToken.mockRejectedValueOnce(new Error('store locked'));
+      api.bootstrap.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
+      await renderHome();
+      expect(stored).toBeNull();
+      expect(onLoggedOut).toHaveBeenCalledTimes(1);
+    });
+  });
 
   it('signs out through the API and then leaves', async () => {
     await renderLoaded();

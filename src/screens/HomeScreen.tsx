@@ -1,54 +1,216 @@
 // The signed-in screen: the last dashboard, the server-corrected WIB clock,
 // the two tabs, and the recording of attendance. Every step that follows a
 // wait checks `mounted` first; only a 401 still ends the session when the
-// screen is already gone.
+// screen is already gone. The clock is a store that only its readers follow:
+// a tick redraws the header's clock text, not the screen.
 import React, {
   useCallback,
   useEffect,
   useEffectEvent,
   useRef,
   useState,
-  type ReactNode,
+  type RefObject,
 } from 'react';
-import { Animated, Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiService } from '../api/ApiService';
 import { ApiException, readableError } from '../api/errors';
-import { isJsonObject, textForm, type JsonObject } from '../api/json';
-import { measureServerOffset, wibNow } from '../time/clock';
+import type { JsonObject } from '../api/json';
+import { attendanceKind, isReminderDue } from '../day/attendance';
+import { isRenderable, schoolName, serverToday, teacherName } from '../day/dashboard';
+import { measureServerOffset } from '../time/clock';
+import { createLiveClock, useClockValue, type TickingClock } from '../time/liveClock';
 import { AttendancePanel } from '../views/AttendancePanel';
-import { AppBarAction, bottomNavigationLook, ErrorBox } from '../views/components';
+import { ErrorBox } from '../views/components';
+import { ErrorSnackbar } from '../views/ErrorSnackbar';
 import { HistoryPanel } from '../views/HistoryPanel';
-import { AppIcon } from '../views/icons';
+import { HomeAppBar } from '../views/HomeAppBar';
+import { HomeNavigationBar, NAV_HEIGHT } from '../views/HomeNavigationBar';
 import { LoadingHome } from '../views/LoadingHome';
 import { colors } from '../views/palette';
+import { TabCrossFade } from '../views/TabCrossFade';
+import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
 import { WelcomeHero } from '../views/WelcomeHero';
 import { AttendanceSuccessDialog } from './AttendanceSuccessDialog';
 import { EarlyReasonDialog } from './EarlyReasonDialog';
-import { useErrorSnacks } from './errorSnacks';
-import { attendanceKind, recordAttendance as recordAttendanceFlow } from './recording';
+import { SNACK_DURATION_MS, useErrorSnacks } from './errorSnacks';
+import { recordAttendance as recordAttendanceFlow } from './recording';
 import { useUpdateCheck } from './updateCheck';
+import { UpdateDialog } from './UpdateDialog';
+import { useDialogRequest } from './useDialogRequest';
 
+export { TAB_FADE_MS } from '../views/TabCrossFade';
 export const UNREADABLE_DASHBOARD_TEXT = 'Data dari server tidak dapat dibaca. Silakan coba lagi.';
-export const TAB_FADE_MS = 220;
-const NAV_HEIGHT = 68;
 const LIST_BOTTOM_SPACE = 98;
+const NO_ANSWER: JsonObject = {};
 
-/** The views need these two as objects; anything else is an unusable answer. */
-function isRenderable(dashboard: JsonObject): boolean {
-  return isJsonObject(dashboard.settings) && isJsonObject(dashboard.profile);
-}
-
-interface SuccessRequest {
+interface SuccessQuestion {
   kind: 'in' | 'out';
   result: JsonObject;
-  resolve: () => void;
 }
 
-function useHomeScreenState(api: ApiService, onLoggedOut: () => void) {
+export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut: () => void }) {
+  const mounted = useMounted();
+  const snacks = useErrorSnacks(mounted);
+  const home = useHomeState(api, onLoggedOut, mounted);
+  const update = useUpdateCheck(api, snacks.showError);
+  const reason = useDialogRequest<string | null>(null);
+  const success = useDialogRequest<void, SuccessQuestion>(undefined);
+  const recording = useRecording(api, home, mounted, {
+    askEarlyReason: reason.ask,
+    showSuccess: success.ask,
+    showError: snacks.showError,
+  });
+
+  const start = useEffectEvent(() => {
+    void home.start();
+    void update.checkForUpdate();
+  });
+  useEffect(() => {
+    // The start of the screen is what starts the first requests.
+    start();
+    const clockTimer = setInterval(() => {
+      if (mounted.current) home.clock.tick();
+    }, 1000);
+    return () => clearInterval(clockTimer);
+  }, [home.clock, mounted]);
+
+  const insets = useSafeAreaInsets();
+  const { dashboard } = home;
+  const successShown = success.question ?? { kind: 'in', result: NO_ANSWER };
+  // Behind an open dialog the screen is out of the screen reader's reach.
+  const dialogOpen = reason.visible || success.visible || update.dialogVisible;
+
+  // The messages and dialogs keep their place in the tree whichever view is shown.
+  return (
+    <View style={styles.screen}>
+      <View
+        style={styles.body}
+        importantForAccessibility={dialogOpen ? 'no-hide-descendants' : 'auto'}
+      >
+        {dashboard === null ? (
+          <LoadingHome errorMessage={home.errorMessage} onRetry={home.reload} />
+        ) : (
+          <DashboardView
+            dashboard={dashboard}
+            home={home}
+            versionInfo={update.versionInfo}
+            onDownload={update.downloadFromCard}
+            submitting={recording.submitting}
+            onRecord={recording.onRecord}
+          />
+        )}
+      </View>
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.snackHost,
+          { bottom: dashboard ? NAV_HEIGHT + insets.bottom : insets.bottom },
+        ]}
+      >
+        <ErrorSnackbar
+          shown={snacks.shown}
+          duration={SNACK_DURATION_MS}
+          onDismiss={snacks.dismiss}
+        />
+      </View>
+      <EarlyReasonDialog visible={reason.visible} onClose={reason.answer} />
+      <AttendanceSuccessDialog
+        visible={success.visible}
+        kind={successShown.kind}
+        result={successShown.result}
+        onClose={success.answer}
+      />
+      <UpdateDialog
+        visible={update.dialogVisible}
+        versionInfo={update.versionInfo ?? NO_ANSWER}
+        onDismiss={update.closeDialog}
+        onDownload={update.downloadFromDialog}
+      />
+    </View>
+  );
+}
+
+function DashboardView({
+  dashboard,
+  home,
+  versionInfo,
+  onDownload,
+  submitting,
+  onRecord,
+}: {
+  dashboard: JsonObject;
+  home: HomeState;
+  versionInfo: JsonObject | null;
+  onDownload: () => void;
+  submitting: boolean;
+  onRecord: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const tabKey = home.tabIndex === 0 ? 'attendance' : 'history';
+  // Changes once a day at most, so the panel is not drawn again on a tick.
+  const reminderDue = useClockValue(home.clock, (now) => isReminderDue(dashboard, now));
+
+  return (
+    <>
+      <HomeAppBar
+        schoolName={schoolName(dashboard)}
+        onReload={home.reload}
+        onLogout={home.signOut}
+      />
+      <ScrollView
+        testID="home-list"
+        refreshControl={
+          <RefreshControl
+            refreshing={home.refreshing}
+            onRefresh={home.refresh}
+            colors={[colors.primaryGreen]}
+            tintColor={colors.primaryGreen}
+          />
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }]}
+      >
+        <WelcomeHero teacherName={teacherName(dashboard)} clock={home.clock} online={home.online} />
+        {versionInfo ? (
+          <UpdateAvailableCard versionInfo={versionInfo} onDownload={onDownload} />
+        ) : null}
+        {home.errorMessage !== null ? <ErrorBox message={home.errorMessage} /> : null}
+        <TabCrossFade tabKey={tabKey}>
+          {tabKey === 'attendance' ? (
+            <AttendancePanel
+              dashboard={dashboard}
+              submitting={submitting}
+              kind={attendanceKind(dashboard)}
+              reminderDue={reminderDue}
+              onRecord={onRecord}
+            />
+          ) : (
+            <HistoryPanel history={dashboard.history} today={serverToday(dashboard)} />
+          )}
+        </TabCrossFade>
+      </ScrollView>
+      <HomeNavigationBar tabIndex={home.tabIndex} onSelect={home.selectTab} />
+    </>
+  );
+}
+
+/** True between the screen's first commit and its end. */
+function useMounted(): RefObject<boolean> {
   const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+type HomeState = ReturnType<typeof useHomeState>;
+
+/** The dashboard, its loading, the clock, the tabs and the end of the session. */
+function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObject<boolean>) {
   const onLoggedOutRef = useRef(onLoggedOut);
   useEffect(() => {
     onLoggedOutRef.current = onLoggedOut;
@@ -56,21 +218,23 @@ function useHomeScreenState(api: ApiService, onLoggedOut: () => void) {
 
   const [dashboard, setDashboard] = useState<JsonObject | null>(null);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [submitting, setSubmittingState] = useState(false);
-  // The flag as of now, not as of the last render: a second tap can come first.
-  const submittingNow = useRef(false);
   const [online, setOnline] = useState(true);
-  const [tabIndex, setTabIndex] = useState(0);
-  const [now, setNow] = useState(() => wibNow(0));
-  const serverOffset = useRef(0);
+  const [tabIndex, selectTab] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [reasonRequest, setReasonRequest] = useState<((reason: string | null) => void) | null>(
-    null,
-  );
-  const [successRequest, setSuccessRequest] = useState<SuccessRequest | null>(null);
+  const [clock] = useState<TickingClock>(() => createLiveClock(0));
+  // The token this screen was opened with. A home screen lives for one
+  // session, so a 401 ends the session only while this is still the stored
+  // token: a late answer to a request of a screen the teacher signed out of
+  // must not clear the token of the next sign-in. Undefined when unreadable.
+  const ownToken = useRef<Promise<string | null | undefined> | null>(null);
 
-  const { showError, snackbar } = useErrorSnacks(mounted);
-  const update = useUpdateCheck(api, showError);
+  /** After a 401: clears the stored token and lets the root show the login screen. */
+  const endSession = useCallback(async () => {
+    const own = await ownToken.current;
+    if (own !== undefined && (await api.session.readToken()) !== own) return;
+    await api.session.clearToken();
+    onLoggedOutRef.current();
+  }, [api]);
 
   const load = useCallback(async () => {
     setErrorMessage(null);
@@ -83,338 +247,98 @@ function useHomeScreenState(api: ApiService, onLoggedOut: () => void) {
         setOnline(false);
         return;
       }
-      serverOffset.current = offset;
+      clock.setOffset(offset);
       setDashboard(next);
       setOnline(true);
-      setNow(wibNow(offset));
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
-        try {
-          await api.session.clearToken();
-        } catch {
-          // The store refused; load still ends quietly like every other failure.
-          return;
-        }
-        onLoggedOutRef.current();
+        // The store refused: load still ends quietly like every other failure.
+        await endSession().catch(() => {});
         return;
       }
       if (!mounted.current) return;
       setErrorMessage(readableError(error));
       setOnline(false);
     }
-  }, [api]);
+  }, [api, clock, endSession, mounted]);
 
-  const logout = useCallback(async () => {
-    await api.logout();
-    onLoggedOutRef.current();
-  }, [api]);
+  const reload = useCallback(() => void load(), [load]);
+
+  const start = useCallback(() => {
+    ownToken.current ??= api.session.readToken().catch(() => undefined);
+    return load();
+  }, [api, load]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load();
     if (mounted.current) setRefreshing(false);
-  }, [load]);
+  }, [load, mounted]);
 
-  const start = useEffectEvent(() => {
-    void load();
-    void update.checkForUpdate();
-  });
-  useEffect(() => {
-    mounted.current = true;
-    // The start of the screen is what starts the first requests.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    start();
-    const clockTimer = setInterval(() => {
-      if (mounted.current) setNow(wibNow(serverOffset.current));
-    }, 1000);
-    return () => {
-      mounted.current = false;
-      clearInterval(clockTimer);
-    };
-  }, []);
-
-  const askEarlyReason = () =>
-    new Promise<string | null>((resolve) => setReasonRequest(() => resolve));
-
-  const showSuccess = (kind: 'in' | 'out', result: JsonObject) =>
-    new Promise<void>((resolve) => setSuccessRequest({ kind, result, resolve }));
-
-  const recordAttendance = () =>
-    recordAttendanceFlow({
-      api,
-      dashboard,
-      now,
-      isMounted: () => mounted.current,
-      isSubmitting: () => submittingNow.current,
-      setSubmitting: (value) => {
-        submittingNow.current = value;
-        setSubmittingState(value);
-      },
-      askEarlyReason,
-      showSuccess,
-      load,
-      showError,
-      onLoggedOut: () => onLoggedOutRef.current(),
-    });
-
-  const closeReason = (reason: string | null) => {
-    reasonRequest?.(reason);
-    setReasonRequest(null);
-  };
-  const closeSuccess = () => {
-    successRequest?.resolve();
-    setSuccessRequest(null);
-  };
+  const signOut = useCallback(async () => {
+    await api.logout();
+    onLoggedOutRef.current();
+  }, [api]);
 
   return {
     dashboard,
     errorMessage,
-    submitting,
     online,
     tabIndex,
-    setTabIndex,
-    now,
+    selectTab,
     refreshing,
+    clock,
+    start,
     load,
-    refresh,
-    logout,
-    recordAttendance,
-    update,
-    snackbar,
-    dialogs: (
-      <>
-        {reasonRequest ? <EarlyReasonDialog onClose={closeReason} /> : null}
-        {successRequest ? (
-          <AttendanceSuccessDialog
-            kind={successRequest.kind}
-            result={successRequest.result}
-            onClose={closeSuccess}
-          />
-        ) : null}
-      </>
-    ),
+    reload,
+    refresh: useCallback(() => void refresh(), [refresh]),
+    signOut: useCallback(() => void signOut(), [signOut]),
+    endSession,
   };
 }
 
-type HomeScreenState = ReturnType<typeof useHomeScreenState>;
+/** `submitting` and the panel's action, which records with the dashboard and clock of the tap. */
+function useRecording(
+  api: ApiService,
+  home: HomeState,
+  mounted: RefObject<boolean>,
+  dialogs: {
+    askEarlyReason: () => Promise<string | null>;
+    showSuccess: (question: SuccessQuestion) => Promise<void>;
+    showError: (message: string) => void;
+  },
+) {
+  const [submitting, setSubmitting] = useState(false);
+  // Taken at the tap, as of now and not of the last render: a second tap can come first.
+  const guard = useRef(false);
 
-const ROUTES = [
-  { key: 'attendance', title: 'Absen', icon: 'how_to_reg_rounded', testID: 'tab-attendance' },
-  { key: 'history', title: 'Riwayat', icon: 'history_rounded', testID: 'tab-history' },
-] as const;
-
-export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut: () => void }) {
-  const home = useHomeScreenState(api, onLoggedOut);
-  const insets = useSafeAreaInsets();
-  const { dashboard } = home;
-
-  const snackHost = (
-    <View
-      pointerEvents="box-none"
-      style={[styles.snackHost, { bottom: dashboard ? NAV_HEIGHT + insets.bottom : insets.bottom }]}
-    >
-      {home.snackbar}
-    </View>
-  );
-
-  // The messages and dialogs keep their place in the tree whichever view is shown.
-  return (
-    <View style={styles.screen}>
-      {dashboard === null ? (
-        <LoadingHome errorMessage={home.errorMessage} onRetry={() => void home.load()} />
-      ) : (
-        <DashboardView home={home} dashboard={dashboard} />
-      )}
-      {snackHost}
-      {home.dialogs}
-      {home.update.updateDialog}
-    </View>
-  );
-}
-
-function DashboardView({ home, dashboard }: { home: HomeScreenState; dashboard: JsonObject }) {
-  const insets = useSafeAreaInsets();
-  const settings = dashboard.settings as JsonObject;
-  const profile = dashboard.profile as JsonObject;
-  const schoolName = settings.school_name == null ? 'Tandawa' : textForm(settings.school_name);
-  const teacherName = profile.name == null ? 'Guru' : textForm(profile.name);
-  const tabKey = home.tabIndex === 0 ? 'attendance' : 'history';
-
-  return (
-    <>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <View style={styles.logoTile}>
-            <Image source={require('../../assets/logo-sekolah.png')} style={styles.logo} />
-          </View>
-          <View style={styles.titleBlock}>
-            <Text numberOfLines={1} style={styles.schoolName}>
-              {schoolName}
-            </Text>
-            <Text style={styles.subtitle}>Aplikasi Guru</Text>
-          </View>
-          <View style={styles.actions}>
-            <AppBarAction
-              icon="refresh_rounded"
-              tooltip="Muat ulang"
-              onPressed={() => void home.load()}
-            />
-            <AppBarAction
-              icon="logout_rounded"
-              tooltip="Keluar"
-              onPressed={() => void home.logout()}
-            />
-          </View>
-        </View>
-      </View>
-
-      <ScrollView
-        testID="home-list"
-        refreshControl={
-          <RefreshControl
-            refreshing={home.refreshing}
-            onRefresh={() => void home.refresh()}
-            colors={[colors.primaryGreen]}
-            tintColor={colors.primaryGreen}
-          />
-        }
-        contentContainerStyle={[styles.list, { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }]}
-      >
-        <WelcomeHero teacherName={teacherName} now={home.now} online={home.online} />
-        {home.update.updateCard}
-        {home.errorMessage !== null ? <ErrorBox message={home.errorMessage} /> : null}
-        <TabContent tabKey={tabKey}>
-          {tabKey === 'attendance' ? (
-            <AttendancePanel
-              dashboard={dashboard}
-              submitting={home.submitting}
-              kind={attendanceKind(dashboard)}
-              now={home.now}
-              onRecord={() => void home.recordAttendance()}
-            />
-          ) : (
-            <HistoryPanel
-              history={Array.isArray(dashboard.history) ? dashboard.history : []}
-              today={textForm(dashboard.today)}
-            />
-          )}
-        </TabContent>
-      </ScrollView>
-
-      <View style={styles.navStrip}>
-        <BottomNavigation.Bar
-          navigationState={{ index: home.tabIndex === 0 ? 0 : 1, routes: [...ROUTES] }}
-          onTabPress={({ route }) => home.setTabIndex(route.key === 'attendance' ? 0 : 1)}
-          renderIcon={({ route, focused }) => (
-            <AppIcon
-              name={route.icon}
-              size={24}
-              color={focused ? colors.primaryGreen : colors.ink}
-            />
-          )}
-          renderLabel={({ route }) => (
-            <Text style={bottomNavigationLook.labelStyle}>{route.title}</Text>
-          )}
-          renderTouchable={({ key, style, ...props }) => (
-            <TouchableRipple key={key} {...props} style={[style, styles.navItem]} />
-          )}
-          activeIndicatorStyle={bottomNavigationLook.activeIndicatorStyle}
-          style={styles.navBar}
-        />
-      </View>
-    </>
-  );
-}
-
-/**
- * Cross-fades from the old panel to the new one when the tab changes; new data
- * on the same tab re-renders in place, since the key stays the same.
- */
-function TabContent({ tabKey, children }: { tabKey: string; children: ReactNode }) {
-  const [shown, setShown] = useState({ key: tabKey, node: children });
-  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
-  const [progress] = useState(() => new Animated.Value(1));
-
-  if (shown.key !== tabKey) {
-    setLeaving(shown);
-    setShown({ key: tabKey, node: children });
-  } else if (shown.node !== children) {
-    setShown({ key: tabKey, node: children });
-  }
-
+  const record = () =>
+    recordAttendanceFlow({
+      api,
+      dashboard: home.dashboard,
+      now: home.clock.now(),
+      isMounted: () => mounted.current,
+      guard,
+      setSubmitting,
+      askEarlyReason: dialogs.askEarlyReason,
+      showSuccess: (kind, result) => dialogs.showSuccess({ kind, result }),
+      load: home.load,
+      showError: dialogs.showError,
+      endSession: home.endSession,
+    });
+  const latestRecord = useRef(record);
   useEffect(() => {
-    if (leaving === null) return;
-    progress.setValue(0);
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: TAB_FADE_MS,
-      // JS-driven: the same on every platform, and visible to tests.
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setLeaving(null);
-    });
-    return () => animation.stop();
-  }, [leaving, progress]);
+    latestRecord.current = record;
+  });
+  // A stable action: the panel is not drawn again because its parent rendered.
+  const onRecord = useCallback(() => void latestRecord.current(), []);
 
-  const fadingOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  return (
-    <View>
-      <Animated.View key={shown.key} style={{ opacity: leaving ? progress : 1 }}>
-        {shown.node}
-      </Animated.View>
-      {leaving ? (
-        <Animated.View
-          key={leaving.key}
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}
-        >
-          {leaving.node}
-        </Animated.View>
-      ) : null}
-    </View>
-  );
+  return { submitting, onRecord };
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  appBar: { backgroundColor: colors.white },
-  appBarRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    height: 64,
-    paddingHorizontal: 16,
-  },
-  logoTile: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: colors.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 32, height: 32, resizeMode: 'contain' },
-  titleBlock: { flex: 1 },
-  schoolName: { color: colors.ink, fontSize: 17, fontWeight: '900' },
-  subtitle: { color: colors.mutedText, fontSize: 12 },
-  actions: { flexDirection: 'row', gap: 8 },
+  body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
-  navStrip: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: colors.white,
-    borderTopWidth: 1,
-    borderTopColor: colors.borderGrey,
-    shadowColor: '#000000',
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: -4 },
-    elevation: 12,
-  },
-  navBar: { backgroundColor: colors.white },
-  navItem: { height: NAV_HEIGHT, justifyContent: 'center' },
   snackHost: { position: 'absolute', left: 0, right: 0 },
 });

@@ -1,18 +1,18 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
-import { textForm, type JsonObject } from '../api/json';
+import { textOr, type JsonObject } from '../api/json';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
 import { IconCircle } from '../views/components';
+import { ModalDialog } from './ModalDialog';
 
 const DEFAULT_MESSAGE = 'Perbarui aplikasi agar mendapatkan tampilan dan perbaikan terbaru.';
 
 /** The default stands in only for an absent or null message; an empty one gives an empty body. */
 export function updateMessageText(versionInfo: JsonObject): string {
-  const message = versionInfo.message;
-  return message === null || message === undefined ? DEFAULT_MESSAGE : textForm(message);
+  return textOr(versionInfo.message, DEFAULT_MESSAGE);
 }
 
 /** Controlled by the update check; an outside tap or the back action dismisses it like "Nanti". */
@@ -28,34 +28,36 @@ export function UpdateDialog({
   onDownload: () => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog} testID="update-dialog">
-        <View style={styles.iconRow}>
-          <IconCircle icon="system_update_alt_rounded" />
-        </View>
-        <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.body}>
-            {updateMessageText(versionInfo)}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <Button mode="text" onPress={onDismiss}>
-            Nanti
-          </Button>
-          <Button
-            mode="contained"
-            icon={({ size, color }) => (
-              <AppIcon name="download_rounded" size={size} color={color} />
-            )}
-            onPress={onDownload}
-            style={styles.downloadButton}
-          >
-            Unduh sekarang
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      visible={visible}
+      label="Versi terbaru tersedia"
+      onCancel={onDismiss}
+      style={styles.dialog}
+      testID="update-dialog"
+    >
+      <View style={styles.iconRow}>
+        <IconCircle icon="system_update_alt_rounded" />
+      </View>
+      <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" style={styles.body}>
+          {updateMessageText(versionInfo)}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button mode="text" onPress={onDismiss}>
+          Nanti
+        </Button>
+        <Button
+          mode="contained"
+          icon={({ size, color }) => <AppIcon name="download_rounded" size={size} color={color} />}
+          onPress={onDownload}
+          style={styles.downloadButton}
+        >
+          Unduh sekarang
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

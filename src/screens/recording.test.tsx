@@ -1,9 +1,9 @@
 import React from 'react';
-import { BackHandler } from 'react-native';
 
 import { ApiException, TimeoutException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import * as location from '../platform/location';
+import { backButtonPresser } from '../testing/backButton';
 import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
 import {
   makeAttendanceResult,
@@ -17,11 +17,10 @@ import { colors } from '../views/palette';
 import { AUTO_CLOSE_MS } from './AttendanceSuccessDialog';
 import { SNACK_DURATION_MS } from './errorSnacks';
 import { HomeScreen } from './HomeScreen';
+import { BACKDROP_LABEL, DIALOG_FADE_MS } from './ModalDialog';
 import {
   GPS_OFF_TEXT,
   PERMISSION_DENIED_TEXT,
-  attendanceKind,
-  isEarlyCheckout,
   recordAttendance,
   type RecordingContext,
 } from './recording';
@@ -61,6 +60,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** A closed dialog fades out before it leaves the screen. */
+async function expectGone(text: string) {
+  await advance(DIALOG_FADE_MS);
+  expect(screen.queryByText(text)).toBeNull();
+}
+
 /** The home screen on a dashboard without a server offset. */
 async function renderHome(dashboard: JsonObject = makeDashboard({ serverTime: undefined })) {
   api.bootstrap.mockResolvedValueOnce(dashboard);
@@ -97,8 +102,8 @@ describe('a check-in that succeeds', () => {
     const reload = deferred<JsonObject>();
     api.bootstrap.mockReturnValueOnce(reload.promise);
     await advance(AUTO_CLOSE_MS);
-    expect(screen.queryByText('Absen masuk berhasil')).toBeNull();
     expect(api.bootstrap).toHaveBeenCalledTimes(2);
+    await expectGone('Absen masuk berhasil');
     // Still busy until the new dashboard is on screen.
     expect(screen.getByText('Memeriksa lokasi…')).toBeOnTheScreen();
 
@@ -166,22 +171,23 @@ describe('the success dialog timer', () => {
         todayAttendance: makeTodayAttendance(),
       }),
     );
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText(BACKDROP_LABEL));
     await advance(0);
-    expect(screen.queryByText('Absen masuk berhasil')).toBeNull();
     expect(api.bootstrap).toHaveBeenCalledTimes(2);
+    await expectGone('Absen masuk berhasil');
 
-    // A second recording opens a new dialog before the first one's 3 s are up.
+    // A second recording opens a new dialog before the first one's 3 s are up;
+    // a stale timer of the first would close it from 2 s after it opened.
     api.attendance.mockResolvedValueOnce(makeAttendanceResult());
     await fireEvent.press(screen.getByText('Absen Pulang'));
-    await advance(16);
+    await advance(0);
     expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
-    await advance(AUTO_CLOSE_MS - 1000 - 16);
+    await advance(AUTO_CLOSE_MS - 1000);
     expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
     expect(api.bootstrap).toHaveBeenCalledTimes(2);
     await advance(1000);
-    expect(screen.queryByText('Absen pulang berhasil')).toBeNull();
     expect(api.bootstrap).toHaveBeenCalledTimes(3);
+    await expectGone('Absen pulang berhasil');
   });
 });
 
@@ -294,6 +300,21 @@ describe('a recording that fails', () => {
     expect(screen.queryByText('Silakan login kembali.')).toBeNull();
   });
 
+  it('leaves the token of a later sign-in alone when a 401 comes after the screen is gone', async () => {
+    let stored: string | null = 'token-lama';
+    api.session.readToken.mockImplementation(async () => stored);
+    const view = await renderHome();
+    const sending = deferred<JsonObject>();
+    api.attendance.mockReturnValueOnce(sending.promise);
+    await fireEvent.press(screen.getByText('Absen Masuk'));
+    await advance(0);
+    await view.unmount();
+    stored = 'token-baru';
+    await act(async () => sending.reject(new ApiException('Silakan login kembali.', 401)));
+    expect(api.session.clearToken).not.toHaveBeenCalled();
+    expect(onLoggedOut).not.toHaveBeenCalled();
+  });
+
   it('shows queued messages one after another, 4 s each', async () => {
     await renderHome();
     api.attendance
@@ -323,17 +344,7 @@ describe('the early check-out reason', () => {
     });
   const field = () => screen.getByPlaceholderText('Contoh: izin menghadiri rapat di KKM');
 
-  // The system back action reaches the dialog through the handler it registered last.
-  let backListeners: jest.SpyInstance;
-  beforeEach(() => {
-    backListeners = jest.spyOn(BackHandler, 'addEventListener');
-  });
-  afterEach(() => backListeners.mockRestore());
-  const pressBack = () =>
-    act(() => {
-      const registered = backListeners.mock.calls.filter(([name]) => name === 'hardwareBackPress');
-      registered.at(-1)?.[1]();
-    });
+  const pressBack = backButtonPresser();
 
   async function openReason() {
     phoneAt('13:59:00');
@@ -359,8 +370,8 @@ describe('the early check-out reason', () => {
     await fireEvent.changeText(field(), ' rapat ');
     await fireEvent.press(screen.getByText('Lanjutkan'));
     await advance(0);
-    expect(screen.queryByText('Keterangan pulang awal')).toBeNull();
     expect(api.attendance).toHaveBeenCalledWith('out', -7.0512, 110.4381, 9.5, 'rapat');
+    await expectGone('Keterangan pulang awal');
   });
 
   it('counts the characters typed out of 255 and stops at 255', async () => {
@@ -375,14 +386,13 @@ describe('the early check-out reason', () => {
 
   it.each([
     ['"Batal"', () => fireEvent.press(screen.getByText('Batal'))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText(BACKDROP_LABEL))],
     ['the back action', pressBack],
   ])('sends nothing when closed with %s', async (_name, close) => {
     await openReason();
     await fireEvent.changeText(field(), 'rapat dinas');
     await close();
-    await advance(0);
-    expect(screen.queryByText('Keterangan pulang awal')).toBeNull();
+    await expectGone('Keterangan pulang awal');
     expect(api.attendance).not.toHaveBeenCalled();
     expect(screen.getByText('Absen Pulang')).toBeOnTheScreen();
     expect(screen.queryByText('Memeriksa lokasi…')).toBeNull();
@@ -396,6 +406,41 @@ describe('the early check-out reason', () => {
       borderColor: colors.primaryGreen,
       borderRadius: 16,
     });
+  });
+
+  it('hides the screen behind the open dialog from the screen reader', async () => {
+    await openReason();
+    expect(screen.queryByText('Absen Pulang')).toBeNull();
+    expect(screen.getByText('Absen Pulang', { includeHiddenElements: true })).toBeTruthy();
+    await fireEvent.press(screen.getByText('Batal'));
+    expect(screen.getByText('Absen Pulang')).toBeOnTheScreen();
+  });
+
+  it('opens one dialog for two taps in the same frame, and the recording then ends', async () => {
+    phoneAt('13:59:00');
+    await renderHome(beforeEnd());
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    const button = screen.getByText('Absen Pulang');
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await advance(16);
+    await fireEvent.changeText(field(), 'rapat dinas');
+    await fireEvent.press(screen.getByText('Lanjutkan'));
+    await advance(0);
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Absen pulang berhasil')).toBeOnTheScreen();
+
+    api.bootstrap.mockResolvedValueOnce(
+      makeDashboard({
+        serverTime: undefined,
+        todayAttendance: makeTodayAttendance({ check_out_at: '2025-01-06 13:59:30' }),
+      }),
+    );
+    await advance(AUTO_CLOSE_MS);
+    expect(screen.getByText('Absensi Hari Ini Selesai')).toBeOnTheScreen();
+    expect(api.attendance).toHaveBeenCalledTimes(1);
   });
 
   it('opens empty again after a cancel', async () => {
@@ -419,21 +464,18 @@ describe('the early check-out reason', () => {
 
 describe('recordAttendance', () => {
   function makeContext(overrides: Partial<RecordingContext> = {}) {
-    let submitting = false;
     const context: RecordingContext = {
       api: api.service,
       dashboard: makeDashboard(),
       now: wibAt(7, 30),
       isMounted: () => true,
-      isSubmitting: () => submitting,
-      setSubmitting: jest.fn((value: boolean) => {
-        submitting = value;
-      }),
+      guard: { current: false },
+      setSubmitting: jest.fn(),
       askEarlyReason: jest.fn(async () => 'rapat'),
       showSuccess: jest.fn(async () => {}),
       load: jest.fn(async () => {}),
       showError: jest.fn(),
-      onLoggedOut: jest.fn(),
+      endSession: jest.fn(async () => {}),
       ...overrides,
     };
     return context;
@@ -447,6 +489,38 @@ describe('recordAttendance', () => {
     expect(gps.isLocationServiceEnabled).toHaveBeenCalledTimes(1);
     expect(context.setSubmitting).toHaveBeenCalledTimes(1);
     expect(first).toBeInstanceOf(Promise);
+  });
+
+  it('takes the guard at the tap: a second tap before the reason dialog shows asks nothing', async () => {
+    const asking = deferred<string | null>();
+    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
+    const context = makeContext({
+      dashboard: makeDashboard({ todayAttendance: makeTodayAttendance() }),
+      now: wibAt(13, 0),
+      askEarlyReason: jest.fn(() => asking.promise),
+    });
+    const first = recordAttendance(context);
+    await recordAttendance(context);
+    expect(context.askEarlyReason).toHaveBeenCalledTimes(1);
+    expect(context.setSubmitting).not.toHaveBeenCalled();
+
+    asking.resolve('rapat dinas');
+    await first;
+    expect(api.attendance).toHaveBeenCalledTimes(1);
+    expect(context.showSuccess).toHaveBeenCalledTimes(1);
+    expect(context.guard.current).toBe(false);
+  });
+
+  it('gives the guard back when the reason is refused', async () => {
+    const context = makeContext({
+      dashboard: makeDashboard({ todayAttendance: makeTodayAttendance() }),
+      now: wibAt(13, 0),
+      askEarlyReason: jest.fn(async () => null),
+    });
+    await recordAttendance(context);
+    expect(context.guard.current).toBe(false);
+    expect(context.setSubmitting).not.toHaveBeenCalled();
+    expect(gps.isLocationServiceEnabled).not.toHaveBeenCalled();
   });
 
   it('does nothing when both records are present', async () => {
@@ -476,12 +550,13 @@ describe('recordAttendance', () => {
     expect(context.setSubmitting).toHaveBeenCalledTimes(1);
   });
 
-  it('ends quietly when clearing the token fails after a 401', async () => {
+  it('ends quietly when ending the session fails after a 401', async () => {
     api.attendance.mockRejectedValueOnce(new ApiException('Silakan login kembali.', 401));
-    api.session.clearToken.mockRejectedValueOnce(new Error('store locked'));
-    const context = makeContext();
+    const context = makeContext({
+      endSession: jest.fn(() => Promise.reject(new Error('store locked'))),
+    });
     await recordAttendance(context);
-    expect(context.onLoggedOut).not.toHaveBeenCalled();
+    expect(context.endSession).toHaveBeenCalledTimes(1);
     expect(context.showError).not.toHaveBeenCalled();
     expect(context.setSubmitting).toHaveBeenLastCalledWith(false);
   });
@@ -491,45 +566,5 @@ describe('recordAttendance', () => {
     const context = makeContext({ now: wibAt(9, 0) });
     await recordAttendance(context);
     expect(context.askEarlyReason).not.toHaveBeenCalled();
-  });
-});
-
-describe('attendanceKind and isEarlyCheckout', () => {
-  const now = wibAt(13, 59);
-
-  it.each([
-    ['no dashboard', null, 'in'],
-    ['no record', makeDashboard({ todayAttendance: null }), 'in'],
-    ['a record that is no object', makeDashboard({ todayAttendance: 'x' }), 'in'],
-    [
-      'a record without check-in',
-      makeDashboard({ todayAttendance: makeTodayAttendance({ check_in_at: null }) }),
-      'in',
-    ],
-    ['a check-in only', makeDashboard({ todayAttendance: makeTodayAttendance() }), 'out'],
-    [
-      'both records',
-      makeDashboard({
-        todayAttendance: makeTodayAttendance({ check_out_at: '2025-01-06 14:00:00' }),
-      }),
-      null,
-    ],
-    [
-      'a closed day with a check-in',
-      makeDashboard({ todaySchedule: null, todayAttendance: makeTodayAttendance() }),
-      'out',
-    ],
-  ])('gives %s the kind %s', (_name, dashboard, kind) => {
-    expect(attendanceKind(dashboard)).toBe(kind);
-  });
-
-  it.each([
-    ['before check_out', makeSchedule({ check_out: '14:00:00' }), true],
-    ['at check_out', makeSchedule({ check_out: '13:59' }), false],
-    ['a check_out shorter than 5 characters', makeSchedule({ check_out: '14:0' }), false],
-    ['no check_out', makeSchedule({ check_out: null }), false],
-    ['no schedule', null, false],
-  ])('reads %s as early: %s', (_name, todaySchedule, early) => {
-    expect(isEarlyCheckout(makeDashboard({ todaySchedule }), now)).toBe(early);
   });
 });

@@ -1,9 +1,13 @@
 // Recording a check-in or check-out. The home screen hands in its state and
 // dialogs; the steps below keep their order because `submitting` must stay
-// set until the reloaded dashboard is on screen.
+// set until the reloaded dashboard is on screen. The guard is taken at the
+// tap, before the reason dialog: a second tap in the frame before it shows
+// must not start a second recording.
 import type { ApiService } from '../api/ApiService';
 import { ApiException, Exception, readableError } from '../api/errors';
-import { isJsonObject, textForm, type JsonObject } from '../api/json';
+import type { JsonObject } from '../api/json';
+import { attendanceKind } from '../day/attendance';
+import { isEarlyCheckout } from '../day/earlyLeave';
 import {
   LocationPermissionError,
   checkLocationPermission,
@@ -13,37 +17,10 @@ import {
   type Position,
 } from '../platform/location';
 import type { WallClock } from '../time/clock';
-import { isTimeAtOrAfter } from '../time/format';
-
-/** The next step due today; null when both are recorded. */
-export type AttendanceKind = 'in' | 'out' | null;
 
 export const GPS_OFF_TEXT = 'GPS belum aktif. Aktifkan lokasi HP lalu coba lagi.';
 export const PERMISSION_DENIED_TEXT =
   'Izin lokasi ditolak. Aktifkan izin lokasi dari pengaturan HP.';
-
-/** An object member of the dashboard, or null when absent or of another type. */
-export function objectAt(dashboard: JsonObject | null, key: string): JsonObject | null {
-  const value = dashboard?.[key];
-  return isJsonObject(value) ? value : null;
-}
-
-function isNull(value: unknown): boolean {
-  return value === null || value === undefined;
-}
-
-export function attendanceKind(dashboard: JsonObject | null): AttendanceKind {
-  const today = objectAt(dashboard, 'todayAttendance');
-  if (today === null || isNull(today.check_in_at)) return 'in';
-  if (isNull(today.check_out_at)) return 'out';
-  return null;
-}
-
-export function isEarlyCheckout(dashboard: JsonObject | null, now: WallClock): boolean {
-  const checkOut = textForm(objectAt(dashboard, 'todaySchedule')?.check_out);
-  if (checkOut.length < 5) return false;
-  return !isTimeAtOrAfter(now, checkOut);
-}
 
 export async function currentPosition(): Promise<Position> {
   if (!(await isLocationServiceEnabled())) throw new Exception(GPS_OFF_TEXT);
@@ -67,28 +44,37 @@ export interface RecordingContext {
   dashboard: JsonObject | null;
   now: WallClock;
   isMounted: () => boolean;
-  /** Read at once, not from the last render: a second tap may come before it. */
-  isSubmitting: () => boolean;
+  /** True while a recording runs, from the tap to its end, however it ends. */
+  guard: { current: boolean };
+  /** What the button shows: busy from the position request to the end. */
   setSubmitting: (submitting: boolean) => void;
   askEarlyReason: () => Promise<string | null>;
   /** Resolves when the success dialog has closed, by itself or by the teacher. */
   showSuccess: (kind: 'in' | 'out', result: JsonObject) => Promise<void>;
   load: () => Promise<void>;
   showError: (message: string) => void;
-  onLoggedOut: () => void;
+  /** After a 401: clears the stored token and leaves for the login screen. */
+  endSession: () => Promise<void>;
 }
 
 export async function recordAttendance(context: RecordingContext): Promise<void> {
   const kind = attendanceKind(context.dashboard);
-  if (kind === null || context.isSubmitting()) return;
-
-  let reason = '';
-  if (kind === 'out' && isEarlyCheckout(context.dashboard, context.now)) {
-    const answer = await context.askEarlyReason();
-    if (answer === null) return;
-    reason = answer;
+  if (kind === null || context.guard.current) return;
+  context.guard.current = true;
+  try {
+    let reason = '';
+    if (kind === 'out' && isEarlyCheckout(context.dashboard, context.now)) {
+      const answer = await context.askEarlyReason();
+      if (answer === null) return;
+      reason = answer;
+    }
+    await record(context, kind, reason);
+  } finally {
+    context.guard.current = false;
   }
+}
 
+async function record(context: RecordingContext, kind: 'in' | 'out', reason: string) {
   context.setSubmitting(true);
   try {
     const position = await currentPosition();
@@ -105,8 +91,7 @@ export async function recordAttendance(context: RecordingContext): Promise<void>
   } catch (error) {
     try {
       if (error instanceof ApiException && error.statusCode === 401) {
-        await context.api.session.clearToken();
-        context.onLoggedOut();
+        await context.endSession();
       } else {
         context.showError(readableError(error));
       }

@@ -5,6 +5,7 @@ import { ApiException, TimeoutException } from '../api/errors';
 import { jsonInteger, jsonReal, type JsonObject } from '../api/json';
 import { openExternalLink } from '../platform/linkOpener';
 import { colors } from '../views/palette';
+import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../test-utils';
 import {
   DOWNLOAD_LINK_ERROR,
@@ -12,6 +13,7 @@ import {
   useUpdateCheck,
   type UpdateCheck,
 } from './updateCheck';
+import { UpdateDialog } from './UpdateDialog';
 
 jest.mock('../platform/linkOpener', () => ({ openExternalLink: jest.fn() }));
 const openLink = jest.mocked(openExternalLink);
@@ -42,7 +44,7 @@ function makeApi(answer: JsonObject | Error | Promise<JsonObject>) {
 
 let latest: UpdateCheck;
 
-/** Stands in for the home screen: one check at start, card and dialog rendered. */
+/** Stands in for the home screen: one check at start, card and dialog rendered as it does. */
 function Home({ api, showError }: { api: ApiService; showError: (message: string) => void }) {
   const update = useUpdateCheck(api, showError);
   useEffect(() => {
@@ -54,8 +56,18 @@ function Home({ api, showError }: { api: ApiService; showError: (message: string
   }, [checkForUpdate]);
   return (
     <>
-      {update.updateCard}
-      {update.updateDialog}
+      {update.versionInfo ? (
+        <UpdateAvailableCard
+          versionInfo={update.versionInfo}
+          onDownload={update.downloadFromCard}
+        />
+      ) : null}
+      <UpdateDialog
+        visible={update.dialogVisible}
+        versionInfo={update.versionInfo ?? {}}
+        onDismiss={update.closeDialog}
+        onDownload={update.downloadFromDialog}
+      />
     </>
   );
 }

@@ -1,21 +1,20 @@
 import React from 'react';
 
 import { jsonReal, type JsonObject } from '../api/json';
+import type { AttendanceKind } from '../day/attendance';
 import {
   makeClosedSchedule,
   makeDashboard,
   makeSchedule,
   makeTodayAttendance,
-  wibAt,
 } from '../testing/makeDashboard';
 import { fireEvent, renderWithProviders, screen } from '../test-utils';
-import type { WallClock } from '../time/clock';
-import { AttendancePanel, StatusBadge, StatusTile, type PanelKind } from './AttendancePanel';
+import { AttendancePanel, StatusBadge, StatusTile } from './AttendancePanel';
 import { colors } from './palette';
 
 async function renderPanel(
   dashboard: JsonObject,
-  options: { kind?: PanelKind; submitting?: boolean; now?: WallClock } = {},
+  options: { kind?: AttendanceKind; submitting?: boolean; reminderDue?: boolean } = {},
 ) {
   const onRecord = jest.fn();
   await renderWithProviders(
@@ -23,7 +22,7 @@ async function renderPanel(
       dashboard={dashboard}
       kind={options.kind === undefined ? 'in' : options.kind}
       submitting={options.submitting ?? false}
-      now={options.now ?? wibAt(7, 30)}
+      reminderDue={options.reminderDue ?? false}
       onRecord={onRecord}
     />,
   );
@@ -131,10 +130,10 @@ describe('the end of the working day', () => {
   const schedule = makeSchedule({ check_out: '14:00:00', display_check_out: '15:00:00' });
   const checkedIn = makeTodayAttendance({ check_in_at: '2025-01-06 07:05:00' });
 
-  it('shows display_check_out in the schedule line but reminds at check_out', async () => {
+  it('shows display_check_out in the schedule line but the reminder names check_out', async () => {
     await renderPanel(makeDashboard({ todaySchedule: schedule, todayAttendance: checkedIn }), {
       kind: 'out',
-      now: wibAt(14, 0),
+      reminderDue: true,
     });
     expect(screen.getByText('07.00 — 15.00 WIB')).toBeOnTheScreen();
     expect(screen.getByText(REMINDER_TITLE)).toBeOnTheScreen();
@@ -145,30 +144,10 @@ describe('the end of the working day', () => {
     ).toBeOnTheScreen();
   });
 
-  it('shows no reminder one minute before check_out', async () => {
+  it('shows no reminder while it is not due', async () => {
     await renderPanel(makeDashboard({ todaySchedule: schedule, todayAttendance: checkedIn }), {
       kind: 'out',
-      now: wibAt(13, 59, 59),
     });
-    expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
-  });
-
-  it.each([
-    ['not checked in', null, 'in' as const],
-    ['already checked out', makeTodayAttendance({ check_out_at: '2025-01-06 14:02:00' }), null],
-  ])('shows no reminder when %s', async (_name, todayAttendance, kind) => {
-    await renderPanel(makeDashboard({ todaySchedule: schedule, todayAttendance }), {
-      kind,
-      now: wibAt(16, 0),
-    });
-    expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
-  });
-
-  it('shows no reminder on a closed day', async () => {
-    await renderPanel(
-      makeDashboard({ todaySchedule: makeClosedSchedule(), todayAttendance: checkedIn }),
-      { kind: 'out', now: wibAt(16, 0) },
-    );
     expect(screen.queryByText(REMINDER_TITLE)).toBeNull();
   });
 });
@@ -182,7 +161,7 @@ describe('the records and the action', () => {
           check_out_at: '2025-01-06 14:10:00',
         }),
       }),
-      { kind: null, now: wibAt(15, 0) },
+      { kind: null },
     );
     expect(screen.getByText('07.05')).toBeOnTheScreen();
     expect(screen.getByText('14.10')).toBeOnTheScreen();

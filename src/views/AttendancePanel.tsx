@@ -1,142 +1,85 @@
 // Today's attendance card: what kind of day it is, the hours, both records and
-// the one action. Pure: everything is derived again at each render, so the
-// reminder appears within a clock tick of the check-out time.
+// the one action. Layout only: the day's rules live in src/day, and the
+// reminder comes in as a flag so that the clock's ticks do not redraw the card.
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject, number, textForm, type JsonObject, type JsonValue } from '../api/json';
-import type { WallClock } from '../time/clock';
-import { isTimeAtOrAfter, shortClock, shortDateTime } from '../time/format';
+import type { JsonObject } from '../api/json';
+import { actionButton, todayCard, type AttendanceKind } from '../day/attendance';
 import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
 
-export type PanelKind = 'in' | 'out' | null;
-
 export interface AttendancePanelProps {
   dashboard: JsonObject;
   submitting: boolean;
-  kind: PanelKind;
-  now: WallClock;
+  kind: AttendanceKind;
+  /** The check-out reminder is due (see `isReminderDue`). */
+  reminderDue: boolean;
   onRecord: () => void;
 }
 
-// A member that is present but no object reads as absent.
-function objectOrNull(value: JsonValue | undefined): JsonObject | null {
-  return isJsonObject(value) ? value : null;
-}
-
-function isPresent(value: JsonValue | undefined): boolean {
-  return value !== null && value !== undefined;
-}
-
-export function actionButton(props: { activeDay: boolean; kind: PanelKind; submitting: boolean }): {
-  label: string;
-  icon: IconName;
-  enabled: boolean;
-} {
-  const { activeDay, kind, submitting } = props;
-  const icon = kind === null ? 'check_circle' : 'my_location';
-  const enabled = activeDay && kind !== null && !submitting;
-  let label: string;
-  if (submitting) label = 'Memeriksa lokasi…';
-  else if (!activeDay) label = 'Absensi Ditutup';
-  else if (kind === 'in') label = 'Absen Masuk';
-  else if (kind === 'out') label = 'Absen Pulang';
-  else label = 'Absensi Hari Ini Selesai';
-  return { label, icon, enabled };
-}
-
-export function AttendancePanel({
+export const AttendancePanel = memo(function AttendancePanel({
   dashboard,
   submitting,
   kind,
-  now,
+  reminderDue,
   onRecord,
 }: AttendancePanelProps) {
-  const schedule = objectOrNull(dashboard.todaySchedule);
-  const attendance = objectOrNull(dashboard.todayAttendance);
-  const settings = objectOrNull(dashboard.settings);
-
-  const activeDay = schedule !== null && number(schedule.active) === 1;
-  const eventName =
-    schedule && isPresent(schedule.special_event_name) ? textForm(schedule.special_event_name) : '';
-  const hasEvent = eventName !== '';
-  const title = hasEvent
-    ? eventName
-    : schedule && isPresent(schedule.day_name)
-      ? textForm(schedule.day_name)
-      : 'Hari ini';
-  const checkedIn = attendance !== null && isPresent(attendance.check_in_at);
-  const checkedOut = attendance !== null && isPresent(attendance.check_out_at);
-  const showReminder =
-    activeDay && checkedIn && !checkedOut && isTimeAtOrAfter(now, schedule?.check_out);
-  const scheduleStart = shortClock(schedule?.check_in);
-  const scheduleEnd = shortClock(
-    isPresent(schedule?.display_check_out) ? schedule?.display_check_out : schedule?.check_out,
-  );
-  const holidayName = textForm(schedule?.holiday_name);
-  const holidayText = holidayName !== '' ? holidayName : 'Hari libur — absensi ditutup';
-  const radius = number(settings?.radius_m);
-  const button = actionButton({ activeDay, kind, submitting });
+  const day = todayCard(dashboard);
+  const button = actionButton({ activeDay: day.activeDay, kind, submitting });
 
   return (
     <View style={styles.panel}>
-      {showReminder ? (
-        <CheckoutReminderCard checkOutTime={shortClock(schedule?.check_out)} />
-      ) : null}
+      {reminderDue ? <CheckoutReminderCard checkOutTime={day.reminderTime} /> : null}
       <View style={styles.card}>
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <AppIcon
-              name={hasEvent ? 'celebration' : 'today'}
-              size={24}
-              color={colors.primaryGreen}
-            />
+            <AppIcon name={day.headerIcon} size={24} color={colors.primaryGreen} />
           </View>
           <View style={styles.headerText}>
             <Text numberOfLines={1} style={styles.title}>
-              {title}
+              {day.title}
             </Text>
             <Text style={styles.caption}>Absensi hari ini</Text>
           </View>
-          <StatusBadge active={activeDay} />
+          <StatusBadge active={day.activeDay} />
         </View>
 
-        {activeDay ? (
+        {day.activeDay ? (
           <View style={[styles.scheduleBox, { backgroundColor: colors.paleGreen }]}>
             <AppIcon name="schedule_rounded" size={24} color={colors.primaryGreen} />
             <View style={styles.grow}>
               <Text style={styles.caption}>Jadwal kerja</Text>
-              <Text style={styles.scheduleLine}>{`${scheduleStart} — ${scheduleEnd} WIB`}</Text>
+              <Text style={styles.scheduleLine}>{day.scheduleLine}</Text>
             </View>
             <View style={styles.onTime}>
               <Text style={styles.caption}>Tepat waktu</Text>
-              <Text style={styles.lateLimit}>{`≤ ${shortClock(schedule?.late_after)}`}</Text>
+              <Text style={styles.lateLimit}>{`≤ ${day.lateLimit}`}</Text>
             </View>
           </View>
         ) : (
           <View style={[styles.scheduleBox, { backgroundColor: '#FFF3F0' }]}>
             <AppIcon name="event_busy" size={24} color={colors.alertRed} />
-            <Text style={[styles.grow, styles.holiday]}>{holidayText}</Text>
+            <Text style={[styles.grow, styles.holiday]}>{day.holidayText}</Text>
           </View>
         )}
 
-        {hasEvent ? <Text style={styles.eventNote}>Acara khusus sekolah aktif</Text> : null}
+        {day.hasEvent ? <Text style={styles.eventNote}>Acara khusus sekolah aktif</Text> : null}
 
         <View style={styles.tiles}>
           <StatusTile
             icon="login"
             label="Masuk"
-            value={shortDateTime(attendance?.check_in_at)}
-            done={checkedIn}
+            value={day.checkIn.value}
+            done={day.checkIn.done}
           />
           <StatusTile
             icon="logout"
             label="Pulang"
-            value={shortDateTime(attendance?.check_out_at)}
-            done={checkedOut}
+            value={day.checkOut.value}
+            done={day.checkOut.done}
           />
         </View>
 
@@ -150,13 +93,13 @@ export function AttendancePanel({
         <View style={styles.footer}>
           <AppIcon name="gps_fixed" size={16} color={colors.primaryGreen} />
           <Text style={[styles.caption, styles.grow]}>
-            {`GPS sekolah • radius ${radius} m • waktu server`}
+            {`GPS sekolah • radius ${day.radius} m • waktu server`}
           </Text>
         </View>
       </View>
     </View>
   );
-}
+});
 
 export function StatusBadge({ active }: { active: boolean }) {
   const tint = active ? colors.primaryGreen : colors.alertRed;

@@ -1,33 +1,36 @@
 // The history tab: the server's recent records, one card each, in the
 // server's order, under a warning about this month's days without check-out.
-// The home list is one ScrollView, so a virtualized list cannot work here;
-// the cards are memoised instead, and the clock's re-render every second
-// skips them as long as the dashboard (and so each record) stays the same.
+// Layout only: what a record says about its day is decided in src/day. The
+// home list is one ScrollView, so a virtualized list cannot work here; the
+// panel and its cards are memoised instead and redraw only for a new dashboard.
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../api/json';
-import { readIsoDate } from '../time/iso';
-import { formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
+import { textForm, type JsonObject, type JsonValue } from '../api/json';
 import {
+  historyEntries,
   historyStatus,
+  historySubtitle,
   incompleteDaysThisMonth,
   incompleteNote,
-  isPastIncompleteAttendance,
-} from './history/historyRules';
+} from '../day/history';
+import { readIsoDate } from '../time/iso';
+import { formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
 import { AppIcon } from './icons';
 import { colors } from './palette';
 import { cardLook, IconCircle } from './components';
 
-export { isPastIncompleteAttendance };
-
-export function HistoryPanel({ history, today }: { history: JsonValue[]; today: string }) {
-  // The server sends objects only; anything else is left out of the cards and every count.
-  const entries = history.flatMap((entry, index) =>
-    isJsonObject(entry) ? [{ entry, index }] : [],
-  );
+export const HistoryPanel = memo(function HistoryPanel({
+  history,
+  today,
+}: {
+  /** The dashboard's history: a list of records; anything else shows as empty. */
+  history: JsonValue | undefined;
+  today: string;
+}) {
+  const entries = historyEntries(history);
   const count = incompleteDaysThisMonth(
-    entries.map(({ entry }) => entry),
+    entries.map(({ record }) => record),
     today,
   );
   return (
@@ -35,21 +38,19 @@ export function HistoryPanel({ history, today }: { history: JsonValue[]; today: 
       <SectionTitle
         eyebrow="RIWAYAT ABSENSI"
         title="Catatan kehadiran Anda"
-        subtitle={
-          entries.length === 0
-            ? 'Belum ada riwayat yang tercatat.'
-            : `${entries.length} catatan terbaru dari server sekolah.`
-        }
+        subtitle={historySubtitle(entries.length)}
       />
       {count > 0 ? <HistoryCompletionSummary count={count} /> : null}
       {entries.length === 0 ? (
         <EmptyHistory />
       ) : (
-        entries.map(({ entry, index }) => <HistoryCard key={index} record={entry} today={today} />)
+        entries.map(({ record, index }) => (
+          <HistoryCard key={index} record={record} today={today} />
+        ))
       )}
     </View>
   );
-}
+});
 
 export function SectionTitle({
   eyebrow,

@@ -3,14 +3,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { textForm, type JsonObject } from '../api/json';
+import { textOr, type JsonObject } from '../api/json';
 import { IconCircle } from './components';
 import { colors } from './palette';
 
 /** "terbaru" stands in only for an absent or null version; an empty text stays empty. */
 export function latestVersionText(versionInfo: JsonObject): string {
-  const version = versionInfo.latestVersion;
-  return version === null || version === undefined ? 'terbaru' : textForm(version);
+  return textOr(versionInfo.latestVersion, 'terbaru');
 }
 
 export function UpdateAvailableCard({

@@ -1,6 +1,7 @@
 import React from 'react';
 
 import { advance } from '../testing/fakeApi';
+import { manualClock } from '../testing/manualClock';
 import { renderWithProviders, screen } from '../test-utils';
 import type { WallClock } from '../time/clock';
 import { middayVisual, morningVisual, type TimeVisual } from '../time/format';
@@ -24,7 +25,9 @@ const topOpacity = () =>
 
 describe('WelcomeHero', () => {
   it('shows the name, the chip, the date and the clock with colons', async () => {
-    await renderWithProviders(<WelcomeHero teacherName="Siti Aminah" now={at(7, 5, 9)} online />);
+    await renderWithProviders(
+      <WelcomeHero teacherName="Siti Aminah" clock={manualClock(at(7, 5, 9))} online />,
+    );
     expect(screen.getByText('Selamat datang,')).toBeOnTheScreen();
     expect(screen.getByText('Siti Aminah')).toBeOnTheScreen();
     expect(screen.getByText('Online')).toBeOnTheScreen();
@@ -33,7 +36,9 @@ describe('WelcomeHero', () => {
   });
 
   it('shows "Offline" with its icon', async () => {
-    await renderWithProviders(<WelcomeHero teacherName="Guru" now={at(7, 5, 9)} online={false} />);
+    await renderWithProviders(
+      <WelcomeHero teacherName="Guru" clock={manualClock(at(7, 5, 9))} online={false} />,
+    );
     expect(screen.getByText('Offline')).toBeOnTheScreen();
     expect(
       screen.getByTestId('icon-wifi_off_rounded', { includeHiddenElements: true }),
@@ -41,12 +46,11 @@ describe('WelcomeHero', () => {
   });
 
   it('fades from the morning to the midday colours over 500 ms at 10:00', async () => {
-    const view = await renderWithProviders(
-      <WelcomeHero teacherName="Guru" now={at(9, 59, 59)} online />,
-    );
+    const clock = manualClock(at(9, 59, 59));
+    await renderWithProviders(<WelcomeHero teacherName="Guru" clock={clock} online />);
     expect(gradient('hero-gradient-to-colors').props.colors).toEqual(colorsOf(morningVisual));
 
-    await view.rerender(<WelcomeHero teacherName="Guru" now={at(10, 0, 0)} online />);
+    await clock.set(at(10, 0, 0));
     expect(gradient('hero-gradient-from').props.colors).toEqual(colorsOf(morningVisual));
     expect(gradient('hero-gradient-to-colors').props.colors).toEqual(colorsOf(middayVisual));
     expect(topOpacity()).toBe(0);
@@ -59,10 +63,19 @@ describe('WelcomeHero', () => {
   });
 
   it('does not animate when the look stays the same', async () => {
-    const view = await renderWithProviders(
-      <WelcomeHero teacherName="Guru" now={at(10, 0, 0)} online />,
-    );
-    await view.rerender(<WelcomeHero teacherName="Guru" now={at(10, 0, 1)} online />);
+    const clock = manualClock(at(10, 0, 0));
+    await renderWithProviders(<WelcomeHero teacherName="Guru" clock={clock} online />);
+    await clock.set(at(10, 0, 1));
     expect(topOpacity()).toBe(1);
+    expect(screen.getByText('10:00:01 WIB')).toBeOnTheScreen();
+  });
+
+  it('follows the clock to the next day at midnight', async () => {
+    const clock = manualClock({ ...at(23, 59, 59), day: 1 });
+    await renderWithProviders(<WelcomeHero teacherName="Guru" clock={clock} online />);
+    expect(screen.getByText('01 Mei 2025')).toBeOnTheScreen();
+    await clock.set({ ...at(0, 0, 0), day: 2 });
+    expect(screen.getByText('02 Mei 2025')).toBeOnTheScreen();
+    expect(screen.getByText('00:00:00 WIB')).toBeOnTheScreen();
   });
 });

@@ -1,11 +1,13 @@
 // The home header: greeting, connection chip, date and the WIB clock, on a
-// gradient that follows the time of day.
+// gradient that follows the time of day. It reads the live clock by parts: a
+// tick redraws the clock text alone, the date and the gradient only when they
+// change.
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import type { WallClock } from '../time/clock';
 import { formatClock, formatLongDate, timeVisual, type TimeVisual } from '../time/format';
+import { useClockValue, type LiveClock } from '../time/liveClock';
 import { AppIcon } from './icons';
 import { argbToCss, colors } from './palette';
 
@@ -41,16 +43,17 @@ function useGradientTransition(visual: TimeVisual) {
   return { ...layers, progress };
 }
 
-export function WelcomeHero({
+export const WelcomeHero = memo(function WelcomeHero({
   teacherName,
-  now,
+  clock,
   online,
 }: {
   teacherName: string;
-  now: WallClock;
+  clock: LiveClock;
   online: boolean;
 }) {
-  const { from, to, progress } = useGradientTransition(timeVisual(now));
+  const { from, to, progress } = useGradientTransition(useClockValue(clock, timeVisual));
+  const longDate = useClockValue(clock, formatLongDate);
   return (
     <View style={styles.hero}>
       <LinearGradient
@@ -95,13 +98,18 @@ export function WelcomeHero({
       <View style={styles.secondRow}>
         <AppIcon name="calendar_today_rounded" size={17} color={colors.white} />
         <Text numberOfLines={1} style={styles.date}>
-          {formatLongDate(now)}
+          {longDate}
         </Text>
         <AppIcon name="schedule_rounded" size={17} color="#FFD986" />
-        <Text style={styles.clock}>{formatClock(now)}</Text>
+        <ClockText clock={clock} />
       </View>
     </View>
   );
+});
+
+/** The one part of the screen that changes every second. */
+function ClockText({ clock }: { clock: LiveClock }) {
+  return <Text style={styles.clock}>{useClockValue(clock, formatClock)}</Text>;
 }
 
 const styles = StyleSheet.create({

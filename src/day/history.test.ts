@@ -1,5 +1,5 @@
-import { jsonInteger, type JsonObject } from '../../api/json';
-import { incompleteDaysThisMonth, isPastIncompleteAttendance } from './historyRules';
+import { jsonInteger, type JsonObject } from '../api/json';
+import { incompleteDaysThisMonth, isPastIncompleteAttendance } from './history';
 
 function makeRecord(overrides: JsonObject = {}): JsonObject {
   return {

@@ -1,16 +1,39 @@
 // What a history record says about its day, read leniently from the server's
 // record. Dates are compared as texts on purpose: with YYYY-MM-DD on both
 // sides the text order is the date order, and nothing is parsed.
-import { textForm, type JsonObject } from '../../api/json';
-import { colors } from '../palette';
+import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../api/json';
+import { colors } from '../views/palette';
 
-function isPresent(value: JsonObject[string]): boolean {
+/** A timestamp counts only when its text form is not empty. */
+function hasText(value: JsonValue | undefined): boolean {
   return textForm(value) !== '';
+}
+
+export interface HistoryEntry {
+  record: JsonObject;
+  /** The position in the server's list: the card's identity. */
+  index: number;
+}
+
+/**
+ * The dashboard's history as the panel lists it, in the server's order. The
+ * server sends objects only; anything else is left out of the cards and every
+ * count, and a history that is no list is an empty one.
+ */
+export function historyEntries(history: JsonValue | undefined): HistoryEntry[] {
+  if (!Array.isArray(history)) return [];
+  return history.flatMap((record, index) => (isJsonObject(record) ? [{ record, index }] : []));
+}
+
+export function historySubtitle(count: number): string {
+  return count === 0
+    ? 'Belum ada riwayat yang tercatat.'
+    : `${count} catatan terbaru dari server sekolah.`;
 }
 
 /** A past day with a check-in but no check-out: it scores zero for going home. */
 export function isPastIncompleteAttendance(record: JsonObject, today: string): boolean {
-  if (!isPresent(record.check_in_at) || isPresent(record.check_out_at)) return false;
+  if (!hasText(record.check_in_at) || hasText(record.check_out_at)) return false;
   const workDate = textForm(record.work_date);
   if (workDate === '' || today === '') return false;
   // JavaScript compares texts by UTF-16 code unit: the ordinal order.

@@ -3,29 +3,31 @@
 // the dialog at most once. The download link comes from the server and leads
 // to code the teacher installs, so only https and store links are opened.
 import { parse as parseUri, serialize as serializeUri } from 'fast-uri';
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiService } from '../api/ApiService';
 import { isJsonObject, number, textForm, type JsonObject } from '../api/json';
 import { APP_BUILD } from '../config';
 import { openExternalLink } from '../platform/linkOpener';
-import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
-import { UpdateDialog } from './UpdateDialog';
 
 export const DOWNLOAD_LINK_ERROR = 'Tautan unduhan belum dapat dibuka. Silakan coba lagi.';
 
 const OPENABLE_SCHEMES = new Set(['https', 'market']);
 
 export interface UpdateCheck {
-  /** Set when a newer build is published; drives the update card. */
+  /** Set when a newer build is published; drives the update card and dialog. */
   versionInfo: JsonObject | null;
+  /** The one-time dialog is open. */
+  dialogVisible: boolean;
   /** Started once by the home screen, right after its first load. */
   checkForUpdate: () => Promise<void>;
   openUpdateDownload: () => Promise<void>;
-  /** The card for the home list, or null. */
-  updateCard: ReactNode;
-  /** The one-time dialog, rendered by the home screen inside its Portal host. */
-  updateDialog: ReactNode;
+  /** The card's "Unduh". */
+  downloadFromCard: () => void;
+  /** The dialog's "Unduh sekarang": closes it, then opens the link. */
+  downloadFromDialog: () => void;
+  /** "Nanti", an outside tap, the back action or Escape. */
+  closeDialog: () => void;
 }
 
 export function isUpdateAvailable(info: JsonObject): boolean {
@@ -110,20 +112,11 @@ export function useUpdateCheck(api: ApiService, showError: (message: string) => 
 
   return {
     versionInfo,
+    dialogVisible,
     checkForUpdate,
     openUpdateDownload,
-    updateCard:
-      versionInfo === null ? null : (
-        <UpdateAvailableCard versionInfo={versionInfo} onDownload={downloadFromCard} />
-      ),
-    updateDialog:
-      versionInfo === null ? null : (
-        <UpdateDialog
-          visible={dialogVisible}
-          versionInfo={versionInfo}
-          onDismiss={closeDialog}
-          onDownload={downloadFromDialog}
-        />
-      ),
+    downloadFromCard,
+    downloadFromDialog,
+    closeDialog,
   };
 }

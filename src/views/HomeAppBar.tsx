@@ -1,0 +1,65 @@
+// The home screen's app bar: the school logo and name, and the reload and
+// sign-out actions.
+import React, { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppBarAction } from './components';
+import { colors } from './palette';
+
+const logo = require('../../assets/logo-sekolah.png');
+
+export const HomeAppBar = memo(function HomeAppBar({
+  schoolName,
+  onReload,
+  onLogout,
+}: {
+  schoolName: string;
+  onReload: () => void;
+  onLogout: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.logoTile}>
+          <Image source={logo} style={styles.logo} />
+        </View>
+        <View style={styles.titleBlock}>
+          <Text numberOfLines={1} style={styles.schoolName}>
+            {schoolName}
+          </Text>
+          <Text style={styles.subtitle}>Aplikasi Guru</Text>
+        </View>
+        <View style={styles.actions}>
+          <AppBarAction icon="refresh_rounded" tooltip="Muat ulang" onPressed={onReload} />
+          <AppBarAction icon="logout_rounded" tooltip="Keluar" onPressed={onLogout} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  appBar: { backgroundColor: colors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    height: 64,
+    paddingHorizontal: 16,
+  },
+  logoTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: colors.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 32, height: 32, resizeMode: 'contain' },
+  titleBlock: { flex: 1 },
+  schoolName: { color: colors.ink, fontSize: 17, fontWeight: '900' },
+  subtitle: { color: colors.mutedText, fontSize: 12 },
+  actions: { flexDirection: 'row', gap: 8 },
+});
