@@ -17,4 +17,21 @@ module.exports = defineConfig([
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ApiService.' }],
     },
   },
+  {
+    // Build-time tools stay out of the app bundle: the icon font is cut at
+    // build time (npm run icons).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'subset-font', message: 'Build-time only.' }],
+          patterns: [
+            { group: ['@expo-google-fonts/*'], message: 'Use assets/fonts/ (npm run icons).' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

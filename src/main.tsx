@@ -14,11 +14,15 @@ import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
-import { useIconFont } from './views/icons';
+import { PaperIcon, useIconFont } from './views/icons';
 import { colors } from './views/palette';
 import { tandawaTheme } from './views/theme';
 
 const logo = require('../assets/logo-sekolah.png');
+
+// Paper draws the icons it names itself with the app's icon font, never with
+// another icon set (metro.config.js keeps those out of the bundle).
+const paperSettings = { icon: PaperIcon };
 
 export interface TandawaAppProps {
   /** Resolves once the platform is prepared; the splash stays until then. */
@@ -54,7 +58,7 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tandawaTheme}>
+      <PaperProvider theme={tandawaTheme} settings={paperSettings}>
         {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
         <StatusBar style="dark" />
         {loggedIn === null || !iconsReady ? (
