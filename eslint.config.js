@@ -18,15 +18,18 @@ module.exports = defineConfig([
     },
   },
   {
-    // Build-time tools stay out of the app bundle: the icon font is cut at
-    // build time (npm run icons).
+    // Build-time tools stay out of the app bundle: the theme's scheme is
+    // precomputed (npm run theme), the icon font cut at build time (npm run icons).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'subset-font', message: 'Build-time only.' }],
+          paths: [
+            { name: '@material/material-color-utilities', message: 'Use seedScheme.ts.' },
+            { name: 'subset-font', message: 'Build-time only.' },
+          ],
           patterns: [
             { group: ['@expo-google-fonts/*'], message: 'Use assets/fonts/ (npm run icons).' },
           ],
