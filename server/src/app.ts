@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -16,6 +15,7 @@ import { bootstrapRoutes } from './routes/bootstrap.ts';
 import { loginRoutes } from './routes/login.ts';
 import { logoutRoutes } from './routes/logout.ts';
 import { versionRoutes } from './routes/version.ts';
+import { webApp } from './webApp.ts';
 
 export const API_PREFIX = '/api/mobile-v1';
 
@@ -158,7 +158,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   });
 
   const webDir = config.webDir ? resolve(config.webDir) : undefined;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  if (webDir) await app.register(webApp, { root: webDir });
 
   await app.register(
     async (api) => {
