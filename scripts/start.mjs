@@ -16,9 +16,12 @@ const SOURCES = [
   'src',
   'assets',
   'plugins',
+  'public',
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/web-build.mjs',
   'package.json',
   'package-lock.json',
 ];
