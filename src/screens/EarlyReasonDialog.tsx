@@ -12,13 +12,16 @@ export const REASON_MAX_LENGTH = 255;
 const REASON_MIN_LENGTH = 5;
 const LINE_HEIGHT = 22;
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made on first use: building a segmenter loads the platform's break rules,
+// which costs tens of milliseconds at start on a slow phone.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The characters a person sees (an emoji with its modifiers is one). */
 function characters(text: string): string[] {
+  segmenter ??=
+    typeof Intl !== 'undefined' && 'Segmenter' in Intl
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 

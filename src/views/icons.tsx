@@ -2,7 +2,7 @@
 // both load: Material Symbols Rounded, cut down to the codepoints of the icon
 // map (iconGlyphs.ts; regenerate with `npm run icons` after changing it).
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import React from 'react';
 
 import { type IconName, iconGlyphs } from './iconGlyphs';
@@ -17,6 +17,14 @@ const iconFont = require('../../assets/fonts/TandawaSymbols.ttf');
 export const iconFontAsset = { [ICON_FONT_FAMILY]: iconFont };
 
 const SymbolIcon = createIconSet(iconGlyphs, ICON_FONT_FAMILY, iconFont);
+
+/**
+ * Starts loading the icon font; resolves once it is ready (or failed to load:
+ * icons then stay blank). On the web the page's preload has usually fetched it.
+ */
+export function loadIconFont(): Promise<void> {
+  return loadAsync(iconFontAsset).catch(() => undefined);
+}
 
 /** True once the icon font is ready (or failed to load: icons then stay blank). */
 export function useIconFont(): boolean {
