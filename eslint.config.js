@@ -22,4 +22,24 @@ module.exports = defineConfig([
     files: ['server/src/wire.ts'],
     rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
+  {
+    // Build-time tools stay out of the app bundle: the theme's scheme is
+    // precomputed (npm run theme), the icon font cut at build time (npm run icons).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@material/material-color-utilities', message: 'Use seedScheme.ts.' },
+            { name: 'subset-font', message: 'Build-time only.' },
+          ],
+          patterns: [
+            { group: ['@expo-google-fonts/*'], message: 'Use assets/fonts/ (npm run icons).' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { buildWebApp as buildWeb } from '../scripts/web-build.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_OUT_DIR keeps two runs on one machine from overwriting each other's build.
 export const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'e2e', 'out');
@@ -36,19 +38,13 @@ export function freePort() {
   });
 }
 
+/** The web build as `npm run build:web` makes it, talking to the given port. */
 export function buildWebApp(port) {
-  const webDir = path.join(outDir, 'web');
-  rmSync(webDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/mobile-v1`,
-    },
+  return buildWeb({
+    outDir: path.join(outDir, 'web'),
+    env: { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/mobile-v1` },
+    quiet: true,
   });
-  return webDir;
 }
 
 /** Runs an admin command against the given database and returns its output. */

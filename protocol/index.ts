@@ -60,23 +60,30 @@ export const REASON_MIN_LENGTH = 5;
 export const REASON_MAX_LENGTH = 255;
 
 type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-const graphemeSegmenter: Segmenter | null =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new (Intl as unknown as { Segmenter: new (l?: string, o?: object) => Segmenter }).Segmenter(
-        undefined,
-        { granularity: 'grapheme' },
-      )
-    : null;
+type SegmenterClass = new (locale?: string, options?: object) => Segmenter;
+
+// Made on first use: building a segmenter loads the platform's break rules,
+// which costs tens of milliseconds at start on a slow phone.
+let graphemeSegmenter: Segmenter | null | undefined;
+
+function segmenter(): Segmenter | null {
+  if (graphemeSegmenter === undefined) {
+    const intl = typeof Intl === 'undefined' ? undefined : (Intl as { Segmenter?: SegmenterClass });
+    graphemeSegmenter = intl?.Segmenter
+      ? new intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  }
+  return graphemeSegmenter;
+}
 
 /**
  * The user-perceived characters of a text. Where the JS engine has no
  * Intl.Segmenter, code points stand in: never fewer than the graphemes, so a
- * phone without it is stricter than the server, never looser.
+ * phone without it cuts a long reason sooner than the server, never later.
  */
 export function characters(text: string): string[] {
-  return graphemeSegmenter
-    ? Array.from(graphemeSegmenter.segment(text), (s) => s.segment)
-    : Array.from(text);
+  const graphemes = segmenter();
+  return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
 /** The reason as stored (trimmed), or null when it is too short or too long. */

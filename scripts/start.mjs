@@ -18,10 +18,13 @@ const SOURCES = [
   'assets',
   'plugins',
   'protocol',
+  'public',
   'index.ts',
   'app.json',
   'app.config.js',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/web-build.mjs',
   'package.json',
   'package-lock.json',
 ];

@@ -9,11 +9,16 @@ import { main, TandawaApp } from './main';
 import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { SessionStore } from './session/SessionStore';
 import { deferred } from './testing/fakeApi';
+import { loadIconFont } from './views/icons';
 import { act, renderWithProviders, screen, fireEvent } from './test-utils';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./config', () => ({ ...jest.requireActual('./config'), baseUrlProblem: jest.fn() }));
 jest.mock('./platform/systemUi', () => ({ lockPortrait: jest.fn(), styleSystemBars: jest.fn() }));
+jest.mock('./views/icons', () => ({
+  ...jest.requireActual('./views/icons'),
+  loadIconFont: jest.fn(),
+}));
 
 jest.mock('./api/ApiService', () => ({ ApiService: jest.fn() }));
 jest.mock('./session/SessionStore', () => ({ SessionStore: jest.fn() }));
@@ -130,6 +135,21 @@ describe('main', () => {
     await act(async () => {});
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(SessionStore).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads the icon font alongside the lock and keeps the splash until both are done', async () => {
+    jest.mocked(baseUrlProblem).mockReturnValue(null);
+    jest.mocked(lockPortrait).mockResolvedValue(undefined);
+    const font = deferred<void>();
+    jest.mocked(loadIconFont).mockReturnValue(font.promise);
+    main();
+    expect(loadIconFont).toHaveBeenCalledTimes(1);
+    await registeredRoot();
+    await act(async () => {});
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    await act(async () => font.resolve());
+    expect(screen.getByText(/^login:/)).toBeTruthy();
   });
 
   it('shows the address problem instead of the app', async () => {

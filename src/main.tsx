@@ -2,7 +2,7 @@
 // then the login screen (no token) or the home screen (a token).
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,15 +10,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiService, type HttpClient } from './api/ApiService';
 import { platformClient } from './api/platformClient';
 import { API_BASE_URL, baseUrlProblem } from './config';
+import { flushSync } from './platform/flushSync';
 import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
-import { useIconFont } from './views/icons';
+import { loadIconFont, PaperIcon, useIconFont } from './views/icons';
 import { colors } from './views/palette';
 import { tandawaTheme } from './views/theme';
 
 const logo = require('../assets/logo-sekolah.png');
+
+// Paper draws the icons it names itself with the app's icon font, never with
+// another icon set (metro.config.js keeps those out of the bundle).
+const paperSettings = { icon: PaperIcon };
 
 export interface TandawaAppProps {
   /** Resolves once the platform is prepared; the splash stays until then. */
@@ -34,12 +39,15 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
   // Icons are a font: screens wait for it so that no blank glyph ever shows.
   const iconsReady = useIconFont();
 
-  useEffect(() => {
+  // A layout effect: the read starts before the splash is painted, not after.
+  useLayoutEffect(() => {
     let shown = true;
     Promise.resolve(ready)
       .then(() => session.readToken())
       .then((token) => {
-        if (shown) setLoggedIn(token !== null);
+        // Rendered at once: the browser would otherwise paint the splash first
+        // (about 100 ms on a slow phone) and only then the screen.
+        if (shown) flushSync(() => setLoggedIn(token !== null));
       });
     return () => {
       shown = false;
@@ -54,7 +62,7 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={tandawaTheme}>
+      <PaperProvider theme={tandawaTheme} settings={paperSettings}>
         {/* Edge to edge: the status bar is transparent; dark icons over the light screens. */}
         <StatusBar style="dark" />
         {loggedIn === null || !iconsReady ? (
@@ -94,7 +102,8 @@ export function main(): void {
     registerRootComponent(() => <ConfigurationError message={problem} />);
     return;
   }
-  const ready = lockPortrait();
+  // The icon font loads alongside the lock, so the first screen need not wait for it.
+  const ready = Promise.all([lockPortrait(), loadIconFont()]);
   styleSystemBars();
   registerRootComponent(() => <TandawaApp ready={ready} />);
 }

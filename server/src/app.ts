@@ -1,7 +1,6 @@
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -19,6 +18,7 @@ import { loginRoutes } from './routes/login.ts';
 import { logoutRoutes } from './routes/logout.ts';
 import { versionRoutes } from './routes/version.ts';
 import { DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_SESSION_IDLE_MS } from './settings.ts';
+import { webApp } from './webApp.ts';
 
 export const API_PREFIX = API_PATH;
 
@@ -194,7 +194,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   });
 
   const webDir = config.webDir ? resolve(config.webDir) : undefined;
-  if (webDir) await app.register(fastifyStatic, { root: webDir, wildcard: true });
+  if (webDir) await app.register(webApp, { root: webDir });
 
   await app.register(
     async (api) => {

@@ -1,7 +1,17 @@
+import { readFileSync } from 'fs';
 import { MD3LightTheme } from 'react-native-paper';
 
+import { SEED_SCHEME_FILE, seedSchemeColors, seedSchemeSource } from '../../scripts/theme-colors';
 import { colors } from './palette';
+import { seedScheme } from './seedScheme';
 import { tandawaTheme } from './theme';
+
+describe('seedScheme', () => {
+  it('is what the seed scheme computes today (else run `npm run theme`)', () => {
+    expect(readFileSync(SEED_SCHEME_FILE, 'utf8')).toBe(seedSchemeSource());
+    expect(seedScheme).toEqual(seedSchemeColors());
+  });
+});
 
 describe('tandawaTheme', () => {
   it.each([
@@ -33,6 +43,10 @@ describe('tandawaTheme', () => {
     expect(value).not.toBe(MD3LightTheme.colors[role]);
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16));
     expect(g).toBeGreaterThanOrEqual(Math.max(r, b));
+  });
+
+  it('takes every role the design leaves open from the seed scheme', () => {
+    expect(tandawaTheme.colors).toMatchObject(seedSchemeColors());
   });
 
   it('tints raised surfaces towards the seed', () => {

@@ -1,15 +1,10 @@
-// The app's one light theme: Material 3 roles derived from the seed colour by
-// the tonal-spot rule, with the few roles the design fixes set explicitly.
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+// The app's one light theme: Material 3 roles derived from the seed colour
+// (precomputed in seedScheme.ts), with the few roles the design fixes set
+// explicitly.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToCss, colors, palette } from './palette';
-
-const scheme = new SchemeTonalSpot(Hct.fromInt(palette.primaryGreen), false, 0);
-
-function role(argb: number): string {
-  return argbToCss(argb);
-}
+import { seedScheme } from './seedScheme';
 
 function withAlpha(argb: number, alpha: number): string {
   return argbToCss(((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0);
@@ -27,39 +22,16 @@ const tint = palette.primaryGreen;
 
 export const tandawaColors: MD3Theme['colors'] = {
   ...MD3LightTheme.colors,
+  ...seedScheme,
   primary: colors.primaryGreen,
-  onPrimary: role(scheme.onPrimary),
-  primaryContainer: role(scheme.primaryContainer),
-  onPrimaryContainer: role(scheme.onPrimaryContainer),
   secondary: colors.gold,
-  onSecondary: role(scheme.onSecondary),
-  secondaryContainer: role(scheme.secondaryContainer),
-  onSecondaryContainer: role(scheme.onSecondaryContainer),
-  tertiary: role(scheme.tertiary),
-  onTertiary: role(scheme.onTertiary),
-  tertiaryContainer: role(scheme.tertiaryContainer),
-  onTertiaryContainer: role(scheme.onTertiaryContainer),
-  error: role(scheme.error),
-  onError: role(scheme.onError),
-  errorContainer: role(scheme.errorContainer),
-  onErrorContainer: role(scheme.onErrorContainer),
   background: colors.pageBackground,
   // Paper draws body and display text in onSurface / onBackground.
   onBackground: colors.ink,
   surface: colors.white,
   onSurface: colors.ink,
-  surfaceVariant: role(scheme.surfaceVariant),
-  onSurfaceVariant: role(scheme.onSurfaceVariant),
-  outline: role(scheme.outline),
-  outlineVariant: role(scheme.outlineVariant),
-  inverseSurface: role(scheme.inverseSurface),
-  inverseOnSurface: role(scheme.inverseOnSurface),
-  inversePrimary: role(scheme.inversePrimary),
-  shadow: role(scheme.shadow),
-  scrim: role(scheme.scrim),
   surfaceDisabled: withAlpha(palette.ink, 0.12),
   onSurfaceDisabled: withAlpha(palette.ink, 0.38),
-  backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
   elevation: {
     level0: 'transparent',
     level1: blend(surface, tint, 0.05),

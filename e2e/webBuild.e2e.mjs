@@ -1,0 +1,77 @@
+// The web build as the school server hands it out: only the app's own glyphs
+// and code, the icon font fetched alongside the bundle, everything compressed.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, newPhonePage, startServer } from './harness.mjs';
+
+const webDir = process.env.E2E_WEB_DIR;
+const exported = readdirSync(webDir, { recursive: true }).map(String);
+
+let server;
+let browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('the export holds no unused icon set, font or theme generator', () => {
+  const fonts = exported.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
+  assert.deepEqual(
+    fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\./, '.')),
+    ['TandawaSymbols.ttf'],
+  );
+  const bundles = exported.filter((file) => file.endsWith('.js'));
+  assert.equal(bundles.length, 1);
+  const js = readFileSync(path.join(webDir, bundles[0]), 'utf8');
+  // Names from the MaterialCommunityIcons glyph map, and from the colour utilities.
+  for (const marker of [
+    '"ab-testing"',
+    'account-circle-outline',
+    'TonalPalette',
+    'SchemeTonalSpot',
+  ])
+    assert.ok(!js.includes(marker), `bundle contains ${marker}`);
+});
+
+test('the page is Indonesian and fetches the icon font with the bundle, compressed', async () => {
+  const { context, page } = await newPhonePage(browser);
+  const responses = [];
+  page.on('response', (response) => responses.push(response));
+  await page.goto(server.url);
+  await page.getByText('Masuk ke Absensi').waitFor();
+
+  assert.equal(await page.locator('html').getAttribute('lang'), 'id');
+  const timing = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({
+      name: new URL(entry.name).pathname,
+      initiatorType: entry.initiatorType,
+      startTime: entry.startTime,
+      responseEnd: entry.responseEnd,
+    })),
+  );
+  const fonts = timing.filter((entry) => entry.name.endsWith('.ttf'));
+  const bundle = timing.find((entry) => entry.name.endsWith('.js'));
+  // One request (the preload is what the app's font loading uses), started
+  // before the bundle had arrived.
+  assert.equal(fonts.length, 1, JSON.stringify(timing));
+  assert.equal(fonts[0].initiatorType, 'link');
+  assert.ok(fonts[0].startTime < bundle.responseEnd, JSON.stringify({ fonts, bundle }));
+
+  const encodingOf = (suffix) =>
+    responses.find((r) => new URL(r.url()).pathname.endsWith(suffix))?.headers()[
+      'content-encoding'
+    ];
+  assert.equal(encodingOf('/'), 'br');
+  assert.equal(encodingOf('.js'), 'br');
+  assert.equal(encodingOf('.ttf'), 'br');
+  await context.close();
+});

@@ -1,0 +1,64 @@
+// Shared pieces of `npm run bench`: statistics, the throttled phone page, and
+// web builds served by the school server's own code.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { newPhonePage } from '../e2e/harness.mjs';
+import { buildApp } from '../server/src/app.ts';
+import { systemClock } from '../server/src/clock.ts';
+import { migrate, openDatabase } from '../server/src/db.ts';
+
+export const CPU_THROTTLE = 4;
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * A phone-sized page (412×915) with the CPU slowed down and the cache off, as
+ * a cheap phone opening the app for the first time.
+ */
+export async function throttledPhonePage(browser) {
+  const { context, page } = await newPhonePage(browser);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
+}
+
+/** Serves a web build with the school server (its static serving and page fallback). */
+export async function serveWebBuild(webDir, port) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-db-'));
+  const db = openDatabase(path.join(dataDir, 'tandawa.sqlite'));
+  migrate(db);
+  const app = await buildApp({ db, clock: systemClock, config: { webDir, logger: false } });
+  await app.listen({ host: '127.0.0.1', port });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Raw and gzip -9 bytes of every JavaScript file of a web build. */
+export function javaScriptBytes(webDir) {
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(webDir, { recursive: true }).map(String)) {
+    if (!name.endsWith('.js')) continue;
+    const data = readFileSync(path.join(webDir, name));
+    raw += data.length;
+    gzip += zlib.gzipSync(data, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}

@@ -1,0 +1,123 @@
+// `npm run bench`: every benchmark in one run, each figure of the app next to a
+// baseline measured in the same run, compared as a ratio.
+//
+//   npm run bench                        every section, 7 loads each
+//   npm run bench -- --only startup      some sections (comma-separated names)
+//   npm run bench -- --loads 3 --json out.json
+//
+// A section is { name, title, run(ctx) } whose run returns rows:
+//   { label, unit: 'bytes' | 'ms' | 'count' | 'req/s' | 'text', values: [app, baseline],
+//     goal?: { ratio } (app/baseline at most) | { max } (app at most) | { pass } }
+// ctx gives: loads, log(line), browser() (one Chromium for the run),
+// once(key, make) (shared set-up such as the web builds, see webBuilds in
+// bench-startup.mjs) and onClose(fn) (its clean-up).
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { findChromium, launchBrowser } from '../e2e/harness.mjs';
+import { CPU_THROTTLE } from './bench-lib.mjs';
+import { startupSection } from './bench-startup.mjs';
+
+// The history tab switch (60 and 500 records) and the server's req/s and p99
+// (bootstrap, version, against a bare Fastify constant route) are sections to
+// add here, in the order they print.
+const SECTIONS = [startupSection];
+
+const { values: options } = parseArgs({
+  options: {
+    loads: { type: 'string', default: '7' },
+    only: { type: 'string' },
+    json: { type: 'string' },
+  },
+});
+const loads = Number(options.loads);
+if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads takes a whole number ≥ 1');
+const wanted = options.only?.split(',').map((name) => name.trim());
+const sections = SECTIONS.filter((section) => !wanted || wanted.includes(section.name));
+if (wanted && sections.length !== wanted.length) {
+  throw new Error(`unknown section in --only; known: ${SECTIONS.map((s) => s.name).join(', ')}`);
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath)
+  throw new Error('no chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)');
+process.env.CHROMIUM_PATH = chromiumPath;
+
+const shared = new Map();
+const closers = [];
+let browser;
+let browserVersion = 'Chromium not started';
+const ctx = {
+  loads,
+  log: (line) => console.error(`  … ${line}`),
+  once(key, make) {
+    if (!shared.has(key)) shared.set(key, make());
+    return shared.get(key);
+  },
+  onClose: (fn) => closers.push(fn),
+  async browser() {
+    if (!browser) {
+      browser = await launchBrowser();
+      browserVersion = `Chromium ${browser.version()}`;
+    }
+    return browser;
+  },
+};
+
+function format(unit, value) {
+  if (value === null || value === undefined) return '—';
+  if (unit === 'bytes') return value >= 1024 ? `${(value / 1024).toFixed(1)} KB` : `${value} B`;
+  if (unit === 'ms') return `${value.toFixed(0)} ms`;
+  if (unit === 'req/s') return `${value.toFixed(0)} req/s`;
+  return String(value);
+}
+
+function verdict(row) {
+  const [app, baseline] = row.values;
+  const ratio = typeof app === 'number' && typeof baseline === 'number' ? app / baseline : null;
+  let goal = '';
+  if (row.goal?.ratio !== undefined && ratio !== null) {
+    goal = `${ratio <= row.goal.ratio ? 'met' : 'MISSED'} (≤ ${row.goal.ratio}×)`;
+  } else if (row.goal?.max !== undefined && typeof app === 'number') {
+    goal = `${app <= row.goal.max ? 'met' : 'MISSED'} (≤ ${format(row.unit, row.goal.max)})`;
+  } else if (row.goal?.pass !== undefined) {
+    goal = row.goal.pass ? 'met' : 'MISSED';
+  }
+  return { ratio: ratio === null ? '' : `${ratio.toFixed(2)}×`, goal };
+}
+
+function printTable(title, rows) {
+  const lines = rows.map((row) => {
+    const { ratio, goal } = verdict(row);
+    return [row.label, ...row.values.map((v) => format(row.unit, v)), ratio, goal];
+  });
+  const header = ['', 'app', 'baseline', 'app/baseline', 'goal'];
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i].length)));
+  const show = (cells) =>
+    cells
+      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+      .join('  ');
+  console.log(`\n${title}\n${show(header)}`);
+  for (const line of lines) console.log(show(line));
+}
+
+const results = {};
+try {
+  for (const section of sections) {
+    console.error(`▶ ${section.title}`);
+    results[section.name] = await section.run(ctx);
+  }
+} finally {
+  await browser?.close();
+  for (const close of closers.reverse()) await close();
+}
+
+console.log(
+  `Tandawa bench, ${new Date().toISOString().slice(0, 16)}Z: ${os.cpus()[0]?.model ?? 'CPU'} ×${os.cpus().length}, ` +
+    `Node ${process.version}, ${browserVersion}\n` +
+    `Load average at the end ${os.loadavg()[0].toFixed(1)} (other work on the machine widens the spread).\n` +
+    `Phone page 412×915, CPU throttled ${CPU_THROTTLE}×, cache off; ${loads} cold loads each, interleaved, medians.`,
+);
+for (const section of sections) printTable(section.title, results[section.name]);
+if (options.json) writeFileSync(options.json, `${JSON.stringify(results, null, 2)}\n`);

@@ -1,0 +1,108 @@
+// The web build: Expo's static export, then the two steps the school server
+// relies on: the icon font preloaded by index.html (so it downloads alongside
+// the bundle instead of after it ran) and every compressible file stored
+// precompressed next to itself (.br and .gz, picked by Accept-Encoding).
+//
+//   node scripts/web-build.mjs [--out DIR]        (npm run build:web: DIR = dist)
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import zlib from 'node:zlib';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
+
+const PRELOAD_MARK = '<!-- icon font preload -->';
+const ICON_FONT = /^TandawaSymbols\.[0-9a-f]+\.ttf$/;
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.map',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.txt',
+]);
+
+/** Expo's static web export of the project at `projectRoot` into `outDir`. */
+export function exportWeb({ projectRoot = root, outDir, env = {}, quiet = false }) {
+  rmSync(outDir, { recursive: true, force: true });
+  execFileSync(
+    process.execPath,
+    [expoCli, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectRoot,
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+      env: { ...process.env, CI: '1', ...env },
+    },
+  );
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => path.join(dir, String(name)))
+    .filter((file) => statSync(file).isFile());
+}
+
+/** Puts a preload of the exported icon font where index.html marks its place. */
+export function preloadIconFont(outDir) {
+  const font = filesUnder(outDir).find((file) => ICON_FONT.test(path.basename(file)));
+  if (!font) throw new Error(`no icon font (TandawaSymbols.*.ttf) in ${outDir}`);
+  const indexFile = path.join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes(PRELOAD_MARK)) throw new Error(`${indexFile} lacks "${PRELOAD_MARK}"`);
+  const href = `/${path.relative(outDir, font).split(path.sep).join('/')}`;
+  // crossorigin: fonts are fetched in CORS mode, and only a matching preload is reused.
+  const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
+  writeFileSync(indexFile, html.replace(PRELOAD_MARK, link));
+  return href;
+}
+
+/** Writes FILE.br and FILE.gz beside every compressible file they make smaller. */
+export function precompress(outDir) {
+  const written = [];
+  for (const file of filesUnder(outDir)) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const data = readFileSync(file);
+    const variants = {
+      '.br': zlib.brotliCompressSync(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+      '.gz': zlib.gzipSync(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+    };
+    for (const [extension, packed] of Object.entries(variants)) {
+      if (packed.length >= data.length) continue;
+      writeFileSync(file + extension, packed);
+      written.push(file + extension);
+    }
+  }
+  return written;
+}
+
+// Expo's tree shaking (still flagged unstable in SDK 56) drops the unused parts
+// of Paper and the other libraries: about a ninth of the gzipped bundle. The
+// browser suite runs against exactly this build.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+/** The app's web build, ready for the school server. */
+export function buildWebApp({ outDir, env, quiet }) {
+  exportWeb({ outDir, env: { ...TREE_SHAKING, ...env }, quiet });
+  preloadIconFont(outDir);
+  precompress(outDir);
+  return outDir;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { values } = parseArgs({ options: { out: { type: 'string', default: 'dist' } } });
+  const outDir = path.resolve(values.out);
+  buildWebApp({ outDir });
+  console.log(`Web build in ${outDir} (icon font preloaded, .br/.gz beside each file).`);
+}
