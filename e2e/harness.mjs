@@ -204,3 +204,23 @@ export function backgroundBehind(locator) {
     return null;
   });
 }
+
+/** A real school point (Semarang) and a phone at its gate, about 15 m away. */
+export const SCHOOL_POINT = { latitude: -7.0512, longitude: 110.4381 };
+export const AT_THE_GATE = { latitude: -7.0513, longitude: 110.4382, accuracy: 8 };
+
+/** Gives the server's school that point and a real radius, so that distances count. */
+export function setSchoolPoint(server, { radius = 150, accuracyLimit = 100 } = {}) {
+  server.admin(
+    'school',
+    'set',
+    '--lat',
+    String(SCHOOL_POINT.latitude),
+    '--lon',
+    String(SCHOOL_POINT.longitude),
+    '--radius',
+    String(radius),
+    '--accuracy-limit',
+    String(accuracyLimit),
+  );
+}

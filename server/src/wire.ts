@@ -79,7 +79,14 @@ export const Dashboard = Type.Object({
   today: Type.String(),
   todaySchedule: nullable(DaySchedule),
   todayAttendance: nullable(DayRecord),
-  settings: Type.Object({ radius_m: Type.Integer(), school_name: Type.String() }),
+  settings: Type.Object({
+    radius_m: Type.Integer(),
+    school_name: Type.String(),
+    // The school's point, for the app's distance check before recording;
+    // left out while the school has none.
+    school_latitude: Type.Optional(Type.Number()),
+    school_longitude: Type.Optional(Type.Number()),
+  }),
   profile: Type.Object({ name: Type.String() }),
   history: Type.Array(HistoryRecord),
 });

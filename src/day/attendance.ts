@@ -5,6 +5,7 @@ import { isSet, number, objectAt, textForm, type JsonObject } from '../api/json'
 import type { WallClock } from '../time/clock';
 import { isTimeAtOrAfter, shortClock, shortDateTime } from '../time/format';
 import type { IconName } from '../views/icons';
+import { schoolRadius } from './dashboard';
 
 /** The next step due today; null when both are recorded. */
 export type AttendanceKind = 'in' | 'out' | null;
@@ -24,14 +25,21 @@ export function isActiveDay(dashboard: JsonObject): boolean {
   return schedule !== null && number(schedule.active) === 1;
 }
 
-/** Checked in on an active day, not yet out, and the check-out minute has come. */
-export function isReminderDue(dashboard: JsonObject, now: WallClock): boolean {
+/** Checked in on an active day and not yet out. */
+export function isAwaitingCheckout(dashboard: JsonObject): boolean {
   const record = objectAt(dashboard, 'todayAttendance');
   return (
     isActiveDay(dashboard) &&
     record !== null &&
     isSet(record.check_in_at) &&
-    !isSet(record.check_out_at) &&
+    !isSet(record.check_out_at)
+  );
+}
+
+/** Checked in on an active day, not yet out, and the check-out minute has come. */
+export function isReminderDue(dashboard: JsonObject, now: WallClock): boolean {
+  return (
+    isAwaitingCheckout(dashboard) &&
     isTimeAtOrAfter(now, objectAt(dashboard, 'todaySchedule')?.check_out)
   );
 }
@@ -86,7 +94,7 @@ export function todayCard(dashboard: JsonObject): TodayCard {
     reminderTime: shortClock(schedule?.check_out),
     checkIn: { value: shortDateTime(record?.check_in_at), done: isSet(record?.check_in_at) },
     checkOut: { value: shortDateTime(record?.check_out_at), done: isSet(record?.check_out_at) },
-    radius: number(objectAt(dashboard, 'settings')?.radius_m),
+    radius: schoolRadius(dashboard),
   };
 }
 

@@ -1,5 +1,15 @@
 // The parts of the dashboard the home screen itself reads.
-import { isJsonObject, objectAt, textForm, textOr, type JsonObject } from '../api/json';
+import { isLosslessNumber } from 'lossless-json';
+
+import {
+  isJsonObject,
+  number,
+  objectAt,
+  textForm,
+  textOr,
+  type JsonObject,
+  type JsonValue,
+} from '../api/json';
 
 /** The views need `settings` and `profile` as objects; anything else is an unusable answer. */
 export function isRenderable(dashboard: JsonObject): boolean {
@@ -17,4 +27,28 @@ export function teacherName(dashboard: JsonObject): string {
 /** The server's date of today, YYYY-MM-DD; empty when missing. */
 export function serverToday(dashboard: JsonObject): string {
   return textForm(dashboard.today);
+}
+
+export interface SchoolPoint {
+  latitude: number;
+  longitude: number;
+}
+
+function degrees(value: JsonValue | undefined, limit: number): number | null {
+  const n =
+    typeof value === 'number' ? value : isLosslessNumber(value) ? Number(value.value) : Number.NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** The school's point from `settings`; null when a server sends none (or an unusable one). */
+export function schoolPoint(dashboard: JsonObject): SchoolPoint | null {
+  const settings = objectAt(dashboard, 'settings');
+  const latitude = degrees(settings?.school_latitude, 90);
+  const longitude = degrees(settings?.school_longitude, 180);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
+/** The radius the server accepts, in metres; 0 when unreadable. */
+export function schoolRadius(dashboard: JsonObject): number {
+  return number(objectAt(dashboard, 'settings')?.radius_m);
 }

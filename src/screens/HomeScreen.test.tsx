@@ -8,6 +8,8 @@ import { makeDashboard, makeTodayAttendance } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
 import { HomeScreen, TAB_FADE_MS, UNREADABLE_DASHBOARD_TEXT } from './HomeScreen';
 
+jest.mock('../platform/notifications');
+
 // 07:30:00 WIB on Monday 6 January 2025.
 const PHONE_NOW = new Date('2025-01-06T00:30:00Z');
 

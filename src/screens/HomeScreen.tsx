@@ -19,6 +19,7 @@ import { ApiException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import { attendanceKind, isReminderDue } from '../day/attendance';
 import { isRenderable, schoolName, serverToday, teacherName } from '../day/dashboard';
+import { canOpenNotificationSettings, openNotificationSettings } from '../platform/notifications';
 import { measureServerOffset } from '../time/clock';
 import { createLiveClock, useClockValue, type TickingClock } from '../time/liveClock';
 import { AttendancePanel } from '../views/AttendancePanel';
@@ -33,8 +34,11 @@ import { TabCrossFade } from '../views/TabCrossFade';
 import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
 import { WelcomeHero } from '../views/WelcomeHero';
 import { AttendanceSuccessDialog } from './AttendanceSuccessDialog';
+import { cancelCheckoutReminders, useCheckoutReminders } from './checkoutReminders';
 import { EarlyReasonDialog } from './EarlyReasonDialog';
 import { SNACK_DURATION_MS, useErrorSnacks } from './errorSnacks';
+import { useLocationCheck } from './locationCheck';
+import { NotificationPermissionDialog } from './NotificationPermissionDialog';
 import { recordAttendance as recordAttendanceFlow } from './recording';
 import { useUpdateCheck } from './updateCheck';
 import { UpdateDialog } from './UpdateDialog';
@@ -57,11 +61,22 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
   const update = useUpdateCheck(api, snacks.showError);
   const reason = useDialogRequest<string | null>(null);
   const success = useDialogRequest<void, SuccessQuestion>(undefined);
+  const notice = useDialogRequest<boolean>(false);
+  const reminders = useCheckoutReminders(home.dashboard, home.clock, mounted, home.sessionOver, {
+    explain: notice.ask,
+    // A tap on a reminder brings the teacher to the attendance tab.
+    onOpened: () => home.selectTab(0),
+  });
   const recording = useRecording(api, home, mounted, {
     askEarlyReason: reason.ask,
     showSuccess: success.ask,
     showError: snacks.showError,
+    afterRecorded: (kind) => {
+      if (kind === 'out') cancelCheckoutReminders();
+      else void reminders.offerAfterCheckIn();
+    },
   });
+  const location = useLocationCheck(home.dashboard, mounted, snacks.showError);
 
   const start = useEffectEvent(() => {
     void home.start();
@@ -80,7 +95,7 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
   const { dashboard } = home;
   const successShown = success.question ?? { kind: 'in', result: NO_ANSWER };
   // Behind an open dialog the screen is out of the screen reader's reach.
-  const dialogOpen = reason.visible || success.visible || update.dialogVisible;
+  const dialogOpen = reason.visible || success.visible || notice.visible || update.dialogVisible;
 
   // The messages and dialogs keep their place in the tree whichever view is shown.
   return (
@@ -99,6 +114,8 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
             onDownload={update.downloadFromCard}
             submitting={recording.submitting}
             onRecord={recording.onRecord}
+            location={location}
+            remindersBlocked={reminders.blocked}
           />
         )}
       </View>
@@ -122,6 +139,7 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
         result={successShown.result}
         onClose={success.answer}
       />
+      <NotificationPermissionDialog visible={notice.visible} onClose={notice.answer} />
       <UpdateDialog
         visible={update.dialogVisible}
         versionInfo={update.versionInfo ?? NO_ANSWER}
@@ -139,6 +157,8 @@ function DashboardView({
   onDownload,
   submitting,
   onRecord,
+  location,
+  remindersBlocked,
 }: {
   dashboard: JsonObject;
   home: HomeState;
@@ -146,6 +166,8 @@ function DashboardView({
   onDownload: () => void;
   submitting: boolean;
   onRecord: () => void;
+  location: ReturnType<typeof useLocationCheck>;
+  remindersBlocked: boolean;
 }) {
   const insets = useSafeAreaInsets();
   const tabKey = home.tabIndex === 0 ? 'attendance' : 'history';
@@ -184,6 +206,13 @@ function DashboardView({
               kind={attendanceKind(dashboard)}
               reminderDue={reminderDue}
               onRecord={onRecord}
+              checkingLocation={location.checkingLocation}
+              locationCheck={location.locationCheck}
+              onCheckLocation={location.onCheckLocation}
+              remindersBlocked={remindersBlocked}
+              onOpenNotificationSettings={
+                canOpenNotificationSettings ? openNotificationSettings : null
+              }
             />
           ) : (
             <HistoryPanel history={dashboard.history} today={serverToday(dashboard)} />
@@ -227,14 +256,21 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
   // token: a late answer to a request of a screen the teacher signed out of
   // must not clear the token of the next sign-in. Undefined when unreadable.
   const ownToken = useRef<Promise<string | null | undefined> | null>(null);
+  // Once the session ends, the phone holds no reminder of it any more.
+  const sessionOver = useRef(false);
+  const closeSession = useCallback(() => {
+    sessionOver.current = true;
+    cancelCheckoutReminders();
+  }, []);
 
   /** After a 401: clears the stored token and lets the root show the login screen. */
   const endSession = useCallback(async () => {
     const own = await ownToken.current;
     if (own !== undefined && (await api.session.readToken()) !== own) return;
+    closeSession();
     await api.session.clearToken();
     onLoggedOutRef.current();
-  }, [api]);
+  }, [api, closeSession]);
 
   const load = useCallback(async () => {
     setErrorMessage(null);
@@ -276,9 +312,10 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
   }, [load, mounted]);
 
   const signOut = useCallback(async () => {
+    closeSession();
     await api.logout();
     onLoggedOutRef.current();
-  }, [api]);
+  }, [api, closeSession]);
 
   return {
     dashboard,
@@ -288,6 +325,7 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
     selectTab,
     refreshing,
     clock,
+    sessionOver,
     start,
     load,
     reload,
@@ -306,14 +344,16 @@ function useRecording(
     askEarlyReason: () => Promise<string | null>;
     showSuccess: (question: SuccessQuestion) => Promise<void>;
     showError: (message: string) => void;
+    /** After a recording the screen shows, with the kind the server recorded. */
+    afterRecorded: (kind: 'in' | 'out') => void;
   },
 ) {
   const [submitting, setSubmitting] = useState(false);
   // Taken at the tap, as of now and not of the last render: a second tap can come first.
   const guard = useRef(false);
 
-  const record = () =>
-    recordAttendanceFlow({
+  const record = async () => {
+    const recorded = await recordAttendanceFlow({
       api,
       dashboard: home.dashboard,
       now: home.clock.now(),
@@ -326,6 +366,8 @@ function useRecording(
       showError: dialogs.showError,
       endSession: home.endSession,
     });
+    if (recorded !== null && mounted.current) dialogs.afterRecorded(recorded);
+  };
   const latestRecord = useRef(record);
   useEffect(() => {
     latestRecord.current = record;

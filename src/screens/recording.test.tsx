@@ -25,6 +25,8 @@ import {
   type RecordingContext,
 } from './recording';
 
+jest.mock('../platform/notifications');
+
 jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/location'),
   isLocationServiceEnabled: jest.fn(),

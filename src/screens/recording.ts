@@ -57,24 +57,26 @@ export interface RecordingContext {
   endSession: () => Promise<void>;
 }
 
-export async function recordAttendance(context: RecordingContext): Promise<void> {
+/** Resolves with the kind the server recorded, once the screen shows it; null otherwise. */
+export async function recordAttendance(context: RecordingContext): Promise<'in' | 'out' | null> {
   const kind = attendanceKind(context.dashboard);
-  if (kind === null || context.guard.current) return;
+  if (kind === null || context.guard.current) return null;
   context.guard.current = true;
   try {
     let reason = '';
     if (kind === 'out' && isEarlyCheckout(context.dashboard, context.now)) {
       const answer = await context.askEarlyReason();
-      if (answer === null) return;
+      if (answer === null) return null;
       reason = answer;
     }
-    await record(context, kind, reason);
+    return (await record(context, kind, reason)) ? kind : null;
   } finally {
     context.guard.current = false;
   }
 }
 
 async function record(context: RecordingContext, kind: 'in' | 'out', reason: string) {
+  let recorded = false;
   context.setSubmitting(true);
   try {
     const position = await currentPosition();
@@ -85,7 +87,8 @@ async function record(context: RecordingContext, kind: 'in' | 'out', reason: str
       position.accuracy,
       reason,
     );
-    if (!context.isMounted()) return;
+    if (!context.isMounted()) return false;
+    recorded = true;
     await context.showSuccess(kind, result);
     await context.load();
   } catch (error) {
@@ -101,4 +104,5 @@ async function record(context: RecordingContext, kind: 'in' | 'out', reason: str
   } finally {
     if (context.isMounted()) context.setSubmitting(false);
   }
+  return recorded;
 }

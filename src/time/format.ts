@@ -78,19 +78,26 @@ export function shortDateTime(v: JsonValue | undefined): string {
 }
 
 /**
- * Whether t is at or past the schedule time v ('15:00:00') on t's own date.
- * Hours and minutes beyond range carry over: '24:00' is the next midnight.
+ * The schedule time v ('15:00:00') on t's own date, as the UTC milliseconds of
+ * that wall-clock time (`wallClockToUtcMs`); null when v has no readable hour
+ * and minute. Hours and minutes beyond range carry over: '24:00' is the next
+ * midnight.
  */
-export function isTimeAtOrAfter(t: WallClock, v: JsonValue | undefined): boolean {
+export function scheduleTimeOn(t: WallClock, v: JsonValue | undefined): number | null {
   const parts = textForm(v).split(':');
-  if (parts.length < 2) return false;
+  if (parts.length < 2) return null;
   // Read as `number` reads, except that an unreadable part is told apart from 0.
   const hour = integerFromText(parts[0]);
   const minute = integerFromText(parts[1]);
-  if (hour === null || minute === null) return false;
+  if (hour === null || minute === null) return null;
   const dayStart = wallClockToUtcMs({ ...t, hour: 0, minute: 0, second: 0, millisecond: 0 });
-  const target = dayStart + hour * 3_600_000 + minute * 60_000;
-  return wallClockToUtcMs(t) >= target;
+  return dayStart + hour * 3_600_000 + minute * 60_000;
+}
+
+/** Whether t is at or past the schedule time v on t's own date (see `scheduleTimeOn`). */
+export function isTimeAtOrAfter(t: WallClock, v: JsonValue | undefined): boolean {
+  const target = scheduleTimeOn(t, v);
+  return target !== null && wallClockToUtcMs(t) >= target;
 }
 
 /** The home header clock: '07:05:09 WIB'. */

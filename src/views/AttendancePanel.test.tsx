@@ -1,7 +1,6 @@
 import React from 'react';
 
 import { jsonReal, type JsonObject } from '../api/json';
-import type { AttendanceKind } from '../day/attendance';
 import {
   makeClosedSchedule,
   makeDashboard,
@@ -9,21 +8,32 @@ import {
   makeTodayAttendance,
 } from '../testing/makeDashboard';
 import { fireEvent, renderWithProviders, screen } from '../test-utils';
-import { AttendancePanel, StatusBadge, StatusTile } from './AttendancePanel';
+import {
+  AttendancePanel,
+  StatusBadge,
+  StatusTile,
+  type AttendancePanelProps,
+} from './AttendancePanel';
 import { colors } from './palette';
 
 async function renderPanel(
   dashboard: JsonObject,
-  options: { kind?: AttendanceKind; submitting?: boolean; reminderDue?: boolean } = {},
+  options: Partial<Omit<AttendancePanelProps, 'dashboard'>> = {},
 ) {
   const onRecord = jest.fn();
   await renderWithProviders(
     <AttendancePanel
       dashboard={dashboard}
-      kind={options.kind === undefined ? 'in' : options.kind}
-      submitting={options.submitting ?? false}
-      reminderDue={options.reminderDue ?? false}
+      kind="in"
+      submitting={false}
+      reminderDue={false}
       onRecord={onRecord}
+      checkingLocation={false}
+      locationCheck={null}
+      onCheckLocation={jest.fn()}
+      remindersBlocked={false}
+      onOpenNotificationSettings={null}
+      {...options}
     />,
   );
   return onRecord;

@@ -4,9 +4,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import type { JsonObject } from '../api/json';
 import { actionButton, todayCard, type AttendanceKind } from '../day/attendance';
+import {
+  canCheckLocation,
+  locationLine,
+  VERDICT_TEXT,
+  type LocationCheck,
+  type LocationVerdict,
+} from '../day/locationCheck';
 import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
@@ -18,6 +26,15 @@ export interface AttendancePanelProps {
   /** The check-out reminder is due (see `isReminderDue`). */
   reminderDue: boolean;
   onRecord: () => void;
+  /** A "Cek lokasi" position is being taken. */
+  checkingLocation: boolean;
+  /** The last "Cek lokasi" result for this dashboard. */
+  locationCheck: LocationCheck | null;
+  onCheckLocation: () => void;
+  /** Check-out reminders would be due, but notifications are blocked. */
+  remindersBlocked: boolean;
+  /** Opens the system settings; null where the app cannot. */
+  onOpenNotificationSettings: (() => void) | null;
 }
 
 export const AttendancePanel = memo(function AttendancePanel({
@@ -26,9 +43,15 @@ export const AttendancePanel = memo(function AttendancePanel({
   kind,
   reminderDue,
   onRecord,
+  checkingLocation,
+  locationCheck,
+  onCheckLocation,
+  remindersBlocked,
+  onOpenNotificationSettings,
 }: AttendancePanelProps) {
   const day = todayCard(dashboard);
   const button = actionButton({ activeDay: day.activeDay, kind, submitting });
+  const offerLocationCheck = canCheckLocation(dashboard, kind);
 
   return (
     <View style={styles.panel}>
@@ -90,16 +113,88 @@ export const AttendancePanel = memo(function AttendancePanel({
           busy={submitting}
         />
 
+        {offerLocationCheck ? (
+          <View style={styles.locationCheck}>
+            <Button
+              mode="outlined"
+              compact
+              accessibilityLabel="Cek lokasi"
+              onPress={onCheckLocation}
+              disabled={checkingLocation || submitting}
+              loading={checkingLocation}
+              icon={({ size, color }) => <AppIcon name="near_me" size={size} color={color} />}
+              textColor={colors.primaryGreen}
+              style={styles.checkButton}
+              labelStyle={styles.checkLabel}
+            >
+              Cek lokasi
+            </Button>
+            {locationCheck ? <LocationCheckResult check={locationCheck} /> : null}
+          </View>
+        ) : null}
+
         <View style={styles.footer}>
-          <AppIcon name="gps_fixed" size={16} color={colors.primaryGreen} />
-          <Text style={[styles.caption, styles.grow]}>
-            {`GPS sekolah • radius ${day.radius} m • waktu server`}
-          </Text>
+          <View style={styles.footerRow}>
+            <AppIcon name="gps_fixed" size={16} color={colors.primaryGreen} />
+            <Text style={[styles.caption, styles.grow]}>
+              {`GPS sekolah • radius ${day.radius} m • waktu server`}
+            </Text>
+          </View>
+          {remindersBlocked ? (
+            <RemindersBlockedHint onOpenSettings={onOpenNotificationSettings} />
+          ) : null}
         </View>
       </View>
     </View>
   );
 });
+
+const VERDICT_LOOK: Record<LocationVerdict, { color: string; icon: IconName }> = {
+  inside: { color: colors.primaryGreen, icon: 'check_circle' },
+  outside: { color: colors.alertRed, icon: 'error_outline_rounded' },
+  inaccurate: { color: colors.amber, icon: 'info_outline_rounded' },
+};
+
+/** The distance and accuracy line with its verdict; announced when it appears. */
+export function LocationCheckResult({ check }: { check: LocationCheck }) {
+  const look = VERDICT_LOOK[check.verdict];
+  return (
+    <View
+      testID="location-check-result"
+      accessibilityLiveRegion="polite"
+      style={styles.checkResult}
+    >
+      <Text style={styles.checkLine}>{locationLine(check)}</Text>
+      <View style={styles.verdict}>
+        <AppIcon name={look.icon} size={18} color={look.color} />
+        <Text style={[styles.verdictText, { color: look.color }]}>
+          {VERDICT_TEXT[check.verdict]}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export const REMINDERS_BLOCKED_TEXT =
+  'Notifikasi diblokir, jadi pengingat absen pulang tidak muncul.';
+
+function RemindersBlockedHint({ onOpenSettings }: { onOpenSettings: (() => void) | null }) {
+  return (
+    <View style={styles.footerRow}>
+      <AppIcon name="info_outline_rounded" size={16} color={colors.amber} />
+      <Text style={[styles.caption, styles.grow]}>
+        {`${REMINDERS_BLOCKED_TEXT} `}
+        {onOpenSettings ? (
+          <Text accessibilityRole="link" onPress={onOpenSettings} style={styles.settingsLink}>
+            Buka pengaturan
+          </Text>
+        ) : (
+          'Izinkan dari pengaturan browser.'
+        )}
+      </Text>
+    </View>
+  );
+}
 
 export function StatusBadge({ active }: { active: boolean }) {
   const tint = active ? colors.primaryGreen : colors.alertRed;
@@ -220,9 +315,16 @@ const styles = StyleSheet.create({
   tileLabel: { fontWeight: '800' },
   tileValue: { color: colors.ink, fontSize: 24, fontWeight: '900', marginTop: 6 },
   tileStatus: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  locationCheck: { alignItems: 'center', gap: 10, marginTop: -4 },
+  checkButton: { borderRadius: 14, borderColor: colors.primaryGreen },
+  checkLabel: { fontWeight: '800' },
+  checkResult: { alignItems: 'center', gap: 4 },
+  checkLine: { color: colors.ink, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  verdict: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  verdictText: { fontSize: 14, fontWeight: '900' },
+  settingsLink: { color: colors.primaryGreen, fontWeight: '800', textDecorationLine: 'underline' },
+  footerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: 8,
     backgroundColor: '#F5F8F6',
     borderRadius: 14,

@@ -50,7 +50,12 @@ describe('bootstrap.php', () => {
           status: 'on_time',
           early_leave_reason: null,
         },
-        settings: { radius_m: 100, school_name: 'MI Sindurasa' },
+        settings: {
+          radius_m: 100,
+          school_name: 'MI Sindurasa',
+          school_latitude: -7,
+          school_longitude: 110.4,
+        },
         profile: { name: 'Ibu siti' },
         history: [
           {
@@ -70,6 +75,29 @@ describe('bootstrap.php', () => {
         ],
       }),
     );
+  });
+
+  it("sends the school's point with every digit, and leaves it out while the school has none", async () => {
+    t = await makeTestApp({
+      school: { latitude: -7.051234567890123, longitude: 110.43812345678901 },
+    });
+    const token = await t.teacher('siti');
+    assert.match(
+      (await bootstrap(token)).body,
+      /"settings":\{"radius_m":100,"school_name":"MI Sindurasa","school_latitude":-7\.051234567890123,"school_longitude":110\.43812345678901\},/,
+    );
+
+    t.repos.school.update({ latitude: null, longitude: null });
+    assert.match(
+      (await bootstrap(token)).body,
+      /"settings":\{"radius_m":100,"school_name":"MI Sindurasa"\},/,
+    );
+    // A half-set point is no point.
+    t.repos.school.update({ latitude: -7.05 });
+    assert.deepEqual(Object.keys((await bootstrap(token)).json().settings), [
+      'radius_m',
+      'school_name',
+    ]);
   });
 
   it('gives null schedule and attendance on a day without any, and keeps only 60 days of history', async () => {

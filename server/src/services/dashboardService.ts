@@ -34,7 +34,13 @@ export function dashboard(
     today,
     todaySchedule: scheduleFor(repos, today),
     todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
-    settings: { radius_m: school.radius_m, school_name: school.name },
+    settings: {
+      radius_m: school.radius_m,
+      school_name: school.name,
+      ...(school.latitude !== null && school.longitude !== null
+        ? { school_latitude: school.latitude, school_longitude: school.longitude }
+        : {}),
+    },
     profile: { name: teacher.name },
     history: history.map((r) => ({ work_date: r.work_date, ...dayRecord(r) })),
   };
