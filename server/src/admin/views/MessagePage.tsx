@@ -1,0 +1,41 @@
+import type { PageId } from '../pages.ts';
+import { HOME_PATH } from '../pages.ts';
+import { BareLayout, Layout } from './Layout.tsx';
+import { Icon, Notice } from './components.tsx';
+import { usePage } from './context.ts';
+
+/** A refusal or a fault, as a page: inside the frame when signed in. */
+export function MessagePage({ title, text, page }: { title: string; text: string; page?: PageId }) {
+  const context = usePage();
+  const body = (
+    <>
+      <Notice kind="error">
+        <strong>{title}.</strong> {text}
+      </Notice>
+      <p>
+        <a href={HOME_PATH}>Kembali ke halaman utama konsol</a>
+      </p>
+    </>
+  );
+  if (context.admin && page) {
+    return <Layout page={page}>{body}</Layout>;
+  }
+  return (
+    <BareLayout title={title}>
+      <h1>{title}</h1>
+      {body}
+    </BareLayout>
+  );
+}
+
+/** A page still to be built, so that the navigation is whole meanwhile. */
+export function PlaceholderPage({ page }: { page: PageId }) {
+  return (
+    <Layout page={page}>
+      <section className="card placeholder" aria-label="Segera hadir">
+        <Icon name="construction" />
+        <p>Halaman ini sedang disiapkan.</p>
+      </section>
+    </Layout>
+  );
+}
