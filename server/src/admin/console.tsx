@@ -2,6 +2,7 @@
 // same process as the teachers' API. Every route states who may use it
 // (`config.access`, admins only when it says nothing); the hooks below enforce
 // it, and refuse every change that is not from this origin with a valid token.
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
@@ -94,6 +95,8 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
   });
   await app.register(cookie);
   await app.register(formbody, { bodyLimit: 16 * 1024 });
+  // Pages, styles and script travel compressed to the phones; the font is already.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   app.decorateRequest('admin', null);
 
   app.addHook('onRequest', async (request, reply) => {

@@ -27,7 +27,7 @@ h1{font-size:1.5rem;font-weight:900}
 h2{font-size:1.125rem;font-weight:800;display:flex;align-items:center;gap:.5rem}
 p{margin:.25rem 0 .75rem}
 :focus-visible{outline:3px solid var(--deep-green);outline-offset:2px;box-shadow:0 0 0 5px var(--white)}
-.icon{font-family:TandawaSymbols;font-weight:400;font-style:normal;font-size:1.5rem;line-height:1;display:inline-block;width:1em;height:1em;overflow:hidden;flex:none;-webkit-font-smoothing:antialiased;font-feature-settings:"liga"}
+.icon{font-family:TandawaSymbols;font-weight:400;font-style:normal;font-size:1.5rem;line-height:1;display:inline-block;width:1em;height:1em;overflow:hidden;flex:none;-webkit-font-smoothing:antialiased}
 .skip{position:absolute;left:.5rem;top:-4rem;z-index:10;background:var(--white);padding:.75rem 1rem;border-radius:12px}
 .skip:focus{top:.5rem}
 .topbar{background:var(--white);border-bottom:1px solid var(--border-grey);padding:.5rem 1rem;display:flex;align-items:center;gap:.75rem;flex-wrap:wrap}
@@ -39,7 +39,7 @@ p{margin:.25rem 0 .75rem}
 .who strong{color:var(--ink)}
 .role{background:var(--pale-green);color:var(--deep-green);border-radius:999px;padding:.125rem .625rem;font-weight:800;font-size:.75rem}
 .shell{max-width:80rem;margin:0 auto}
-.nav ul{list-style:none;margin:0;padding:.5rem;display:flex;gap:.25rem;overflow-x:auto;scrollbar-width:thin}
+.nav ul{list-style:none;margin:0;padding:.5rem;display:flex;flex-wrap:wrap;gap:.25rem}
 .nav a{display:flex;align-items:center;gap:.5rem;padding:.625rem .875rem;border-radius:14px;color:var(--ink);text-decoration:none;font-weight:800;white-space:nowrap;min-height:2.75rem}
 .nav a:hover{background:var(--white)}
 .nav a[aria-current=page]{background:var(--pale-green);color:var(--deep-green)}
@@ -51,6 +51,8 @@ main:focus{outline:none}
 .cards{display:grid;gap:1rem;grid-template-columns:minmax(0,1fr)}
 .card{background:var(--white);border:1px solid var(--border-grey);border-radius:26px;padding:1.25rem;min-width:0}
 .card h2 .icon{color:var(--primary-green)}
+.card h3{font-size:1rem;font-weight:800;margin-top:1.5rem}
+td a{overflow-wrap:anywhere}
 .muted{color:var(--muted-text)}
 .field{margin:0 0 1rem}
 .field label{display:block;font-weight:800;margin-bottom:.25rem}

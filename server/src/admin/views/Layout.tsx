@@ -36,10 +36,19 @@ export function BareLayout({ title, children }: { title: string; children: React
 }
 
 /** A signed-in page: top bar, the navigation the account may use, the page. */
-export function Layout({ page, children }: { page: PageId; children: ReactNode }) {
+/** A signed-in page; `title` names a page that is none of the navigation's (a refusal). */
+export function Layout({
+  page,
+  title,
+  children,
+}: {
+  page?: PageId;
+  title?: string;
+  children: ReactNode;
+}) {
   const context = usePage();
   const admin = context.admin!;
-  const current = PAGES[page];
+  const current = page ? PAGES[page] : { title: title ?? '', icon: 'info' as const };
   return (
     <Document title={current.title}>
       <a className="skip" href="#main">
