@@ -112,6 +112,8 @@ test('a change on Sekolah & rilis is saved, checked field by field, and shows in
     await page.locator('#sekolah-radius_m-error').innerText(),
     /Radius harus bilangan bulat di atas 0\./,
   );
+  // No map link for a point that is no point.
+  assert.equal(await page.getByRole('link', { name: /Buka titik ini di peta/ }).isVisible(), false);
   await screenshot(page, 'admin-school-errors');
 
   await latitude.fill('-7,0512');

@@ -18,6 +18,7 @@ export function consoleCss(fontUrl: string): string {
 @font-face{font-family:TandawaSymbols;font-style:normal;font-weight:400;font-display:block;src:url(${fontUrl}) format("woff2")}
 :root{${vars}color-scheme:light}
 *,*::before,*::after{box-sizing:border-box}
+[hidden]{display:none!important}
 html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
 body{margin:0;background:var(--page-background);color:var(--ink);font:1rem/1.5 system-ui,-apple-system,"Segoe UI",Roboto,"Noto Sans",sans-serif}
 a{color:var(--primary-green);font-weight:700;text-underline-offset:.15em}
