@@ -290,6 +290,13 @@ describe('console assets', () => {
     for (const [, name] of css.body.matchAll(/var\(--([a-z-]+)\)/g))
       assert.ok(defined.has(name), name);
     assert.match(css.body, /--primary-green:#176B4D;/);
+    // Assets leave the session alone: no write per file.
+    const browser = await signedIn(t);
+    const seen = () => t.db.prepare('SELECT last_seen_at FROM admin_sessions').get();
+    const before = seen();
+    t.clock.advance(60_000);
+    assert.equal((await browser.get(urls[0])).status, 200);
+    assert.deepEqual(seen(), before);
     const stale = await t.app.inject({
       method: 'GET',
       url: '/admin/aset/console.000000000000.css',

@@ -10,7 +10,7 @@ import { HttpError, InvalidInput } from '../errors.ts';
 import type { AdminSession } from '../repositories/adminRepository.ts';
 import { adminSession } from '../services/adminAccountService.ts';
 import { type Ctx, consoleActor } from '../services/auditService.ts';
-import { assets } from './assets.ts';
+import { ASSET_PREFIX, assets } from './assets.ts';
 import { CONSOLE_PREFIX, HOME_PATH, PAGES, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
 import { schoolRoutes } from './routes/school.tsx';
@@ -103,6 +103,8 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
     reply.header('content-security-policy', CONSOLE_CSP);
     reply.header('referrer-policy', 'same-origin');
     if (isChange(request) && !fromThisOrigin(request)) throw REFUSALS.forged();
+    // Style sheet, script, font and logo need no session (and should not touch it).
+    if (request.url.startsWith(ASSET_PREFIX)) return;
     request.admin = adminSession(
       app.repos,
       app.clock,
