@@ -8,6 +8,8 @@ import Fastify, {
 } from 'fastify';
 import { extname, resolve } from 'node:path';
 import { API_PATH } from 'tandawa-protocol';
+import { adminConsole } from './admin/console.tsx';
+import { CONSOLE_PREFIX } from './admin/pages.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { HttpError, TEXTS } from './errors.ts';
@@ -17,7 +19,11 @@ import { bootstrapRoutes } from './routes/bootstrap.ts';
 import { loginRoutes } from './routes/login.ts';
 import { logoutRoutes } from './routes/logout.ts';
 import { versionRoutes } from './routes/version.ts';
-import { DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_SESSION_IDLE_MS } from './settings.ts';
+import {
+  DEFAULT_ADMIN_IDLE_MS,
+  DEFAULT_LOGIN_RATE_LIMIT,
+  DEFAULT_SESSION_IDLE_MS,
+} from './settings.ts';
 import { webApp } from './webApp.ts';
 
 export const API_PREFIX = API_PATH;
@@ -36,6 +42,8 @@ export interface AppConfig {
   loginRateLimit?: { max: number; timeWindowMs: number };
   /** A teacher's session ends after this long without a request. */
   sessionIdleMs?: number;
+  /** A console session ends after this long without a request. */
+  adminIdleMs?: number;
 }
 
 // The web build runs under this: its bundle and assets come from this origin,
@@ -211,6 +219,13 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
     },
     { prefix: API_PREFIX },
   );
+
+  const loginRateLimit = config.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT;
+  await app.register(adminConsole, {
+    prefix: CONSOLE_PREFIX,
+    signInRateLimit: loginRateLimit,
+    idleMs: config.adminIdleMs ?? DEFAULT_ADMIN_IDLE_MS,
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];

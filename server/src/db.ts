@@ -27,12 +27,15 @@ export function latestMigrationLevel(): number {
   return Math.max(0, ...migrationFiles().map((f) => Number(f.slice(0, 3))));
 }
 
-/** Applies the numbered migrations not applied yet; the level lives in user_version. */
-export function migrate(db: Db): void {
+/**
+ * Applies the numbered migrations not applied yet; the level lives in
+ * user_version. `upTo` stops at a level (tests make an older release's database).
+ */
+export function migrate(db: Db, upTo = Infinity): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   for (const file of migrationFiles()) {
     const level = Number(file.slice(0, 3));
-    if (level <= current) continue;
+    if (level <= current || level > upTo) continue;
     const sql = readFileSync(join(MIGRATIONS_DIR, file), 'utf8');
     db.transaction(() => {
       db.exec(sql);

@@ -21,3 +21,27 @@ export const TEXTS = {
   tooManyRequests: 'Terlalu banyak permintaan. Coba lagi sebentar lagi.',
   internal: 'Terjadi kesalahan pada server. Silakan coba lagi.',
 } as const;
+
+/** One thing wrong with what was given, in the console's words and in the CLI's. */
+export interface Issue {
+  /** The input field it is about (`latitude`, `download_url`), or `form` for the whole. */
+  field: string;
+  /** Indonesian, shown next to the field in the console. */
+  text: string;
+  /** English, printed by the CLI after the option's name. */
+  cli: string;
+}
+
+/**
+ * Refused input, with every problem found. 400 for a malformed value; another
+ * status (409 for a duplicate) for input that is well-formed but refused.
+ */
+export class InvalidInput extends HttpError {
+  constructor(
+    readonly issues: Issue[],
+    status = 400,
+  ) {
+    super(status, issues.map((i) => `${i.field}: ${i.cli}`).join('; '));
+    this.name = 'InvalidInput';
+  }
+}

@@ -7,7 +7,8 @@ import { after, describe, it } from 'node:test';
 import { ManualClock } from './clock.ts';
 import { migrate, openDatabase } from './db.ts';
 import { makeRepositories } from './repositories/index.ts';
-import { addTeacher } from './services/adminService.ts';
+import { addTeacher } from './services/teacherService.ts';
+import { serverCtx } from './testing/testApp.ts';
 import { seedDemo } from './services/demoService.ts';
 import { startServer } from './server.ts';
 import { DEV_ORIGINS, dbLocation, readSettings } from './settings.ts';
@@ -180,7 +181,9 @@ describe('the production server and the demo stay apart', () => {
 
   it('never seeds an empty database nor resets a demo PIN without TANDAWA_DEMO', async () => {
     const empty = await databaseWith('empty.sqlite', async () => {});
-    const oldDemo = await databaseWith('old-demo.sqlite', (r) => seedDemo(r, clock, '111111'));
+    const oldDemo = await databaseWith('old-demo.sqlite', (r) =>
+      seedDemo(serverCtx(r, clock), '111111'),
+    );
     const hashBefore = oldDemo.read('SELECT pin_hash FROM teachers');
     for (const file of [empty.file, oldDemo.file]) {
       const server = await startServer(
@@ -196,7 +199,7 @@ describe('the production server and the demo stay apart', () => {
 
   it('refuses to run the demo on a real school’s database and leaves it as it was', async () => {
     const school = await databaseWith('school.sqlite', (r) =>
-      addTeacher(r, clock, { username: 'guru.demo', name: 'Guru Demo', pin: '222222' }),
+      addTeacher(serverCtx(r, clock), { username: 'guru.demo', name: 'Guru Demo', pin: '222222' }),
     );
     const before = school.read('SELECT * FROM teachers');
     const settings = readSettings({

@@ -56,6 +56,7 @@ export async function startServer(
       trustProxy: settings.trustProxy,
       loginRateLimit: { max: settings.loginRateLimit, timeWindowMs: 60_000 },
       sessionIdleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
+      adminIdleMs: settings.adminIdleHours * 60 * 60 * 1000,
     },
   });
   try {
@@ -140,7 +141,7 @@ async function main(): Promise<void> {
   }
   const server = await startServer(settings);
   console.log(
-    `Tandawa server: ${server.url}/ (API ${server.url}/api/mobile-v1, database ${settings.dbFile})`,
+    `Tandawa server: ${server.url}/ (API ${server.url}/api/mobile-v1, console ${server.url}/admin/, database ${settings.dbFile})`,
   );
   if (server.demo) {
     console.log(`Demo sign-in: username "${server.demo.username}", PIN ${server.demo.pin}`);

@@ -12,6 +12,10 @@ export const DEFAULT_LOGIN_RATE_LIMIT = { max: 300, timeWindowMs: 60_000 };
 export const DEFAULT_SESSION_IDLE_MS = 90 * 24 * 60 * 60 * 1000;
 const DEFAULT_SESSION_IDLE_DAYS = DEFAULT_SESSION_IDLE_MS / (24 * 60 * 60 * 1000);
 
+/** A console session ends after 8 hours without a request: a working day at the desk. */
+export const DEFAULT_ADMIN_IDLE_MS = 8 * 60 * 60 * 1000;
+const DEFAULT_ADMIN_IDLE_HOURS = DEFAULT_ADMIN_IDLE_MS / (60 * 60 * 1000);
+
 const DEFAULT_BACKUPS_KEPT = 14;
 
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -34,6 +38,7 @@ export interface Settings {
   /** Sign-in tries per client address and minute. */
   loginRateLimit: number;
   sessionIdleDays: number;
+  adminIdleHours: number;
   /** Daily backups into this folder, the newest `keep` kept; none when unset. */
   backups?: { dir: string; keep: number };
 }
@@ -112,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     dev,
     loginRateLimit: positiveInteger(env, 'TANDAWA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max),
     sessionIdleDays: positiveInteger(env, 'TANDAWA_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
+    adminIdleHours: positiveInteger(env, 'TANDAWA_ADMIN_IDLE_HOURS', DEFAULT_ADMIN_IDLE_HOURS),
     backups: env.TANDAWA_BACKUP_DIR
       ? {
           dir: resolve(env.TANDAWA_BACKUP_DIR),

@@ -203,8 +203,12 @@ describe('admin CLI', () => {
       [['teacher', 'add', '--username', 'ani', '--name', 'Ani', '--pin', '12345'], /six digits/, 2],
       [['teacher', 'add', '--username', 'ab', '--name', 'Ab'], /username: 3–50 characters/, 2],
       [['teacher', 'reset-pin', '--username', 'siti', '--pin', '12a456'], /six digits/, 2],
-      [['school', 'set', '--radius', '-3'], /--radius must be/, 2],
-      [['school', 'set', '--lat', '-7'], /--lat and --lon together/, 2],
+      [
+        ['school', 'set', '--radius', '-3'],
+        /--radius: must be a whole number of metres above 0/,
+        2,
+      ],
+      [['school', 'set', '--lat', '-7'], /--lon: give the latitude and the longitude together/, 2],
       [['schedule', 'set', '--day', 'someday', '--closed'], /unknown day/, 2],
       [
         [

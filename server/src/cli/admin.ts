@@ -2,24 +2,48 @@ import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { type Clock, systemClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
-import { HttpError } from '../errors.ts';
-import { type Repositories, makeRepositories } from '../repositories/index.ts';
-import type { DayTimes, School, WeeklyDay } from '../repositories/schoolRepository.ts';
-import { DAY_NAMES, isValidDate, wibStamp } from '../rules/wib.ts';
+import { HttpError, InvalidInput } from '../errors.ts';
+import { makeRepositories } from '../repositories/index.ts';
+import type { School } from '../repositories/schoolRepository.ts';
+import { DAY_NAMES, isValidDate } from '../rules/wib.ts';
 import {
-  addAttendance,
-  addTeacher,
-  isHttpsUrl,
-  requireDate,
-  seedRecordProblem,
-  requireTeacher,
-  requireTime,
-  resetPin,
-} from '../services/adminService.ts';
+  addAdmin,
+  disableAdmin,
+  enableAdmin,
+  resetAdminPassword,
+  setAdminRole,
+} from '../services/adminAccountService.ts';
+import { type Ctx, audit, cliActor } from '../services/auditService.ts';
 import { backupTo, restoreFrom } from '../services/backupService.ts';
 import { isEmpty, seedDemo } from '../services/demoService.ts';
-import { dbLocation } from '../settings.ts';
+import {
+  addAttendance,
+  checkManualRecord,
+  manualRecordProblem,
+  removeAttendance,
+} from '../services/manualAttendanceService.ts';
 import { monthReport } from '../services/reportService.ts';
+import {
+  type DayTimesInput,
+  removeEvent,
+  removeHoliday,
+  removeWeeklyDays,
+  saveEvent,
+  saveHoliday,
+  setWeeklyDays,
+} from '../services/scheduleService.ts';
+import { publishRelease, updateSchool } from '../services/schoolService.ts';
+import {
+  addTeacher,
+  disableTeacher,
+  enableTeacher,
+  renameTeacher,
+  requireTeacher,
+  resetPin,
+  revokeSession,
+  revokeTeacherSessions,
+} from '../services/teacherService.ts';
+import { dbLocation } from '../settings.ts';
 import { csvDocument } from './csv.ts';
 
 const USAGE = `Usage: npm run admin -- <command> [options]
@@ -34,8 +58,13 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   event remove --date YYYY-MM-DD | event list
   teacher add --username NAME --name "FULL NAME" [--pin 6DIGITS]   (prints the PIN once)
   teacher reset-pin --username NAME [--pin 6DIGITS] | teacher disable --username NAME
-  teacher enable --username NAME | teacher list
+  teacher enable --username NAME | teacher rename --username NAME --name "FULL NAME" | teacher list
   session list [--username NAME] [--all] | session revoke (--id N | --username NAME)
+  admin add --username NAME --name "FULL NAME" [--role admin|viewer] [--password-stdin]
+                                         a console account; prints a random password once, or
+                                         reads one (10+ characters) from standard input
+  admin reset-password --username NAME [--password-stdin] | admin set-role --username NAME --role R
+  admin disable --username NAME | admin enable --username NAME | admin list
   release publish --build N --version TEXT --url https://… [--message TEXT] | release list
   report --month YYYY-MM [--out FILE]    monthly attendance as CSV, one line per teacher and working day
   backup --out FILE                      a consistent copy of the database, also while the server runs
@@ -46,6 +75,7 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   attendance remove --username NAME --date YYYY-MM-DD
   demo seed [--pin 6DIGITS]              the demo school and teacher, on an empty database only
 
+Every change is written to the audit log as "CLI (<your user name>)".
 The database is TANDAWA_DB, or tandawa.sqlite in TANDAWA_DATA_DIR (default server/data).`;
 
 class UsageError extends Error {}
@@ -67,6 +97,8 @@ const OPTIONS = {
   date: { type: 'string' },
   username: { type: 'string' },
   pin: { type: 'string' },
+  role: { type: 'string' },
+  'password-stdin': { type: 'boolean' },
   id: { type: 'string' },
   all: { type: 'boolean' },
   build: { type: 'string' },
@@ -82,11 +114,37 @@ const OPTIONS = {
   help: { type: 'boolean', short: 'h' },
 } as const;
 
+/** The option that feeds each field of the services' input, to name it in an error. */
+const FLAG_OF: Record<string, string> = {
+  name: '--name',
+  latitude: '--lat',
+  longitude: '--lon',
+  radius_m: '--radius',
+  accuracy_limit_m: '--accuracy-limit',
+  weekday: '--day',
+  check_in: '--in',
+  check_out: '--out',
+  late_after: '--late-after',
+  display_check_out: '--display-out',
+  date: '--date',
+  username: '--username',
+  pin: '--pin',
+  role: '--role',
+  password: 'the password',
+  build: '--build',
+  version: '--version',
+  download_url: '--url',
+  message: '--message',
+  distance: '--distance',
+};
+
 interface Io {
   out: (text: string) => void;
   err: (text: string) => void;
   /** Text exactly as given, no line end added. */
   write: (text: string) => void;
+  /** All of standard input (for --password-stdin). */
+  readStdin: () => Promise<string>;
 }
 
 function need(values: Values, key: string): string {
@@ -97,17 +155,8 @@ function need(values: Values, key: string): string {
   return value;
 }
 
-function numberOption(values: Values, key: string, check: (n: number) => boolean, what: string) {
-  const text = values[key];
-  if (typeof text !== 'string') return undefined;
-  const n = Number(text);
-  if (text.trim() === '' || !Number.isFinite(n) || !check(n)) {
-    throw new UsageError(`--${key} must be ${what}, got "${text}"`);
-  }
-  return n;
-}
-
-const positiveInt = (n: number) => Number.isInteger(n) && n > 0;
+const optional = (values: Values, key: string) =>
+  typeof values[key] === 'string' ? (values[key] as string) : undefined;
 
 const DAY_ALIASES: Record<string, number> = {};
 DAY_NAMES.forEach((name, i) => (DAY_ALIASES[name.toLowerCase()] = i + 1));
@@ -123,26 +172,29 @@ function parseDays(text: string): number[] {
   });
 }
 
-function displayOut(values: Values): string | null {
-  const text = values['display-out'];
-  if (typeof text !== 'string' || text === 'none') return null;
-  return requireTime(text, '--display-out');
+/** The times of an open day, from --in, --out, --late-after and --display-out. */
+function dayTimes(values: Values): DayTimesInput {
+  const shown = optional(values, 'display-out');
+  return {
+    check_in: need(values, 'in'),
+    check_out: need(values, 'out'),
+    late_after: need(values, 'late-after'),
+    display_check_out: shown === 'none' ? null : shown,
+  };
 }
 
-/** The times of an open day, from --in, --out, --late-after and --display-out. */
-function dayTimes(values: Values): DayTimes {
-  const checkIn = requireTime(need(values, 'in'), '--in');
-  const checkOut = requireTime(need(values, 'out'), '--out');
-  const lateAfter = requireTime(need(values, 'late-after'), '--late-after');
-  if (!(checkIn <= lateAfter && lateAfter < checkOut)) {
-    throw new UsageError('expected --in ≤ --late-after < --out');
-  }
-  return {
-    check_in: checkIn,
-    check_out: checkOut,
-    display_check_out: displayOut(values),
-    late_after: lateAfter,
-  };
+/** A whole number typed for an option that only the CLI has (ids). */
+function wholeNumber(values: Values, key: string): number {
+  const text = need(values, key);
+  if (!/^\d+$/.test(text.trim())) throw new UsageError(`--${key} must be a number, got "${text}"`);
+  return Number(text);
+}
+
+/** A password from standard input: its first line, without the line end. */
+async function passwordFrom(values: Values, io: Io): Promise<string | undefined> {
+  if (!values['password-stdin']) return undefined;
+  const text = await io.readStdin();
+  return text.split(/\r?\n/)[0];
 }
 
 function table(io: Io, header: string[], rows: (string | number | null)[][]): void {
@@ -164,129 +216,85 @@ function showSchool(io: Io, school: School): void {
   );
 }
 
-type Handler = (
-  repos: Repositories,
-  values: Values,
-  io: Io,
-  clock: Clock,
-  db: Db,
-) => Promise<void> | void;
+function showSchedule(ctx: Ctx, io: Io): void {
+  const rows = ctx.repos.school.weeklySchedule();
+  table(
+    io,
+    ['day', 'active', 'in', 'out', 'display_out', 'late_after'],
+    DAY_NAMES.map((name, i) => {
+      const r = rows.find((row) => row.weekday === i + 1);
+      return r
+        ? [
+            name,
+            r.active ? 'yes' : 'no',
+            r.check_in,
+            r.check_out,
+            r.display_check_out,
+            r.late_after,
+          ]
+        : [name, 'no schedule', null, null, null, null];
+    }),
+  );
+}
+
+type Handler = (ctx: Ctx, values: Values, io: Io, db: Db) => Promise<void> | void;
 
 const COMMANDS: Record<string, Handler> = {
-  'school show': (repos, _v, io) => showSchool(io, repos.school.get()),
-  'school set': (repos, v, io) => {
-    const changes: Partial<School> = {};
-    if (typeof v.name === 'string') {
-      if (!v.name.trim()) throw new UsageError('--name must not be empty');
-      changes.name = v.name.trim();
+  'school show': (ctx, _v, io) => showSchool(io, ctx.repos.school.get()),
+  'school set': (ctx, v, io) => {
+    const input = {
+      name: optional(v, 'name'),
+      latitude: optional(v, 'lat'),
+      longitude: optional(v, 'lon'),
+      radius_m: optional(v, 'radius'),
+      accuracy_limit_m: optional(v, 'accuracy-limit'),
+    };
+    if (Object.values(input).every((value) => value === undefined)) {
+      throw new UsageError('nothing to set');
     }
-    const lat = numberOption(v, 'lat', (n) => n >= -90 && n <= 90, 'a latitude (-90..90)');
-    const lon = numberOption(v, 'lon', (n) => n >= -180 && n <= 180, 'a longitude (-180..180)');
-    if ((lat === undefined) !== (lon === undefined))
-      throw new UsageError('give --lat and --lon together');
-    if (lat !== undefined) Object.assign(changes, { latitude: lat, longitude: lon });
-    const radius = numberOption(v, 'radius', positiveInt, 'a whole number of metres above 0');
-    if (radius !== undefined) changes.radius_m = radius;
-    const limit = numberOption(
-      v,
-      'accuracy-limit',
-      positiveInt,
-      'a whole number of metres above 0',
-    );
-    if (limit !== undefined) changes.accuracy_limit_m = limit;
-    if (Object.keys(changes).length === 0) throw new UsageError('nothing to set');
-    repos.school.update(changes);
-    showSchool(io, repos.school.get());
+    showSchool(io, updateSchool(ctx, input));
   },
-  'schedule list': (repos, _v, io) => {
-    const rows = repos.school.weeklySchedule();
-    table(
-      io,
-      ['day', 'active', 'in', 'out', 'display_out', 'late_after'],
-      DAY_NAMES.map((name, i) => {
-        const r = rows.find((row) => row.weekday === i + 1);
-        return r
-          ? [
-              name,
-              r.active ? 'yes' : 'no',
-              r.check_in,
-              r.check_out,
-              r.display_check_out,
-              r.late_after,
-            ]
-          : [name, 'no schedule', null, null, null, null];
-      }),
-    );
-  },
-  'schedule set': (repos, v, io, clock, db) => {
+  'schedule list': (ctx, _v, io) => showSchedule(ctx, io),
+  'schedule set': (ctx, v, io) => {
     const days = parseDays(need(v, 'day'));
-    for (const weekday of days) {
-      const current = repos.school.weeklyDay(weekday);
-      let day: WeeklyDay;
-      if (v.closed) {
-        day = {
-          weekday,
-          active: 0,
-          check_in: current?.check_in ?? '07:00:00',
-          check_out: current?.check_out ?? '14:00:00',
-          display_check_out: current?.display_check_out ?? null,
-          late_after: current?.late_after ?? '07:15:00',
-        };
-      } else {
-        day = { weekday, active: 1, ...dayTimes(v) };
-      }
-      repos.school.setWeeklyDay(day);
-    }
-    COMMANDS['schedule list'](repos, v, io, clock, db);
+    setWeeklyDays(ctx, days, v.closed ? { closed: true } : dayTimes(v));
+    showSchedule(ctx, io);
   },
-  'schedule remove': (repos, v, io, clock, db) => {
-    for (const day of parseDays(need(v, 'day'))) repos.school.removeWeeklyDay(day);
-    COMMANDS['schedule list'](repos, v, io, clock, db);
+  'schedule remove': (ctx, v, io) => {
+    removeWeeklyDays(ctx, parseDays(need(v, 'day')));
+    showSchedule(ctx, io);
   },
-  'holiday add': (repos, v, io) => {
-    const date = requireDate(need(v, 'date'));
-    repos.school.setHoliday({ date, name: need(v, 'name').trim() });
-    io.out(`holiday ${date} saved`);
+  'holiday add': (ctx, v, io) => {
+    saveHoliday(ctx, { date: need(v, 'date'), name: need(v, 'name') });
+    io.out(`holiday ${need(v, 'date')} saved`);
   },
-  'holiday remove': (repos, v, io) => {
-    const date = requireDate(need(v, 'date'));
-    if (!repos.school.removeHoliday(date)) throw new HttpError(404, `no holiday on ${date}`);
+  'holiday remove': (ctx, v, io) => {
+    const date = need(v, 'date');
+    if (!removeHoliday(ctx, date)) throw new HttpError(404, `no holiday on ${date}`);
     io.out(`holiday ${date} removed`);
   },
-  'holiday list': (repos, _v, io) =>
+  'holiday list': (ctx, _v, io) =>
     table(
       io,
       ['date', 'name'],
-      repos.school.holidays().map((h) => [h.date, h.name]),
+      ctx.repos.school.holidays().map((h) => [h.date, h.name]),
     ),
-  'event add': (repos, v, io) => {
-    const date = requireDate(need(v, 'date'));
-    const name = need(v, 'name').trim();
-    if (v.closed) {
-      repos.school.setEvent({
-        date,
-        name,
-        active: 0,
-        check_in: null,
-        check_out: null,
-        display_check_out: null,
-        late_after: null,
-      });
-    } else {
-      repos.school.setEvent({ date, name, active: 1, ...dayTimes(v) });
-    }
+  'event add': (ctx, v, io) => {
+    const date = need(v, 'date');
+    const name = need(v, 'name');
+    saveEvent(ctx, v.closed ? { date, name, closed: true } : { date, name, ...dayTimes(v) });
     io.out(`event ${date} saved`);
   },
-  'event remove': (repos, v, io) => {
-    const date = requireDate(need(v, 'date'));
-    if (!repos.school.removeEvent(date)) throw new HttpError(404, `no event on ${date}`);
+  'event remove': (ctx, v, io) => {
+    const date = need(v, 'date');
+    if (!removeEvent(ctx, date)) throw new HttpError(404, `no event on ${date}`);
     io.out(`event ${date} removed`);
   },
-  'event list': (repos, _v, io) =>
+  'event list': (ctx, _v, io) =>
     table(
       io,
       ['date', 'name', 'active', 'in', 'out', 'display_out', 'late_after'],
-      repos.school
+      ctx.repos.school
         .events()
         .map((e) => [
           e.date,
@@ -298,49 +306,46 @@ const COMMANDS: Record<string, Handler> = {
           e.late_after,
         ]),
     ),
-  'teacher add': async (repos, v, io, clock) => {
-    const { pin } = await addTeacher(repos, clock, {
+  'teacher add': async (ctx, v, io) => {
+    const { username, pin } = await addTeacher(ctx, {
       username: need(v, 'username'),
       name: need(v, 'name'),
-      pin: typeof v.pin === 'string' ? v.pin : undefined,
+      pin: optional(v, 'pin'),
     });
-    io.out(`teacher ${need(v, 'username').trim().toLowerCase()} added`);
+    io.out(`teacher ${username} added`);
     io.out(`PIN: ${pin}`);
     io.out('Hand the PIN to the teacher now; it is not stored and cannot be shown again.');
   },
-  'teacher reset-pin': async (repos, v, io) => {
-    const pin = await resetPin(
-      repos,
-      need(v, 'username'),
-      typeof v.pin === 'string' ? v.pin : undefined,
-    );
-    io.out(`PIN: ${pin}`);
+  'teacher reset-pin': async (ctx, v, io) => {
+    io.out(`PIN: ${await resetPin(ctx, need(v, 'username'), optional(v, 'pin'))}`);
   },
-  'teacher disable': (repos, v, io, clock) => {
-    const teacher = requireTeacher(repos, need(v, 'username'));
-    repos.teachers.disable(teacher.id, wibStamp(clock.now()));
+  'teacher rename': (ctx, v, io) => {
+    const teacher = renameTeacher(ctx, need(v, 'username'), need(v, 'name'));
+    io.out(`teacher ${teacher.username} is now "${teacher.name}"`);
+  },
+  'teacher disable': (ctx, v, io) => {
+    const teacher = disableTeacher(ctx, need(v, 'username'));
     io.out(`teacher ${teacher.username} disabled; their sessions are revoked`);
   },
-  'teacher enable': (repos, v, io) => {
-    const teacher = requireTeacher(repos, need(v, 'username'));
-    repos.teachers.enable(teacher.id);
+  'teacher enable': (ctx, v, io) => {
+    const teacher = enableTeacher(ctx, need(v, 'username'));
     io.out(`teacher ${teacher.username} enabled`);
   },
-  'teacher list': (repos, _v, io) =>
+  'teacher list': (ctx, _v, io) =>
     table(
       io,
       ['username', 'name', 'status', 'created'],
-      repos.teachers
+      ctx.repos.teachers
         .list()
         .map((t) => [t.username, t.name, t.disabled_at ? 'disabled' : 'active', t.created_at]),
     ),
-  'session list': (repos, v, io) => {
-    const teacherId =
-      typeof v.username === 'string' ? requireTeacher(repos, v.username).id : undefined;
+  'session list': (ctx, v, io) => {
+    const username = optional(v, 'username');
+    const teacherId = username === undefined ? undefined : requireTeacher(ctx.repos, username).id;
     table(
       io,
       ['id', 'username', 'device', 'platform', 'app', 'created', 'last_seen', 'revoked'],
-      repos.teachers
+      ctx.repos.teachers
         .sessions({ teacherId, includeRevoked: Boolean(v.all) })
         .map((s) => [
           s.id,
@@ -354,49 +359,86 @@ const COMMANDS: Record<string, Handler> = {
         ]),
     );
   },
-  'session revoke': (repos, v, io, clock) => {
-    const at = wibStamp(clock.now());
+  'session revoke': (ctx, v, io) => {
     if (typeof v.id === 'string') {
-      const id = numberOption(v, 'id', positiveInt, 'a session id');
-      if (!repos.teachers.revokeSession(id!, at))
+      if (!revokeSession(ctx, wholeNumber(v, 'id')))
         throw new HttpError(404, `no live session ${v.id}`);
       io.out(`session ${v.id} revoked`);
     } else {
-      const teacher = requireTeacher(repos, need(v, 'username'));
-      io.out(
-        `${repos.teachers.revokeAllSessions(teacher.id, at)} session(s) of ${teacher.username} revoked`,
-      );
+      const username = need(v, 'username');
+      const count = revokeTeacherSessions(ctx, username);
+      io.out(`${count} session(s) of ${requireTeacher(ctx.repos, username).username} revoked`);
     }
   },
-  'release publish': (repos, v, io, clock) => {
-    const build = numberOption(v, 'build', positiveInt, 'a whole build number above 0');
-    if (build === undefined) throw new UsageError('--build is required');
-    const url = need(v, 'url');
-    if (!isHttpsUrl(url)) throw new UsageError('--url must be an https:// address');
-    repos.releases.publish({
-      build,
-      version: need(v, 'version'),
-      download_url: url,
-      message: typeof v.message === 'string' ? v.message : null,
-      published_at: wibStamp(clock.now()),
+  'admin add': async (ctx, v, io) => {
+    const added = await addAdmin(ctx, {
+      username: need(v, 'username'),
+      name: need(v, 'name'),
+      role: optional(v, 'role'),
+      password: await passwordFrom(v, io),
     });
-    io.out(`build ${build} published`);
+    io.out(`admin account ${added.username} (${added.role}) added`);
+    if (added.generated) {
+      io.out(`Password: ${added.password}`);
+      io.out('Hand it over now; it is not stored and cannot be shown again.');
+    }
   },
-  'release list': (repos, _v, io) =>
+  'admin reset-password': async (ctx, v, io) => {
+    const username = need(v, 'username');
+    const reset = await resetAdminPassword(ctx, username, await passwordFrom(v, io));
+    io.out(`password of ${username} changed; their console sessions are ended`);
+    if (reset.generated) io.out(`Password: ${reset.password}`);
+  },
+  'admin set-role': (ctx, v, io) => {
+    const account = setAdminRole(ctx, need(v, 'username'), need(v, 'role'));
+    io.out(`admin account ${account.username} is now ${account.role}`);
+  },
+  'admin disable': (ctx, v, io) => {
+    const account = disableAdmin(ctx, need(v, 'username'));
+    io.out(`admin account ${account.username} disabled; its console sessions are ended`);
+  },
+  'admin enable': (ctx, v, io) => {
+    const account = enableAdmin(ctx, need(v, 'username'));
+    io.out(`admin account ${account.username} enabled`);
+  },
+  'admin list': (ctx, _v, io) =>
+    table(
+      io,
+      ['username', 'name', 'role', 'status', 'created'],
+      ctx.repos.admins
+        .list()
+        .map((a) => [
+          a.username,
+          a.name,
+          a.role,
+          a.disabled_at ? 'disabled' : 'active',
+          a.created_at,
+        ]),
+    ),
+  'release publish': (ctx, v, io) => {
+    const release = publishRelease(ctx, {
+      build: need(v, 'build'),
+      version: need(v, 'version'),
+      download_url: need(v, 'url'),
+      message: optional(v, 'message'),
+    });
+    io.out(`build ${release.build} published`);
+  },
+  'release list': (ctx, _v, io) =>
     table(
       io,
       ['build', 'version', 'url', 'message', 'published'],
-      repos.releases
+      ctx.repos.releases
         .list()
         .map((r) => [r.build, r.version, r.download_url, r.message, r.published_at]),
     ),
-  report: (repos, v, io, clock) => {
+  report: (ctx, v, io) => {
     const month = need(v, 'month');
     if (!/^\d{4}-\d{2}$/.test(month) || !isValidDate(`${month}-01`)) {
       throw new UsageError(`--month: expected YYYY-MM, got "${month}"`);
     }
     const timeOf = (stamp: string | null | undefined) => (stamp ? stamp.slice(11, 19) : null);
-    const lines = monthReport(repos, clock, month);
+    const lines = monthReport(ctx.repos, ctx.clock, month);
     const csv = csvDocument([
       [
         'guru',
@@ -430,46 +472,47 @@ const COMMANDS: Record<string, Handler> = {
       io.write(csv);
     }
   },
-  'attendance add': (repos, v, io, clock) => {
+  'attendance add': (ctx, v, io) => {
     const status = v.status;
     if (status !== undefined && status !== 'late' && status !== 'on_time') {
       throw new UsageError('--status must be late or on_time');
     }
-    requireTeacher(repos, need(v, 'username'));
+    requireTeacher(ctx.repos, need(v, 'username'));
+    const distance = optional(v, 'distance');
     const record = {
       username: need(v, 'username'),
-      date: requireDate(need(v, 'date')),
-      checkIn: requireTime(need(v, 'in'), '--in'),
-      checkOut: typeof v.out === 'string' ? requireTime(v.out, '--out') : undefined,
-      reason: typeof v.reason === 'string' ? v.reason : undefined,
+      date: need(v, 'date'),
+      checkIn: need(v, 'in'),
+      checkOut: optional(v, 'out'),
+      reason: optional(v, 'reason'),
       status: status as 'late' | 'on_time' | undefined,
-      distance: numberOption(v, 'distance', (n) => n >= 0, 'a distance in metres'),
+      distance: distance === undefined ? undefined : Number(distance.trim() || NaN),
     };
-    const problem = seedRecordProblem(repos, clock, record);
+    checkManualRecord(record);
+    const problem = manualRecordProblem(ctx.repos, ctx.clock, record);
     if (problem && !v.force) {
       throw new HttpError(422, `${problem}; add --force to record it anyway`);
     }
-    addAttendance(repos, record);
+    addAttendance(ctx, record);
     if (problem) io.err(`note: ${problem}; recorded because of --force`);
     io.out(`attendance of ${record.username} on ${record.date} added`);
   },
-  'attendance remove': (repos, v, io) => {
-    const teacher = requireTeacher(repos, need(v, 'username'));
-    const date = requireDate(need(v, 'date'));
-    if (!repos.attendance.remove(teacher.id, date))
-      throw new HttpError(404, `no record on ${date}`);
-    io.out(`attendance of ${teacher.username} on ${date} removed`);
+  'attendance remove': (ctx, v, io) => {
+    const username = need(v, 'username');
+    const date = need(v, 'date');
+    if (!removeAttendance(ctx, username, date)) throw new HttpError(404, `no record on ${date}`);
+    io.out(`attendance of ${requireTeacher(ctx.repos, username).username} on ${date} removed`);
   },
-  backup: async (_repos, v, io, _clock, db) => {
+  backup: async (_ctx, v, io, db) => {
     const backup = await backupTo(db, need(v, 'out'));
     io.out(
       `backup written to ${backup.file}: ${backup.teachers} teacher(s), ${backup.records} attendance record(s), integrity ok`,
     );
   },
-  'demo seed': async (repos, v, io, clock) => {
-    if (!isEmpty(repos))
+  'demo seed': async (ctx, v, io) => {
+    if (!isEmpty(ctx.repos))
       throw new HttpError(409, 'the database already has teachers; demo seed needs an empty one');
-    const pin = await seedDemo(repos, clock, typeof v.pin === 'string' ? v.pin : undefined);
+    const pin = await seedDemo(ctx, optional(v, 'pin'));
     io.out(`demo school seeded; sign in as guru.demo with PIN ${pin}`);
   },
 };
@@ -488,16 +531,37 @@ function joinNegativeValues(argv: string[]): string[] {
   return out;
 }
 
+/** The error line: refused input names the option each problem came from. */
+function errorLine(error: Error): string {
+  if (error instanceof InvalidInput) {
+    return error.issues.map((i) => `${FLAG_OF[i.field] ?? i.field}: ${i.cli}`).join('; ');
+  }
+  return error.message;
+}
+
+function readStandardInput(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', (chunk: string) => (text += chunk));
+    process.stdin.on('end', () => resolve(text));
+    process.stdin.on('error', reject);
+  });
+}
+
 /** Runs one admin command; gives the exit code. Never throws, never prints a stack. */
 export async function runAdmin(
   argv: string[],
-  options: { env?: NodeJS.ProcessEnv; io?: Io; clock?: Clock; db?: Db } = {},
+  options: { env?: NodeJS.ProcessEnv; io?: Partial<Io>; clock?: Clock; db?: Db } = {},
 ): Promise<number> {
-  const io = options.io ?? {
+  const io: Io = {
     out: (text: string) => process.stdout.write(`${text}\n`),
     err: (text: string) => process.stderr.write(`${text}\n`),
     write: (text: string) => process.stdout.write(text),
+    readStdin: readStandardInput,
+    ...options.io,
   };
+  const env = options.env ?? process.env;
   let db: Db | undefined;
   try {
     const { values, positionals } = parseArgs({
@@ -514,22 +578,23 @@ export async function runAdmin(
     const clock = options.clock ?? systemClock;
     if (name === 'restore') {
       // Works on the file itself: opening the database here would hold it.
-      const { dbFile } = dbLocation(options.env ?? process.env);
+      const { dbFile } = dbLocation(env);
       const restored = await restoreFrom(dbFile, need(values, 'from'), clock);
       if (restored.previous) io.out(`the database as it was is kept in ${restored.previous}`);
       io.out(
         `${dbFile} restored from ${restored.file}: ${restored.teachers} teacher(s), ${restored.records} attendance record(s)`,
       );
+      noteRestore(dbFile, restored.file, clock, env);
       return 0;
     }
     const handler = COMMANDS[name];
     if (!handler) throw new UsageError(`unknown command "${name}"`);
     db = options.db;
     if (!db) {
-      db = openDatabase(dbLocation(options.env ?? process.env).dbFile);
+      db = openDatabase(dbLocation(env).dbFile);
       migrate(db);
     }
-    await handler(makeRepositories(db), values, io, clock, db);
+    await handler({ repos: makeRepositories(db), clock, actor: cliActor(env) }, values, io, db);
     return 0;
   } catch (error) {
     // A malformed value (a 400 of the shared services) is bad usage like a wrong option.
@@ -537,11 +602,23 @@ export async function runAdmin(
       error instanceof UsageError ||
       (error instanceof HttpError && error.statusCode === 400) ||
       (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS');
-    io.err(`error: ${(error as Error).message}`);
+    io.err(`error: ${errorLine(error as Error)}`);
     if (usage) io.err('Run "npm run admin -- --help" for the commands.');
     return usage ? 2 : 1;
   } finally {
     if (db && !options.db) db.close();
+  }
+}
+
+/** The restored database's own audit log says where it came from (brought up to date first). */
+function noteRestore(dbFile: string, from: string, clock: Clock, env: NodeJS.ProcessEnv): void {
+  const db = openDatabase(dbFile);
+  try {
+    migrate(db);
+    const ctx: Ctx = { repos: makeRepositories(db), clock, actor: cliActor(env) };
+    ctx.repos.atomically(() => audit(ctx, 'database.restore', from, null, { from }));
+  } finally {
+    db.close();
   }
 }
 

@@ -1,5 +1,9 @@
 import type { Db } from '../db.ts';
+import { AdminRepository } from './adminRepository.ts';
 import { AttendanceRepository } from './attendanceRepository.ts';
+import { AuditRepository } from './auditRepository.ts';
+import { CorrectionRepository } from './correctionRepository.ts';
+import { LoginFailureRepository } from './loginFailureRepository.ts';
 import { ReleaseRepository } from './releaseRepository.ts';
 import { SchoolRepository } from './schoolRepository.ts';
 import { TeacherRepository } from './teacherRepository.ts';
@@ -7,15 +11,28 @@ import { TeacherRepository } from './teacherRepository.ts';
 export interface Repositories {
   school: SchoolRepository;
   teachers: TeacherRepository;
+  teacherLoginFailures: LoginFailureRepository;
   attendance: AttendanceRepository;
+  corrections: CorrectionRepository;
   releases: ReleaseRepository;
+  admins: AdminRepository;
+  adminLoginFailures: LoginFailureRepository;
+  audit: AuditRepository;
+  /** Runs `work` in one immediate transaction: a change and its audit entry land together. */
+  atomically<T>(work: () => T): T;
 }
 
 export function makeRepositories(db: Db): Repositories {
   return {
     school: new SchoolRepository(db),
     teachers: new TeacherRepository(db),
+    teacherLoginFailures: new LoginFailureRepository(db, 'login_failures'),
     attendance: new AttendanceRepository(db),
+    corrections: new CorrectionRepository(db),
     releases: new ReleaseRepository(db),
+    admins: new AdminRepository(db),
+    adminLoginFailures: new LoginFailureRepository(db, 'admin_login_failures'),
+    audit: new AuditRepository(db),
+    atomically: (work) => db.transaction(work).immediate(),
   };
 }

@@ -16,6 +16,11 @@ export class ReleaseRepository {
       Release | undefined;
   }
 
+  byBuild(build: number): Release | undefined {
+    return this.db.prepare('SELECT * FROM app_releases WHERE build = ?').get(build) as
+      Release | undefined;
+  }
+
   list(): Release[] {
     return this.db.prepare('SELECT * FROM app_releases ORDER BY build DESC').all() as Release[];
   }

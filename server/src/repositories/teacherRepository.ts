@@ -138,36 +138,4 @@ export class TeacherRepository {
         includeRevoked: options.includeRevoked ? 1 : 0,
       }) as SessionRow[];
   }
-
-  /** Gives the id of the new failure row. */
-  recordLoginFailure(username: string, atMs: number): number {
-    const info = this.db
-      .prepare('INSERT INTO login_failures (username, failed_at_ms) VALUES (?, ?)')
-      .run(username, atMs);
-    return Number(info.lastInsertRowid);
-  }
-
-  removeLoginFailure(id: number): void {
-    this.db.prepare('DELETE FROM login_failures WHERE id = ?').run(id);
-  }
-
-  /** Failure times (ms) of a username since `sinceMs`, oldest first. */
-  loginFailuresSince(username: string, sinceMs: number): number[] {
-    return (
-      this.db
-        .prepare(
-          `SELECT failed_at_ms FROM login_failures WHERE username = ? AND failed_at_ms > ?
-           ORDER BY failed_at_ms`,
-        )
-        .all(username, sinceMs) as { failed_at_ms: number }[]
-    ).map((r) => r.failed_at_ms);
-  }
-
-  clearLoginFailures(username: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE username = ?').run(username);
-  }
-
-  pruneLoginFailures(beforeMs: number): void {
-    this.db.prepare('DELETE FROM login_failures WHERE failed_at_ms <= ?').run(beforeMs);
-  }
 }

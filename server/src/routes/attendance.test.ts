@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { addAttendance } from '../services/adminService.ts';
+import { addAttendance } from '../services/manualAttendanceService.ts';
 import { closedEvent, specialEvent } from '../testing/fixtures.ts';
 import { API, SCHOOL_POINT, type TestApp, bearer, makeTestApp } from '../testing/testApp.ts';
 
@@ -168,7 +168,7 @@ describe('attendance.php check-out', () => {
 
   it('records a check-out on time once, keeping the check-in status', async () => {
     const token = await at('14:00:00');
-    addAttendance(t.repos, { username: 'siti', date: '2026-12-14', checkIn: '07:20' });
+    addAttendance(t.ctx, { username: 'siti', date: '2026-12-14', checkIn: '07:20' });
     const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: 'ignored here' }));
     assert.equal(res.status, 200);
     assert.equal(res.body.status, 'late');
@@ -186,7 +186,7 @@ describe('attendance.php check-out', () => {
 
   it('wants a trimmed reason of 5–255 characters before check_out', async () => {
     const token = await at('13:59:59');
-    addAttendance(t.repos, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
+    addAttendance(t.ctx, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
     for (const reason of ['', '  ok  ', 'abcd', 'x'.repeat(256)]) {
       const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: reason }));
       assert.equal(res.status, 422, reason);
@@ -202,7 +202,7 @@ describe('attendance.php check-out', () => {
     // 255 family emoji are 2,805 UTF-16 units; the app's counter shows 255/255.
     for (const reason of ['👨‍👩‍👧‍👦'.repeat(255), 'e\u0301'.repeat(255), '🙏'.repeat(200)]) {
       const token = await at('13:00:00');
-      addAttendance(t.repos, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
+      addAttendance(t.ctx, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
       const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: reason }));
       assert.equal(res.status, 200, reason.slice(0, 4));
       assert.equal(record()?.early_leave_reason, reason);
@@ -212,7 +212,7 @@ describe('attendance.php check-out', () => {
 
   it('judges the position of a check-out too', async () => {
     const token = await at('14:30:00');
-    addAttendance(t.repos, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
+    addAttendance(t.ctx, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
     const res = await post(token, atSchool({ kind: 'out', longitude: 110.5 }));
     assert.equal(res.status, 422);
     assert.match(res.body.error, /luar radius/);

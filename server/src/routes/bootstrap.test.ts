@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
-import { addAttendance } from '../services/adminService.ts';
+import { addAttendance } from '../services/manualAttendanceService.ts';
 import { specialEvent } from '../testing/fixtures.ts';
 import { API, type TestApp, bearer, makeTestApp } from '../testing/testApp.ts';
 
@@ -15,8 +15,8 @@ describe('bootstrap.php', () => {
     // Saturday 2026-12-19, 07:05:09.123 WIB
     t = await makeTestApp({ now: '2026-12-19T00:05:09.123Z' });
     const token = await t.teacher('siti');
-    addAttendance(t.repos, { username: 'siti', date: '2026-12-19', checkIn: '07:01:02' });
-    addAttendance(t.repos, {
+    addAttendance(t.ctx, { username: 'siti', date: '2026-12-19', checkIn: '07:01:02' });
+    addAttendance(t.ctx, {
       username: 'siti',
       date: '2026-12-18',
       checkIn: '07:20',
@@ -106,9 +106,9 @@ describe('bootstrap.php', () => {
     const token = await t.teacher('siti');
     // Another teacher's record never shows.
     await t.teacher('budi');
-    addAttendance(t.repos, { username: 'budi', date: '2026-12-18', checkIn: '07:00' });
+    addAttendance(t.ctx, { username: 'budi', date: '2026-12-18', checkIn: '07:00' });
     for (const date of ['2026-10-20', '2026-10-21', '2026-12-17']) {
-      addAttendance(t.repos, { username: 'siti', date, checkIn: '07:00' });
+      addAttendance(t.ctx, { username: 'siti', date, checkIn: '07:00' });
     }
     const body = (await bootstrap(token)).json();
     assert.equal(body.todaySchedule, null);

@@ -88,7 +88,7 @@ describe('login.php', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal((await login(loginBody('budi', '135790'))).statusCode, 401);
     }
-    assert.equal(t.repos.teachers.loginFailuresSince('budi', 0).length, 0);
+    assert.equal(t.repos.teacherLoginFailures.since('budi', 0).length, 0);
   });
 
   it('limits tries per address', async () => {

@@ -18,16 +18,35 @@ export function randomPin(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export function hashPin(pin: string): Promise<string> {
-  return argon2.hash(pin, { type: argon2.argon2id });
+/** argon2id with the package's defaults, for teachers' PINs and admins' passwords alike. */
+export function hashSecret(secret: string): Promise<string> {
+  return argon2.hash(secret, { type: argon2.argon2id });
 }
 
-export async function verifyPin(hash: string, pin: string): Promise<boolean> {
+export async function verifySecret(hash: string, secret: string): Promise<boolean> {
   try {
-    return await argon2.verify(hash, pin);
+    return await argon2.verify(hash, secret);
   } catch {
     return false;
   }
+}
+
+export const hashPin = hashSecret;
+export const verifyPin = verifySecret;
+
+/** At least this many characters (code points) in an admin's password. */
+export const PASSWORD_MIN_LENGTH = 10;
+export const PASSWORD_MAX_LENGTH = 200;
+
+// No 0/O, 1/l/I: a printed password is read and typed by a person.
+const PASSWORD_ALPHABET = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** 16 characters from 56: about 93 bits. */
+export function randomPassword(): string {
+  return Array.from(
+    { length: 16 },
+    () => PASSWORD_ALPHABET[randomInt(0, PASSWORD_ALPHABET.length)],
+  ).join('');
 }
 
 let dummyHash: Promise<string> | undefined;

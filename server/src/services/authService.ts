@@ -2,17 +2,10 @@ import { normalizeUsername } from 'tandawa-protocol';
 import type { Clock } from '../clock.ts';
 import { HttpError, TEXTS } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { ActiveSession, SessionDevice } from '../repositories/teacherRepository.ts';
-import {
-  FAILURE_WINDOW_MS,
-  dummyPinHash,
-  hashToken,
-  lockoutRemainingMs,
-  lockoutText,
-  newToken,
-  verifyPin,
-} from '../rules/auth.ts';
+import type { ActiveSession, SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
+import { dummyPinHash, hashToken, newToken, verifyPin } from '../rules/auth.ts';
 import { wibStamp } from '../rules/wib.ts';
+import { tryUnderLockout } from './lockoutService.ts';
 
 export interface LoginResult {
   token: string;
@@ -32,27 +25,16 @@ export async function login(
   device: SessionDevice,
 ): Promise<LoginResult> {
   const key = normalizeUsername(username);
-  const startMs = clock.now().getTime();
-  const failures = repos.teachers.loginFailuresSince(key, startMs - FAILURE_WINDOW_MS);
-  const remaining = lockoutRemainingMs(failures, startMs);
-  if (remaining > 0) throw new HttpError(429, lockoutText(remaining));
-  // Counted as a failure before the (slow) hash check, so tries sent at once
-  // cannot all pass the lockout check above; withdrawn when the PIN is right.
-  const attempt = repos.teachers.recordLoginFailure(key, startMs);
+  let teacher: Teacher | undefined;
+  const ok = await tryUnderLockout(repos.teacherLoginFailures, clock, key, async () => {
+    teacher = repos.teachers.byUsername(key);
+    return verifyPin(teacher?.pin_hash ?? (await dummyPinHash()), pin);
+  });
+  if (!teacher || !ok) throw new HttpError(401, TEXTS.wrongCredentials);
+  if (teacher.disabled_at !== null) throw new HttpError(401, TEXTS.disabled);
 
-  const teacher = repos.teachers.byUsername(key);
-  const ok = await verifyPin(teacher?.pin_hash ?? (await dummyPinHash()), pin);
+  repos.teacherLoginFailures.clear(key);
   const now = clock.now();
-  if (!teacher || !ok) {
-    repos.teachers.pruneLoginFailures(now.getTime() - FAILURE_WINDOW_MS);
-    throw new HttpError(401, TEXTS.wrongCredentials);
-  }
-  if (teacher.disabled_at !== null) {
-    repos.teachers.removeLoginFailure(attempt);
-    throw new HttpError(401, TEXTS.disabled);
-  }
-
-  repos.teachers.clearLoginFailures(key);
   const token = newToken();
   repos.teachers.createSession(teacher.id, hashToken(token), device, wibStamp(now));
   return { token, name: teacher.name };

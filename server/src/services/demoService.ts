@@ -1,7 +1,9 @@
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { dateMinusDays, wibParts } from '../rules/wib.ts';
-import { addAttendance, addTeacher, resetPin } from './adminService.ts';
+import { type Ctx, audit, serverActor } from './auditService.ts';
+import { addAttendance } from './manualAttendanceService.ts';
+import { addTeacher, resetPin } from './teacherService.ts';
 
 export const DEMO_USERNAME = 'guru.demo';
 
@@ -15,8 +17,12 @@ export function isEmpty(repos: Repositories): boolean {
 }
 
 /** Seeds the demo school and teacher with a few past days of history. */
-export async function seedDemo(repos: Repositories, clock: Clock, pin?: string): Promise<string> {
-  repos.school.markDemo();
+export async function seedDemo(ctx: Ctx, pin?: string): Promise<string> {
+  const { repos, clock } = ctx;
+  repos.atomically(() => {
+    repos.school.markDemo();
+    audit(ctx, 'demo.seed', 'sekolah demo', null, { demo: true });
+  });
   repos.school.update({
     name: 'MI Sindurasa (Demo)',
     latitude: -7.0,
@@ -34,7 +40,7 @@ export async function seedDemo(repos: Repositories, clock: Clock, pin?: string):
       late_after: '07:15:00',
     });
   }
-  const { pin: demoPin } = await addTeacher(repos, clock, {
+  const { pin: demoPin } = await addTeacher(ctx, {
     username: DEMO_USERNAME,
     name: 'Guru Demo',
     pin,
@@ -48,7 +54,7 @@ export async function seedDemo(repos: Repositories, clock: Clock, pin?: string):
     { days: 5, checkIn: '06:58', checkOut: '14:10' },
   ];
   for (const day of past) {
-    addAttendance(repos, {
+    addAttendance(ctx, {
       username: DEMO_USERNAME,
       date: dateMinusDays(today, day.days),
       checkIn: day.checkIn,
@@ -73,8 +79,9 @@ export async function prepareDemo(
   clock: Clock,
   pin?: string,
 ): Promise<{ pin: string; seeded: boolean } | null> {
-  if (isEmpty(repos)) return { pin: await seedDemo(repos, clock, pin), seeded: true };
+  const ctx: Ctx = { repos, clock, actor: serverActor('demo') };
+  if (isEmpty(repos)) return { pin: await seedDemo(ctx, pin), seeded: true };
   if (!repos.school.isDemo()) throw new NotADemoDatabase();
   if (!repos.teachers.byUsername(DEMO_USERNAME)) return null;
-  return { pin: await resetPin(repos, DEMO_USERNAME, pin), seeded: false };
+  return { pin: await resetPin(ctx, DEMO_USERNAME, pin), seeded: false };
 }

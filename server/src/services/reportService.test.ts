@@ -6,8 +6,9 @@ import { runAdmin } from '../cli/admin.ts';
 import { ManualClock } from '../clock.ts';
 import { migrate, openDatabase } from '../db.ts';
 import { makeRepositories } from '../repositories/index.ts';
-import { weekday, tempDbFile } from '../testing/testApp.ts';
-import { addAttendance, addTeacher } from './adminService.ts';
+import { serverCtx, tempDbFile, weekday } from '../testing/testApp.ts';
+import { addAttendance } from './manualAttendanceService.ts';
+import { addTeacher } from './teacherService.ts';
 
 const { file, dir } = tempDbFile();
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -23,9 +24,20 @@ describe('report --month --out', () => {
     for (let day = 1; day <= 5; day++) repos.school.setWeeklyDay({ weekday: day, ...weekday() });
     repos.school.setWeeklyDay({ weekday: 6, ...weekday({ active: 0 }) });
     repos.school.setHoliday({ date: '2026-12-03', name: 'Libur Nasional' });
-    await addTeacher(repos, clock, { username: 'siti', name: 'Siti Aminah', pin: '123456' });
+    await addTeacher(serverCtx(repos, clock), {
+      username: 'siti',
+      name: 'Siti Aminah',
+      pin: '123456',
+    });
     const seed = (date: string, checkIn: string, checkOut?: string, reason?: string) =>
-      addAttendance(repos, { username: 'siti', date, checkIn, checkOut, reason, distance: 8.5 });
+      addAttendance(serverCtx(repos, clock), {
+        username: 'siti',
+        date,
+        checkIn,
+        checkOut,
+        reason,
+        distance: 8.5,
+      });
     seed('2026-12-01', '06:58', '14:02');
     seed('2026-12-02', '07:20', '14:05');
     seed('2026-12-04', '07:00', '11:00', 'Rapat KKM');
@@ -34,7 +46,11 @@ describe('report --month --out', () => {
     // Ahead of this clock, as a server with another clock may have recorded it.
     seed('2026-12-10', '07:00');
     clock.set('2026-12-08T08:00:00+07:00');
-    await addTeacher(repos, clock, { username: 'budi', name: 'Budi Santoso', pin: '123456' });
+    await addTeacher(serverCtx(repos, clock), {
+      username: 'budi',
+      name: 'Budi Santoso',
+      pin: '123456',
+    });
     db.close();
     clock.set('2026-12-09T10:00:00+07:00');
 

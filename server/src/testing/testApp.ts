@@ -3,11 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type AppConfig, buildApp } from '../app.ts';
-import { ManualClock } from '../clock.ts';
+import { type Clock, ManualClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
 import { type Repositories, makeRepositories } from '../repositories/index.ts';
 import type { School, WeeklyDay } from '../repositories/schoolRepository.ts';
-import { addTeacher } from '../services/adminService.ts';
+import { type Ctx, serverActor } from '../services/auditService.ts';
+import { addTeacher } from '../services/teacherService.ts';
 
 export const SCHOOL_POINT = { latitude: -7.0, longitude: 110.4 };
 export const API = '/api/mobile-v1';
@@ -18,6 +19,8 @@ export interface TestApp {
   dbFile: string;
   repos: Repositories;
   clock: ManualClock;
+  /** For calling the changing services directly, as the server itself. */
+  ctx: Ctx;
   /** Adds a teacher with a known PIN and signs in; gives the bearer token. */
   teacher(username?: string, pin?: string): Promise<string>;
   close(): Promise<void>;
@@ -58,15 +61,17 @@ export async function makeTestApp(
   });
   for (let day = 1; day <= 7; day++) repos.school.setWeeklyDay({ weekday: day, ...weekday() });
   const app = await buildApp({ db, clock, config: { logger: false, ...options.config } });
+  const ctx = serverCtx(repos, clock);
   return {
     app,
     db,
     dbFile: file,
     repos,
     clock,
+    ctx,
     async teacher(username = 'siti', pin = '123456') {
       if (!repos.teachers.byUsername(username)) {
-        await addTeacher(repos, clock, { username, name: `Ibu ${username}`, pin });
+        await addTeacher(ctx, { username, name: `Ibu ${username}`, pin });
       }
       const res = await app.inject({
         method: 'POST',
@@ -82,6 +87,11 @@ export async function makeTestApp(
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A service context acting as the server itself (fixtures, seeding). */
+export function serverCtx(repos: Repositories, clock: Clock): Ctx {
+  return { repos, clock, actor: serverActor('test') };
 }
 
 export const loginBody = (username: string, pin: string) => ({

@@ -1,0 +1,33 @@
+// The console's icons: Material Symbols Rounded, the font of the teachers'
+// app, cut down to these glyphs (assets/symbols.woff2, made by
+// `npm run icons -w server`). Drawn by codepoint, so that a missing font shows
+// nothing rather than a word.
+export const ICONS = {
+  today: 0xe8df,
+  groups: 0xf233,
+  calendar_month: 0xebcc,
+  edit_calendar: 0xe742,
+  summarize: 0xf071,
+  school: 0xe80c,
+  login: 0xea77,
+  logout: 0xe9ba,
+  map: 0xe55b,
+  location_on: 0xe0c8,
+  system_update: 0xe62a,
+  history: 0xe889,
+  error_outline: 0xe001,
+  check_circle: 0xe86c,
+  lock: 0xe897,
+  person: 0xe7fd,
+  open_in_new: 0xe89e,
+  save: 0xe161,
+  info: 0xe88e,
+  construction: 0xea3c,
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+/** Every glyph as text, for the subsetter. */
+export const ICON_TEXT = Object.values(ICONS)
+  .map((c) => String.fromCodePoint(c))
+  .join('');

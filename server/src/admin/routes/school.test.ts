@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+import { signedIn } from '../../testing/consoleClient.ts';
+import { API, type TestApp, makeTestApp } from '../../testing/testApp.ts';
+
+let t: TestApp;
+afterEach(() => t?.close());
+
+const school = (over: Record<string, string> = {}) => ({
+  name: 'MI Sindurasa',
+  latitude: '-7,0512',
+  longitude: '110.4381',
+  radius_m: '150',
+  accuracy_limit_m: '80',
+  ...over,
+});
+
+describe('Sekolah & rilis', () => {
+  it('saves the school, links its point on the map, and logs who changed what', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    const page = await browser.get('/admin/sekolah');
+    assert.match(page.body, /<h1>Sekolah &amp; rilis<\/h1>/);
+    assert.match(
+      page.body,
+      /href="https:\/\/www\.openstreetmap\.org\/\?mlat=-7&amp;mlon=110\.4#map=18\/-7\/110\.4"/,
+    );
+    const saved = await browser.post('/admin/sekolah', school());
+    assert.equal(saved.status, 303);
+    assert.equal(saved.location, '/admin/sekolah?tersimpan=sekolah');
+    assert.deepEqual(t.repos.school.get(), {
+      name: 'MI Sindurasa',
+      latitude: -7.0512,
+      longitude: 110.4381,
+      radius_m: 150,
+      accuracy_limit_m: 80,
+    });
+    const [entry] = t.repos.audit.list({ limit: 1 });
+    assert.equal(entry.action, 'school.update');
+    assert.equal(entry.via, 'console');
+    assert.equal(entry.actor, 'Ibu kepala (kepala)');
+    assert.match(entry.at, /^2026-12-14T07:05:09\+07:00$/);
+    assert.deepEqual(JSON.parse(entry.before_json!).radius_m, 100);
+    assert.deepEqual(JSON.parse(entry.after_json!).radius_m, 150);
+    const after = await browser.get(saved.location!);
+    assert.match(after.body, /role="status"[^>]*>.*Data sekolah disimpan\./s);
+    assert.match(after.body, /Data sekolah diubah: sekolah/);
+    assert.match(after.body, /radius_m: 100 → 150/);
+    assert.match(after.body, /oleh Ibu kepala \(kepala\)/);
+    assert.match(after.body, /value="-7,0512"/);
+    // The phones judge by the new radius at once.
+    const token = await t.teacher();
+    const bootstrap = await t.app.inject({
+      method: 'GET',
+      url: `${API}/bootstrap.php`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(bootstrap.json().settings.radius_m, 150);
+  });
+
+  it('shows every problem next to its field, keeps what was typed, and changes nothing', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    await browser.get('/admin/sekolah');
+    const cases: [Record<string, string>, Record<string, RegExp>][] = [
+      [
+        { name: '  ', latitude: '95', longitude: 'timur', radius_m: '0', accuracy_limit_m: '2.5' },
+        {
+          name: /Nama sekolah wajib diisi\./,
+          latitude: /Lintang harus angka antara -90 dan 90/,
+          longitude: /Bujur harus angka antara -180 dan 180/,
+          radius_m: /Radius harus bilangan bulat di atas 0\./,
+          accuracy_limit_m: /Batas akurasi harus bilangan bulat di atas 0\./,
+        },
+      ],
+      [
+        { latitude: '', longitude: '' },
+        { latitude: /Lintang/, longitude: /Bujur/ },
+      ],
+    ];
+    for (const [fields, problems] of cases) {
+      const res = await browser.post('/admin/sekolah', school(fields));
+      assert.equal(res.status, 400);
+      assert.match(res.body, /data-error-summary/);
+      for (const [field, text] of Object.entries(problems)) {
+        const input = new RegExp(
+          `<input id="sekolah-${field}"[^>]*aria-invalid="true"[^>]*aria-describedby="[^"]*sekolah-${field}-error"`,
+        );
+        assert.match(res.body, input, field);
+        const error = new RegExp(`id="sekolah-${field}-error">(?:<span[^>]*>[^<]*</span>)?([^<]*)`);
+        assert.match(error.exec(res.body)![1], text, field);
+        assert.match(res.body, new RegExp(`href="#sekolah-${field}"`), field);
+      }
+    }
+    const typed = await browser.post('/admin/sekolah', school({ radius_m: 'seratus' }));
+    assert.match(typed.body, /value="seratus"/);
+    assert.equal(t.repos.school.get().radius_m, 100);
+    assert.deepEqual(
+      t.repos.audit.list({ limit: 10 }).map((e) => e.action),
+      ['admin.add'],
+    );
+  });
+
+  it('publishes a build with an https link only, which the app is then offered', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    await browser.get('/admin/sekolah');
+    const release = {
+      build: '12',
+      version: '2.5.0',
+      download_url: 'http://sekolah.example/t.apk',
+      message: '',
+    };
+    const refused = await browser.post('/admin/sekolah/rilis', release);
+    assert.equal(refused.status, 400);
+    assert.match(
+      refused.body,
+      /id="terbit-download_url-error">.*Tautan unduhan harus alamat https:\/\//s,
+    );
+    assert.equal(t.repos.releases.latest(), undefined);
+    const ok = await browser.post('/admin/sekolah/rilis', {
+      ...release,
+      download_url: 'https://sekolah.example/t.apk',
+      message: 'Perbaikan absen pulang.',
+    });
+    assert.equal(ok.status, 303);
+    const version = await t.app.inject({ method: 'GET', url: `${API}/version.php` });
+    assert.deepEqual(version.json(), {
+      latestBuild: 12,
+      latestVersion: '2.5.0',
+      downloadUrl: 'https://sekolah.example/t.apk',
+      message: 'Perbaikan absen pulang.',
+    });
+    const page = await browser.get('/admin/sekolah');
+    assert.match(page.body, /Build aplikasi diterbitkan: build 12/);
+    assert.match(page.body, /id="terbit-build"[^>]*value="13"/, 'the next build is suggested');
+  });
+
+  it('pages the audit log, newest first', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    await browser.get('/admin/sekolah');
+    for (let radius = 101; radius <= 125; radius++) {
+      await browser.post('/admin/sekolah', school({ radius_m: String(radius) }));
+    }
+    const first = await browser.get('/admin/sekolah');
+    const shown = (body: string) =>
+      [...body.matchAll(/radius_m: (\d+) → (\d+)/g)].map((m) => Number(m[2]));
+    assert.deepEqual(shown(first.body).slice(0, 2), [125, 124]);
+    assert.equal(shown(first.body).length, 20);
+    const older = /href="(\/admin\/sekolah\?log_sebelum=\d+)#log-audit"/.exec(first.body)![1];
+    const second = await browser.get(older);
+    assert.deepEqual(shown(second.body), [105, 104, 103, 102, 101]);
+    assert.doesNotMatch(second.body, /log_sebelum=/);
+  });
+});

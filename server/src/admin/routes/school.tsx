@@ -1,0 +1,109 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { InvalidInput } from '../../errors.ts';
+import type { School } from '../../repositories/schoolRepository.ts';
+import { publishRelease, updateSchool } from '../../services/schoolService.ts';
+import { consoleCtx } from '../console.tsx';
+import { formFields, render, seeOther } from '../render.tsx';
+import { issuesByField, type FormIssues } from '../views/components.tsx';
+import {
+  RELEASE_PATH,
+  type ReleaseForm,
+  SCHOOL_PATH,
+  SchoolPage,
+  type SchoolForm,
+} from '../views/SchoolPage.tsx';
+
+const AUDIT_PAGE = 20;
+
+const SCHOOL_FIELDS = ['name', 'latitude', 'longitude', 'radius_m', 'accuracy_limit_m'] as const;
+const RELEASE_FIELDS = ['build', 'version', 'download_url', 'message'] as const;
+
+const SAVED: Record<string, string> = {
+  sekolah: 'Data sekolah disimpan.',
+  rilis: 'Build diterbitkan. Aplikasi guru akan menawarkannya saat dibuka.',
+};
+
+/** The stored school as the form shows it (a decimal comma, as Indonesians write numbers). */
+function schoolForm(school: School): SchoolForm {
+  const decimal = (n: number | null) => (n === null ? '' : String(n).replace('.', ','));
+  return {
+    name: school.name,
+    latitude: decimal(school.latitude),
+    longitude: decimal(school.longitude),
+    radius_m: String(school.radius_m),
+    accuracy_limit_m: String(school.accuracy_limit_m),
+  };
+}
+
+const EMPTY_RELEASE: ReleaseForm = { build: '', version: '', download_url: '', message: '' };
+
+const at = (path: string) => path.slice('/admin'.length);
+
+export const schoolRoutes: FastifyPluginAsync = async (app) => {
+  function page(
+    query: { log_sebelum?: string; tersimpan?: string },
+    forms: {
+      school?: SchoolForm;
+      schoolIssues?: FormIssues;
+      release?: ReleaseForm;
+      releaseIssues?: FormIssues;
+    } = {},
+  ) {
+    const beforeId = Number(query.log_sebelum);
+    const audit = app.repos.audit.list({
+      limit: AUDIT_PAGE + 1,
+      beforeId: Number.isInteger(beforeId) && beforeId > 0 ? beforeId : undefined,
+    });
+    const shown = audit.slice(0, AUDIT_PAGE);
+    const latest = app.repos.releases.latest();
+    return (
+      <SchoolPage
+        school={forms.school ?? schoolForm(app.repos.school.get())}
+        schoolIssues={forms.schoolIssues}
+        release={
+          forms.release ?? {
+            ...EMPTY_RELEASE,
+            build: latest ? String(latest.build + 1) : '',
+          }
+        }
+        releaseIssues={forms.releaseIssues}
+        releases={app.repos.releases.list()}
+        audit={shown}
+        olderAuditHref={
+          audit.length > AUDIT_PAGE
+            ? `${SCHOOL_PATH}?log_sebelum=${shown[shown.length - 1].id}#log-audit`
+            : undefined
+        }
+        saved={query.tersimpan ? SAVED[query.tersimpan] : undefined}
+      />
+    );
+  }
+
+  app.get(at(SCHOOL_PATH), async (request, reply) =>
+    render(app, request, reply, page(request.query as Record<string, string>)),
+  );
+
+  app.post(at(SCHOOL_PATH), async (request, reply) => {
+    const form = formFields(request, SCHOOL_FIELDS);
+    try {
+      updateSchool(consoleCtx(app, request.admin), form);
+      return seeOther(reply, `${SCHOOL_PATH}?tersimpan=sekolah`);
+    } catch (error) {
+      if (!(error instanceof InvalidInput)) throw error;
+      const schoolIssues = issuesByField(error.issues);
+      return render(app, request, reply, page({}, { school: form, schoolIssues }), 400);
+    }
+  });
+
+  app.post(at(RELEASE_PATH), async (request, reply) => {
+    const form = formFields(request, RELEASE_FIELDS);
+    try {
+      publishRelease(consoleCtx(app, request.admin), form);
+      return seeOther(reply, `${SCHOOL_PATH}?tersimpan=rilis#rilis`);
+    } catch (error) {
+      if (!(error instanceof InvalidInput)) throw error;
+      const releaseIssues = issuesByField(error.issues);
+      return render(app, request, reply, page({}, { release: form, releaseIssues }), 400);
+    }
+  });
+};

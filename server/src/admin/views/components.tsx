@@ -1,0 +1,197 @@
+// The console's small shared pieces. Plain functions of their props, rendered
+// on the server; React escapes every text and attribute.
+import type { ReactNode } from 'react';
+import type { Issue } from '../../errors.ts';
+import { ICONS, type IconName } from '../icons.ts';
+import { usePage } from './context.ts';
+
+export function Icon({ name }: { name: IconName }) {
+  return (
+    <span className="icon" aria-hidden="true">
+      {String.fromCodePoint(ICONS[name])}
+    </span>
+  );
+}
+
+export function Card({
+  id,
+  title,
+  icon,
+  className,
+  children,
+}: {
+  id: string;
+  title: string;
+  icon: IconName;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className={`card${className ? ` ${className}` : ''}`} aria-labelledby={`${id}-title`}>
+      <h2 id={`${id}-title`}>
+        <Icon name={icon} />
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}
+
+export function Notice({ kind, children }: { kind: 'ok' | 'error' | 'info'; children: ReactNode }) {
+  const icon: IconName =
+    kind === 'ok' ? 'check_circle' : kind === 'error' ? 'error_outline' : 'info';
+  return (
+    <div className={`notice ${kind}`} role={kind === 'error' ? 'alert' : 'status'}>
+      <Icon name={icon} />
+      <div>{children}</div>
+    </div>
+  );
+}
+
+/**
+ * Every changing form: a POST to the console with the page's CSRF token;
+ * `confirm` asks first (through the script).
+ */
+export function PostForm({
+  action,
+  id,
+  confirm,
+  children,
+}: {
+  action: string;
+  id?: string;
+  confirm?: string;
+  children: ReactNode;
+}) {
+  const { csrfToken } = usePage();
+  return (
+    <form method="post" action={action} id={id} noValidate data-confirm={confirm}>
+      <input type="hidden" name="_csrf" value={csrfToken} />
+      {children}
+    </form>
+  );
+}
+
+/** Issues of one form, by field; `form` holds those about the whole. */
+export type FormIssues = Record<string, string>;
+
+export function issuesByField(issues: Issue[]): FormIssues {
+  const byField: FormIssues = {};
+  for (const issue of issues) byField[issue.field] ??= issue.text;
+  return byField;
+}
+
+/**
+ * The problems of a refused form at its top, each linking to its field; the
+ * script moves the focus here so a screen reader reads them first.
+ */
+export function ErrorSummary({
+  formId,
+  issues,
+  labels,
+}: {
+  formId: string;
+  issues: FormIssues;
+  labels: Record<string, string>;
+}) {
+  const entries = Object.entries(issues);
+  if (entries.length === 0) return null;
+  return (
+    <div
+      className="notice error"
+      role="alert"
+      tabIndex={-1}
+      data-error-summary=""
+      aria-labelledby={`${formId}-problems`}
+    >
+      <Icon name="error_outline" />
+      <div>
+        <span id={`${formId}-problems`}>Periksa lagi isian berikut:</span>
+        <ul>
+          {entries.map(([field, text]) => (
+            <li key={field}>
+              {labels[field] ? <a href={`#${formId}-${field}`}>{labels[field]}</a> : null}
+              {labels[field] ? ': ' : ''}
+              {text}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+/** A labelled input with its hint and its error, tied together for screen readers. */
+export function Field({
+  formId,
+  name,
+  label,
+  value,
+  error,
+  hint,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  required,
+  maxLength,
+}: {
+  formId: string;
+  name: string;
+  label: string;
+  value: string;
+  error?: string;
+  hint?: string;
+  type?: 'text' | 'password' | 'url' | 'number';
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'url';
+  autoComplete?: string;
+  required?: boolean;
+  maxLength?: number;
+}) {
+  const id = `${formId}-${name}`;
+  const described = [hint ? `${id}-hint` : '', error ? `${id}-error` : ''].filter(Boolean);
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      {hint ? (
+        <span className="hint" id={`${id}-hint`}>
+          {hint}
+        </span>
+      ) : null}
+      <input
+        id={id}
+        name={name}
+        type={type}
+        defaultValue={value}
+        inputMode={inputMode}
+        autoComplete={autoComplete ?? 'off'}
+        required={required}
+        maxLength={maxLength}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={described.length ? described.join(' ') : undefined}
+      />
+      {error ? (
+        <span className="field-error" id={`${id}-error`}>
+          <Icon name="error_outline" />
+          {error}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function SubmitButton({
+  children,
+  icon,
+  kind = 'primary',
+}: {
+  children: ReactNode;
+  icon?: IconName;
+  kind?: 'primary' | 'secondary' | 'quiet';
+}) {
+  return (
+    <button type="submit" className={`button ${kind}`}>
+      {icon ? <Icon name={icon} /> : null}
+      {children}
+    </button>
+  );
+}

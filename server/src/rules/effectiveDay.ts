@@ -1,0 +1,76 @@
+import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
+import type { Correction, Excuse } from '../repositories/correctionRepository.ts';
+import type { DaySchedule, HistoryRecord } from '../wire.ts';
+import { checkInStatus, isEarlyCheckOut } from './schedule.ts';
+
+/**
+ * A teacher's day as it counts: what the phone recorded, with the school's
+ * live corrections laid over it. The phone's record itself is never changed;
+ * it stays in `phone`. The board, the recap and the app's history all read a
+ * day through this one function.
+ */
+export interface EffectiveDay {
+  work_date: string;
+  check_in_at: string | null;
+  check_out_at: string | null;
+  /** Of the check-in that counts: a corrected time is judged by the day's late_after. */
+  status: 'late' | 'on_time' | null;
+  early_leave_reason: string | null;
+  excuse: Excuse | null;
+  excuse_note: string | null;
+  corrected: { check_in: boolean; check_out: boolean };
+  phone: AttendanceRecord | null;
+}
+
+export function effectiveDay(
+  workDate: string,
+  phone: AttendanceRecord | null,
+  live: Correction[],
+  schedule: DaySchedule | null,
+): EffectiveDay {
+  const of = (kind: Correction['kind']) =>
+    live.find((c) => c.kind === kind && c.work_date === workDate && c.withdrawn_at === null);
+  const checkIn = of('check_in');
+  const checkOut = of('check_out');
+  const excuse = of('excuse');
+  const checkInAt = checkIn?.corrected_at ?? phone?.check_in_at ?? null;
+  const checkOutAt = checkOut?.corrected_at ?? phone?.check_out_at ?? null;
+  const timeOf = (stamp: string) => stamp.slice(11, 19);
+  let status = phone?.status ?? null;
+  if (checkIn?.corrected_at) {
+    status = checkInStatus(timeOf(checkIn.corrected_at), schedule?.late_after ?? null);
+  }
+  let reason = phone?.early_leave_reason ?? null;
+  if (checkOut?.corrected_at) {
+    // A corrected early check-out is explained by the correction's note.
+    const early = isEarlyCheckOut(timeOf(checkOut.corrected_at), schedule?.check_out ?? null);
+    reason = early ? checkOut.note : null;
+  }
+  return {
+    work_date: workDate,
+    check_in_at: checkInAt,
+    check_out_at: checkOutAt,
+    status: checkInAt === null ? null : status,
+    early_leave_reason: checkOutAt === null ? null : reason,
+    excuse: excuse?.excuse ?? null,
+    excuse_note: excuse?.note ?? null,
+    corrected: { check_in: Boolean(checkIn), check_out: Boolean(checkOut) },
+    phone,
+  };
+}
+
+/**
+ * The day as the teachers' app history shows it, or null when the app has no
+ * true way to show it: a day without any check-in (an excused day with none
+ * would read "Tepat waktu" there) is left out.
+ */
+export function historyRecord(day: EffectiveDay): HistoryRecord | null {
+  if (day.check_in_at === null || day.status === null) return null;
+  return {
+    work_date: day.work_date,
+    check_in_at: day.check_in_at,
+    check_out_at: day.check_out_at,
+    status: day.status,
+    early_leave_reason: day.early_leave_reason,
+  };
+}

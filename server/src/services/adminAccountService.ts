@@ -1,0 +1,196 @@
+import { normalizeUsername } from 'tandawa-protocol';
+import type { Clock } from '../clock.ts';
+import { HttpError } from '../errors.ts';
+import type { AdminAccount, AdminRole, AdminSession } from '../repositories/adminRepository.ts';
+import type { Repositories } from '../repositories/index.ts';
+import {
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  dummyPinHash,
+  hashSecret,
+  hashToken,
+  newToken,
+  randomPassword,
+  verifySecret,
+} from '../rules/auth.ts';
+import { Issues } from '../rules/validation.ts';
+import { wibStamp } from '../rules/wib.ts';
+import { type Ctx, audit } from './auditService.ts';
+import { tryUnderLockout } from './lockoutService.ts';
+import { checkPersonName, checkUsername } from './teacherService.ts';
+
+export const ADMIN_ROLES: readonly AdminRole[] = ['admin', 'viewer'];
+
+export const ADMIN_TEXTS = {
+  wrongCredentials: 'Username atau kata sandi salah.',
+  disabled: 'Akun ini dinonaktifkan. Hubungi admin sekolah.',
+} as const;
+
+function checkPassword(issues: Issues, password: string): void {
+  const length = [...password].length;
+  if (length < PASSWORD_MIN_LENGTH || length > PASSWORD_MAX_LENGTH) {
+    issues.add(
+      'password',
+      `Kata sandi ${PASSWORD_MIN_LENGTH}–${PASSWORD_MAX_LENGTH} karakter.`,
+      `must have ${PASSWORD_MIN_LENGTH}–${PASSWORD_MAX_LENGTH} characters, got ${length}`,
+    );
+  }
+}
+
+function checkRole(issues: Issues, role: string): AdminRole {
+  if (!ADMIN_ROLES.includes(role as AdminRole)) {
+    issues.add('role', 'Peran harus admin atau viewer.', `must be admin or viewer, got "${role}"`);
+  }
+  return role as AdminRole;
+}
+
+/** What the audit log keeps of an account: never the password or its hash. */
+const shown = (a: AdminAccount) => ({
+  username: a.username,
+  name: a.name,
+  role: a.role,
+  disabled_at: a.disabled_at,
+});
+
+export function requireAdmin(repos: Repositories, username: string): AdminAccount {
+  const account = repos.admins.byUsername(normalizeUsername(username));
+  if (!account) throw new HttpError(404, `no admin account ${username}`);
+  return account;
+}
+
+/** A console account with the given password or a random one; gives the password, shown once. */
+export async function addAdmin(
+  ctx: Ctx,
+  input: { username: string; name: string; role?: string; password?: string },
+): Promise<{ username: string; role: AdminRole; password: string; generated: boolean }> {
+  const issues = new Issues();
+  const username = checkUsername(issues, input.username);
+  const name = checkPersonName(issues, input.name);
+  const role = checkRole(issues, input.role ?? 'admin');
+  const password = input.password ?? randomPassword();
+  checkPassword(issues, password);
+  issues.check();
+  if (ctx.repos.admins.byUsername(username)) {
+    issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
+    issues.check(409);
+  }
+  const hash = await hashSecret(password);
+  ctx.repos.atomically(() => {
+    ctx.repos.admins.add({
+      username,
+      name,
+      role,
+      password_hash: hash,
+      created_at: wibStamp(ctx.clock.now()),
+    });
+    audit(ctx, 'admin.add', username, null, shown(ctx.repos.admins.byUsername(username)!));
+  });
+  return { username, role, password, generated: input.password === undefined };
+}
+
+/** A new password (given or random); ends the account's sessions and lifts a lockout. */
+export async function resetAdminPassword(
+  ctx: Ctx,
+  username: string,
+  password?: string,
+): Promise<{ password: string; generated: boolean }> {
+  const account = requireAdmin(ctx.repos, username);
+  const issues = new Issues();
+  const next = password ?? randomPassword();
+  checkPassword(issues, next);
+  issues.check();
+  const hash = await hashSecret(next);
+  ctx.repos.atomically(() => {
+    ctx.repos.admins.setPasswordHash(account.id, hash);
+    ctx.repos.admins.revokeAllSessions(account.id, wibStamp(ctx.clock.now()));
+    ctx.repos.adminLoginFailures.clear(account.username);
+    audit(ctx, 'admin.reset_password', account.username, null, null);
+  });
+  return { password: next, generated: password === undefined };
+}
+
+export function setAdminRole(ctx: Ctx, username: string, role: string): AdminAccount {
+  const account = requireAdmin(ctx.repos, username);
+  const issues = new Issues();
+  const next = checkRole(issues, role);
+  issues.check();
+  return ctx.repos.atomically(() => {
+    ctx.repos.admins.setRole(account.id, next);
+    const after = ctx.repos.admins.byUsername(account.username)!;
+    audit(ctx, 'admin.set_role', account.username, shown(account), shown(after));
+    return after;
+  });
+}
+
+/** Disabling ends every console session of the account. */
+export function disableAdmin(ctx: Ctx, username: string): AdminAccount {
+  const account = requireAdmin(ctx.repos, username);
+  return ctx.repos.atomically(() => {
+    ctx.repos.admins.disable(account.id, wibStamp(ctx.clock.now()));
+    const after = ctx.repos.admins.byUsername(account.username)!;
+    audit(ctx, 'admin.disable', account.username, shown(account), shown(after));
+    return after;
+  });
+}
+
+export function enableAdmin(ctx: Ctx, username: string): AdminAccount {
+  const account = requireAdmin(ctx.repos, username);
+  return ctx.repos.atomically(() => {
+    ctx.repos.admins.enable(account.id);
+    const after = ctx.repos.admins.byUsername(account.username)!;
+    audit(ctx, 'admin.enable', account.username, shown(account), shown(after));
+    return after;
+  });
+}
+
+/**
+ * Checks the password under the same per-account lockout as teachers' PINs and
+ * opens a console session; gives the cookie's token. Unknown usernames are
+ * counted and timed like known ones; a disabled account is named only to the
+ * holder of the right password.
+ */
+export async function signInAdmin(
+  repos: Repositories,
+  clock: Clock,
+  username: string,
+  password: string,
+): Promise<{ token: string; account: AdminAccount }> {
+  const key = normalizeUsername(username);
+  let account: AdminAccount | undefined;
+  const ok = await tryUnderLockout(repos.adminLoginFailures, clock, key, async () => {
+    account = repos.admins.byUsername(key);
+    return verifySecret(account?.password_hash ?? (await dummyPinHash()), password);
+  });
+  if (!account || !ok) throw new HttpError(401, ADMIN_TEXTS.wrongCredentials);
+  if (account.disabled_at !== null) throw new HttpError(401, ADMIN_TEXTS.disabled);
+  repos.adminLoginFailures.clear(key);
+  const token = newToken();
+  repos.admins.createSession(account.id, hashToken(token), wibStamp(clock.now()));
+  return { token, account };
+}
+
+/**
+ * The live console session behind a cookie's token, or null. A session idle
+ * for `idleMs` ends here, as if signed out.
+ */
+export function adminSession(
+  repos: Repositories,
+  clock: Clock,
+  token: string | undefined,
+  idleMs: number,
+): AdminSession | null {
+  if (!token || !/^[A-Za-z0-9_-]{16,128}$/.test(token)) return null;
+  const session = repos.admins.activeSession(hashToken(token));
+  if (!session) return null;
+  const now = clock.now();
+  if (now.getTime() - Date.parse(session.last_seen_at) > idleMs) {
+    repos.admins.revokeSession(session.session_id, wibStamp(now));
+    return null;
+  }
+  repos.admins.touchSession(session.session_id, wibStamp(now));
+  return session;
+}
+
+export function signOutAdmin(repos: Repositories, clock: Clock, sessionId: number): void {
+  repos.admins.revokeSession(sessionId, wibStamp(clock.now()));
+}

@@ -1,0 +1,181 @@
+import type { DayTimes, SpecialEvent, WeeklyDay } from '../repositories/schoolRepository.ts';
+import { Issues, requiredText } from '../rules/validation.ts';
+import { DAY_NAMES, isValidDate, normalizeTime } from '../rules/wib.ts';
+import { type Ctx, audit } from './auditService.ts';
+
+/** The times of an open day, as typed (H:MM, HH:MM or HH:MM:SS); an empty display_check_out is none. */
+export interface DayTimesInput {
+  check_in: string;
+  check_out: string;
+  late_after: string;
+  display_check_out?: string | null;
+}
+
+const TIME_FIELDS = {
+  check_in: ['Jam masuk', 'the check-in time'],
+  check_out: ['Jam pulang', 'the check-out time'],
+  late_after: ['Terlambat setelah', 'the late-after time'],
+  display_check_out: ['Jam pulang yang ditampilkan', 'the shown check-out time'],
+} as const;
+
+export function checkTime(issues: Issues, field: string, text: string): string {
+  const time = normalizeTime(text);
+  if (!time) {
+    issues.add(
+      field,
+      'Jam harus berbentuk JJ:MM, mis. 07:15.',
+      `expected HH:MM or HH:MM:SS, got "${text}"`,
+    );
+  }
+  return time ?? '';
+}
+
+export function checkDate(issues: Issues, field: string, text: string): string {
+  if (!isValidDate(text)) {
+    issues.add(
+      field,
+      'Tanggal harus berbentuk TTTT-BB-HH, mis. 2026-12-25.',
+      `expected YYYY-MM-DD, got "${text}"`,
+    );
+  }
+  return text;
+}
+
+/** Checked and normalised times: check_in ≤ late_after < check_out. */
+export function checkDayTimes(issues: Issues, input: DayTimesInput): DayTimes {
+  const times = {
+    check_in: checkTime(issues, 'check_in', input.check_in),
+    check_out: checkTime(issues, 'check_out', input.check_out),
+    late_after: checkTime(issues, 'late_after', input.late_after),
+  };
+  const shown = input.display_check_out?.trim();
+  const display = shown ? checkTime(issues, 'display_check_out', shown) : null;
+  const { check_in, check_out, late_after } = times;
+  if (check_in && check_out && late_after && !(check_in <= late_after && late_after < check_out)) {
+    issues.add(
+      'late_after',
+      `${TIME_FIELDS.late_after[0]} harus di antara jam masuk dan jam pulang.`,
+      'expected check-in ≤ late-after < check-out',
+    );
+  }
+  return { ...times, display_check_out: display };
+}
+
+const dayName = (weekday: number) => DAY_NAMES[weekday - 1];
+
+/** Opens the given weekdays with `times`, or closes them (`closed`), keeping their times. */
+export function setWeeklyDays(
+  ctx: Ctx,
+  weekdays: number[],
+  input: { closed: true } | ({ closed?: false } & DayTimesInput),
+): void {
+  const issues = new Issues();
+  for (const weekday of weekdays) {
+    if (!Number.isInteger(weekday) || weekday < 1 || weekday > 7) {
+      issues.add('weekday', 'Hari tidak dikenal.', `unknown day "${weekday}"`);
+    }
+  }
+  const times = input.closed ? null : checkDayTimes(issues, input);
+  issues.check();
+  ctx.repos.atomically(() => {
+    for (const weekday of weekdays) {
+      const before = ctx.repos.school.weeklyDay(weekday) ?? null;
+      const day: WeeklyDay = times
+        ? { weekday, active: 1, ...times }
+        : {
+            weekday,
+            active: 0,
+            check_in: before?.check_in ?? '07:00:00',
+            check_out: before?.check_out ?? '14:00:00',
+            display_check_out: before?.display_check_out ?? null,
+            late_after: before?.late_after ?? '07:15:00',
+          };
+      ctx.repos.school.setWeeklyDay(day);
+      audit(ctx, 'schedule.set', dayName(weekday), before, day);
+    }
+  });
+}
+
+/** Leaves the given weekdays without a schedule (the app shows a closed day). */
+export function removeWeeklyDays(ctx: Ctx, weekdays: number[]): void {
+  ctx.repos.atomically(() => {
+    for (const weekday of weekdays) {
+      const before = ctx.repos.school.weeklyDay(weekday);
+      if (before && ctx.repos.school.removeWeeklyDay(weekday)) {
+        audit(ctx, 'schedule.remove', dayName(weekday), before, null);
+      }
+    }
+  });
+}
+
+export function saveHoliday(ctx: Ctx, input: { date: string; name: string }): void {
+  const issues = new Issues();
+  const date = checkDate(issues, 'date', input.date);
+  const name = requiredText(issues, 'name', input.name, 100, {
+    text: 'Nama libur',
+    cli: 'the name',
+  });
+  issues.check();
+  ctx.repos.atomically(() => {
+    const before = ctx.repos.school.holiday(date) ?? null;
+    ctx.repos.school.setHoliday({ date, name });
+    audit(ctx, 'holiday.save', date, before, { date, name });
+  });
+}
+
+/** False when there is no holiday on that date. */
+export function removeHoliday(ctx: Ctx, date: string): boolean {
+  const issues = new Issues();
+  checkDate(issues, 'date', date);
+  issues.check();
+  return ctx.repos.atomically(() => {
+    const before = ctx.repos.school.holiday(date);
+    if (!before || !ctx.repos.school.removeHoliday(date)) return false;
+    audit(ctx, 'holiday.remove', date, before, null);
+    return true;
+  });
+}
+
+/** A special day: its own times, or closed. */
+export function saveEvent(
+  ctx: Ctx,
+  input: { date: string; name: string } & ({ closed: true } | ({ closed?: false } & DayTimesInput)),
+): void {
+  const issues = new Issues();
+  const date = checkDate(issues, 'date', input.date);
+  const name = requiredText(issues, 'name', input.name, 100, {
+    text: 'Nama kegiatan',
+    cli: 'the name',
+  });
+  const times = input.closed ? null : checkDayTimes(issues, input);
+  issues.check();
+  const event: SpecialEvent = times
+    ? { date, name, active: 1, ...times }
+    : {
+        date,
+        name,
+        active: 0,
+        check_in: null,
+        check_out: null,
+        display_check_out: null,
+        late_after: null,
+      };
+  ctx.repos.atomically(() => {
+    const before = ctx.repos.school.event(date) ?? null;
+    ctx.repos.school.setEvent(event);
+    audit(ctx, 'event.save', date, before, event);
+  });
+}
+
+/** False when there is no event on that date. */
+export function removeEvent(ctx: Ctx, date: string): boolean {
+  const issues = new Issues();
+  checkDate(issues, 'date', date);
+  issues.check();
+  return ctx.repos.atomically(() => {
+    const before = ctx.repos.school.event(date);
+    if (!before || !ctx.repos.school.removeEvent(date)) return false;
+    audit(ctx, 'event.remove', date, before, null);
+    return true;
+  });
+}

@@ -1,0 +1,171 @@
+import {
+  USERNAME_MAX_LENGTH,
+  USERNAME_MIN_LENGTH,
+  isValidUsername,
+  normalizeUsername,
+} from 'tandawa-protocol';
+import { HttpError } from '../errors.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { Teacher } from '../repositories/teacherRepository.ts';
+import { hashPin, isValidPin, randomPin } from '../rules/auth.ts';
+import { Issues, requiredText } from '../rules/validation.ts';
+import { wibStamp } from '../rules/wib.ts';
+import { type Ctx, audit } from './auditService.ts';
+
+export const PERSON_NAME_MAX = 100;
+
+/** The username as stored, with an issue when the app's sign-in could never use it. */
+export function checkUsername(issues: Issues, value: string): string {
+  const username = normalizeUsername(value);
+  if (!isValidUsername(username)) {
+    issues.add(
+      'username',
+      `Username ${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} karakter: huruf kecil a–z, angka, ".", "_" atau "-", diawali huruf atau angka.`,
+      `${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} characters, a-z, 0-9, ".", "_" or "-", starting with a letter or digit`,
+    );
+  }
+  return username;
+}
+
+export function checkPersonName(issues: Issues, value: string): string {
+  return requiredText(issues, 'name', value, PERSON_NAME_MAX, { text: 'Nama', cli: 'the name' });
+}
+
+function checkPin(issues: Issues, pin: string): void {
+  if (!isValidPin(pin)) issues.add('pin', 'PIN harus tepat 6 angka.', 'must be six digits');
+}
+
+/** What the audit log keeps of a teacher: never the PIN or its hash. */
+const shown = (t: Teacher) => ({
+  username: t.username,
+  name: t.name,
+  disabled_at: t.disabled_at,
+  created_at: t.created_at,
+});
+
+export function requireTeacher(repos: Repositories, username: string): Teacher {
+  const teacher = repos.teachers.byUsername(normalizeUsername(username));
+  if (!teacher) throw new HttpError(404, `no teacher ${username}`);
+  return teacher;
+}
+
+/** Adds a teacher with the given PIN or a random one; gives the PIN, to be shown once. */
+export async function addTeacher(
+  ctx: Ctx,
+  input: { username: string; name: string; pin?: string },
+): Promise<{ id: number; username: string; pin: string }> {
+  const issues = new Issues();
+  const username = checkUsername(issues, input.username);
+  const name = checkPersonName(issues, input.name);
+  const pin = input.pin ?? randomPin();
+  checkPin(issues, pin);
+  issues.check();
+  if (ctx.repos.teachers.byUsername(username)) {
+    issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
+    issues.check(409);
+  }
+  const pinHash = await hashPin(pin);
+  const id = ctx.repos.atomically(() => {
+    const id = ctx.repos.teachers.add({
+      username,
+      name,
+      pin_hash: pinHash,
+      created_at: wibStamp(ctx.clock.now()),
+    });
+    audit(ctx, 'teacher.add', username, null, shown(ctx.repos.teachers.byId(id)!));
+    return id;
+  });
+  return { id, username, pin };
+}
+
+/** A new PIN (given or random) that also lifts a lockout; gives the PIN, to be shown once. */
+export async function resetPin(
+  ctx: Ctx,
+  username: string,
+  pin: string = randomPin(),
+): Promise<string> {
+  const teacher = requireTeacher(ctx.repos, username);
+  const issues = new Issues();
+  checkPin(issues, pin);
+  issues.check();
+  const pinHash = await hashPin(pin);
+  ctx.repos.atomically(() => {
+    ctx.repos.teachers.setPinHash(teacher.id, pinHash);
+    ctx.repos.teacherLoginFailures.clear(teacher.username);
+    audit(ctx, 'teacher.reset_pin', teacher.username, null, null);
+  });
+  return pin;
+}
+
+export function renameTeacher(ctx: Ctx, username: string, name: string): Teacher {
+  const teacher = requireTeacher(ctx.repos, username);
+  const issues = new Issues();
+  const newName = checkPersonName(issues, name);
+  issues.check();
+  return ctx.repos.atomically(() => {
+    ctx.repos.teachers.setName(teacher.id, newName);
+    const after = ctx.repos.teachers.byId(teacher.id)!;
+    audit(ctx, 'teacher.rename', teacher.username, shown(teacher), shown(after));
+    return after;
+  });
+}
+
+/** Disabling ends every session of the teacher. */
+export function disableTeacher(ctx: Ctx, username: string): Teacher {
+  const teacher = requireTeacher(ctx.repos, username);
+  return ctx.repos.atomically(() => {
+    ctx.repos.teachers.disable(teacher.id, wibStamp(ctx.clock.now()));
+    const after = ctx.repos.teachers.byId(teacher.id)!;
+    audit(ctx, 'teacher.disable', teacher.username, shown(teacher), shown(after));
+    return after;
+  });
+}
+
+export function enableTeacher(ctx: Ctx, username: string): Teacher {
+  const teacher = requireTeacher(ctx.repos, username);
+  return ctx.repos.atomically(() => {
+    ctx.repos.teachers.enable(teacher.id);
+    const after = ctx.repos.teachers.byId(teacher.id)!;
+    audit(ctx, 'teacher.enable', teacher.username, shown(teacher), shown(after));
+    return after;
+  });
+}
+
+/** Ends one session; false when there is no live session with that id. */
+export function revokeSession(ctx: Ctx, sessionId: number): boolean {
+  return ctx.repos.atomically(() => {
+    const session = ctx.repos.teachers
+      .sessions({ includeRevoked: false })
+      .find((s) => s.id === sessionId);
+    if (!session || !ctx.repos.teachers.revokeSession(sessionId, wibStamp(ctx.clock.now()))) {
+      return false;
+    }
+    audit(ctx, 'session.revoke', session.username, sessionShown(session), null);
+    return true;
+  });
+}
+
+/** Ends every session of a teacher; gives how many were live. */
+export function revokeTeacherSessions(ctx: Ctx, username: string): number {
+  const teacher = requireTeacher(ctx.repos, username);
+  return ctx.repos.atomically(() => {
+    const live = ctx.repos.teachers.sessions({ teacherId: teacher.id });
+    const count = ctx.repos.teachers.revokeAllSessions(teacher.id, wibStamp(ctx.clock.now()));
+    if (count > 0) audit(ctx, 'session.revoke', teacher.username, live.map(sessionShown), null);
+    return count;
+  });
+}
+
+const sessionShown = (s: {
+  id: number;
+  device_name: string;
+  platform: string;
+  app_version: string;
+  last_seen_at: string;
+}) => ({
+  id: s.id,
+  device_name: s.device_name,
+  platform: s.platform,
+  app_version: s.app_version,
+  last_seen_at: s.last_seen_at,
+});
