@@ -46,21 +46,19 @@ export class DeviceRepository {
       .get(teacherId) as TeacherDevice | undefined;
   }
 
-  /** `states` in the order given; newest first within a state. */
+  /** By teacher; for each, `states` in the order given, newest first within a state. */
   list(options: { states: DeviceState[]; teacherId?: number }): TeacherDeviceRow[] {
-    const placeholders = options.states.map(() => '?').join(', ');
+    const { states } = options;
+    const teacherId = options.teacherId ?? null;
     return this.db
       .prepare(
         `SELECT d.*, t.username, t.name FROM teacher_devices d
          JOIN teachers t ON t.id = d.teacher_id
-         WHERE d.state IN (${placeholders}) AND (? IS NULL OR d.teacher_id = ?)
-         ORDER BY t.name, t.username, d.id DESC`,
+         WHERE d.state IN (${states.map(() => '?').join(', ')}) AND (? IS NULL OR d.teacher_id = ?)
+         ORDER BY t.name, t.username,
+           CASE d.state ${states.map((_, i) => `WHEN ? THEN ${i}`).join(' ')} END, d.id DESC`,
       )
-      .all(
-        ...options.states,
-        options.teacherId ?? null,
-        options.teacherId ?? null,
-      ) as TeacherDeviceRow[];
+      .all(...states, teacherId, teacherId, ...states) as TeacherDeviceRow[];
   }
 
   bind(teacherId: number, device: SessionDevice, decision: Decision): number {

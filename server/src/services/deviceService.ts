@@ -60,7 +60,7 @@ function pendingRequest(ctx: Ctx, id: number) {
     throw new InvalidInput(
       [
         {
-          field: 'form',
+          field: 'id',
           text: 'Permintaan ini sudah diputuskan. Muat ulang halaman untuk melihat keadaannya sekarang.',
           cli: `request ${id} is no longer pending (it is ${request.state})`,
         },
