@@ -13,6 +13,8 @@ import { type Ctx, consoleActor } from '../services/auditService.ts';
 import { ASSET_PREFIX, assets } from './assets.ts';
 import { CONSOLE_PREFIX, HOME_PATH, PAGES, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
+import { deviceRoutes } from './routes/devices.tsx';
+import { reviewRoutes } from './routes/review.tsx';
 import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
@@ -179,6 +181,8 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
 
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);
+  await app.register(deviceRoutes);
+  await app.register(reviewRoutes);
 
   // Pages still to be built: present in the navigation meanwhile.
   for (const id of ['today', 'teachers', 'schedule', 'corrections', 'recap'] as const) {

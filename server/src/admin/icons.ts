@@ -23,6 +23,11 @@ export const ICONS = {
   save: 0xe161,
   info: 0xe88e,
   construction: 0xea3c,
+  smartphone: 0xe32c,
+  flag: 0xe153,
+  check: 0xe5ca,
+  block: 0xe14b,
+  visibility: 0xe8f4,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -97,7 +97,10 @@ it('switches the rule, lists phones, approves and rejects, each audited', async 
   const again = await admin('device', 'approve', '--id', '3');
   assert.equal(again.code, 1);
   assert.equal(again.err, 'error: --id: request 3 is no longer pending (it is rejected)');
-  assert.equal((await admin('device', 'reject', '--id', '99')).err, 'error: no device request 99');
+  assert.equal(
+    (await admin('device', 'reject', '--id', '99')).err,
+    'error: --id: no device request 99',
+  );
   assert.equal((await admin('device', 'approve')).code, 2);
 
   const all = await admin('device', 'list', '--all');

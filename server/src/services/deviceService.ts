@@ -4,7 +4,7 @@
 // and waits as a request, which an admin approves (the phone replaces the old
 // one, whose sessions end) or rejects. Invariant while the rule is on: every
 // live session of a teacher is on the bound phone.
-import { HttpError, InvalidInput } from '../errors.ts';
+import { InvalidInput } from '../errors.ts';
 import type { Decision, TeacherDevice } from '../repositories/deviceRepository.ts';
 import type { SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
 import { deviceCode } from '../rules/reviewFlags.ts';
@@ -55,7 +55,12 @@ export function admitDevice(ctx: Ctx, teacher: Teacher, device: SessionDevice): 
 
 function pendingRequest(ctx: Ctx, id: number) {
   const request = ctx.repos.devices.byId(id);
-  if (!request) throw new HttpError(404, `no device request ${id}`);
+  if (!request) {
+    throw new InvalidInput(
+      [{ field: 'id', text: 'Permintaan HP ini tidak ada.', cli: `no device request ${id}` }],
+      404,
+    );
+  }
   if (request.state !== 'pending') {
     throw new InvalidInput(
       [
