@@ -39,9 +39,9 @@ export function longDate(date: string): string {
   return `${DAY_NAMES[weekdayOfDate(date) - 1]}, ${shortDate(date)}`;
 }
 
-/** Metres as Indonesians write them: "12,5 m". */
+/** Metres as Indonesians write them: "12,5 m" (kept on one line). */
 export function metres(n: number): string {
-  return `${String(Math.round(n * 10) / 10).replace('.', ',')} m`;
+  return `${String(Math.round(n * 10) / 10).replace('.', ',')}\u00a0m`;
 }
 
 const names = (f: Finding) => {

@@ -94,6 +94,7 @@ pre{white-space:pre-wrap;overflow-wrap:anywhere;background:var(--page-background
 .signin h1{text-align:center}
 .signin .lead{text-align:center;color:var(--muted-text)}
 .signin .button{width:100%}
+.lead-line{font-weight:700;margin:0 0 1rem}
 .pill{display:inline-block;border-radius:999px;padding:.125rem .625rem;font-weight:800;font-size:.8125rem}
 .pill.todo{background:var(--pale-amber);color:var(--brown-text)}
 .pill.done{background:var(--pale-green);color:var(--deep-green)}

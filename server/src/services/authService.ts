@@ -5,8 +5,7 @@ import type { Repositories } from '../repositories/index.ts';
 import type { ActiveSession, SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
 import { dummyPinHash, hashToken, newToken, verifyPin } from '../rules/auth.ts';
 import { wibStamp } from '../rules/wib.ts';
-import { serverActor } from './auditService.ts';
-import { NEW_DEVICE_TEXT, admitDevice } from './deviceService.ts';
+import { NEW_DEVICE_TEXT, SIGN_IN_ACTOR, admitDevice } from './deviceService.ts';
 import { tryUnderLockout } from './lockoutService.ts';
 
 export interface LoginResult {
@@ -39,7 +38,7 @@ export async function login(
   // Only the PIN holder gets this far, so a refused phone is no guessing attempt.
   const holder = teacher;
   const token = newToken();
-  const ctx = { repos, clock, actor: serverActor('masuk guru') };
+  const ctx = { repos, clock, actor: SIGN_IN_ACTOR };
   const opened = repos.atomically(() => {
     if (!admitDevice(ctx, holder, device)) return false;
     repos.teacherLoginFailures.clear(key);

@@ -9,7 +9,10 @@ import type { Decision, TeacherDevice } from '../repositories/deviceRepository.t
 import type { SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
 import { deviceCode } from '../rules/reviewFlags.ts';
 import { wibStamp } from '../rules/wib.ts';
-import { type Ctx, audit } from './auditService.ts';
+import { type Ctx, audit, serverActor } from './auditService.ts';
+
+/** Who binds a phone at a first sign-in and records a request: the server, at a teacher's sign-in. */
+export const SIGN_IN_ACTOR = serverActor('masuk guru');
 
 export const NEW_DEVICE_TEXT =
   'HP ini belum terdaftar untuk akun Anda. Minta admin sekolah menyetujui HP baru.';

@@ -1,5 +1,6 @@
 import type { TeacherDeviceRow } from '../../repositories/deviceRepository.ts';
 import { deviceCode } from '../../rules/reviewFlags.ts';
+import { SIGN_IN_ACTOR } from '../../services/deviceService.ts';
 import { wibDateTime } from '../format.ts';
 import { PAGES } from '../pages.ts';
 import { Layout } from './Layout.tsx';
@@ -33,7 +34,7 @@ function RuleCard({ on }: { on: boolean }) {
       </p>
       <p className="muted">
         {on
-          ? 'Jika dimatikan, daftar HP dan permintaan yang menunggu dihapus; saat dinyalakan lagi, daftar dibuat baru.'
+          ? 'Jika dimatikan, semua HP dilepas dan permintaan yang menunggu dibatalkan; saat dinyalakan lagi, HP didaftarkan dari awal.'
           : 'Saat dinyalakan, setiap guru yang sedang masuk didaftarkan ke HP yang terakhir dipakainya, dan sesinya di HP lain diakhiri. Guru yang belum masuk didaftarkan ke HP pertama yang dipakainya untuk masuk.'}
       </p>
       <PostForm
@@ -138,7 +139,9 @@ function BoundCard({ bound }: { bound: TeacherDeviceRow[] }) {
                   </td>
                   <td>{phone(d)}</td>
                   <td>{wibDateTime(d.decided_at ?? d.created_at)}</td>
-                  <td>{d.decided_by}</td>
+                  <td>
+                    {d.decided_by === SIGN_IN_ACTOR.name ? 'Masuk pertama guru' : d.decided_by}
+                  </td>
                 </tr>
               ))}
             </tbody>
@@ -167,8 +170,8 @@ export function DevicesPage({
       {saved ? <Notice kind="ok">{saved}</Notice> : null}
       {error ? <Notice kind="error">{error}</Notice> : null}
       <div className="cards two">
-        <RuleCard on={on} />
         <PendingCard pending={pending} bound={new Map(bound.map((d) => [d.teacher_id, d]))} />
+        <RuleCard on={on} />
         <BoundCard bound={bound} />
       </div>
       <p className="muted">

@@ -90,32 +90,17 @@ export function ReviewPage({
   problem?: string;
 }) {
   const days = [...new Set(findings.map((f) => f.flag.work_date))];
+  const period = `dari ${shortDate(filter.from)} sampai ${shortDate(filter.to)}`;
   return (
     <Layout page="review">
       {problem ? <Notice kind="error">{problem}</Notice> : null}
+      <p className="lead-line">
+        {unreviewed === 0
+          ? `Tidak ada temuan yang belum ditinjau ${period}.`
+          : `${unreviewed} temuan belum ditinjau ${period}.`}{' '}
+        <a href="#saring">Ubah periode</a>
+      </p>
       <div className="cards two">
-        <Card id="saring" title="Periode" icon="calendar_month">
-          <p>
-            {unreviewed === 0
-              ? `Tidak ada temuan yang belum ditinjau dari ${shortDate(filter.from)} sampai ${shortDate(filter.to)}.`
-              : `${unreviewed} temuan belum ditinjau dari ${shortDate(filter.from)} sampai ${shortDate(filter.to)}.`}
-          </p>
-          <FilterForm filter={filter} />
-        </Card>
-        <Card id="cara" title="Yang diperiksa" icon="info">
-          <p className="muted">
-            Temuan hanya meminta Anda melihat. Temuan tidak pernah mengubah, menahan atau menghapus
-            absensi.
-          </p>
-          <dl className="rules">
-            {Object.entries(KIND_RULES).map(([kind, text]) => (
-              <div key={kind}>
-                <dt>{KIND_TITLES[kind as keyof typeof KIND_TITLES]}</dt>
-                <dd>{text}</dd>
-              </div>
-            ))}
-          </dl>
-        </Card>
         {days.length === 0 ? (
           <Card id="temuan" title="Temuan" icon="flag" className="wide">
             <p className="muted">
@@ -150,6 +135,23 @@ export function ReviewPage({
             </Card>
           ))
         )}
+        <Card id="saring" title="Periode" icon="calendar_month">
+          <FilterForm filter={filter} />
+        </Card>
+        <Card id="cara" title="Yang diperiksa" icon="info">
+          <p className="muted">
+            Temuan hanya meminta Anda melihat. Temuan tidak pernah mengubah, menahan atau menghapus
+            absensi.
+          </p>
+          <dl className="rules">
+            {Object.entries(KIND_RULES).map(([kind, text]) => (
+              <div key={kind}>
+                <dt>{KIND_TITLES[kind as keyof typeof KIND_TITLES]}</dt>
+                <dd>{text}</dd>
+              </div>
+            ))}
+          </dl>
+        </Card>
       </div>
     </Layout>
   );
@@ -254,14 +256,14 @@ export function FindingPage({
               <ErrorSummary
                 formId="tinjau"
                 issues={noteError ? { note: noteError } : {}}
-                labels={{ note: 'Catatan' }}
+                labels={{ note: 'Catatan tinjauan' }}
               />
               <PostForm action={FINDING_PATH} id="tinjau">
                 <input type="hidden" name="tanggal" value={flag.work_date} />
                 <input type="hidden" name="jenis" value={flag.kind} />
                 <input type="hidden" name="subjek" value={flag.subject} />
                 <div className="field">
-                  <label htmlFor="tinjau-note">Catatan</label>
+                  <label htmlFor="tinjau-note">Catatan tinjauan</label>
                   <span className="hint" id="tinjau-note-hint">
                     {hint}
                   </span>
