@@ -41,7 +41,12 @@ describe('GradientActionButton', () => {
   });
 
   it('is flat disabledGrey without shadow, keeps its icon and ignores taps without an action', async () => {
+    const onTap = jest.fn();
     await renderWithProviders(
+      <GradientActionButton onTap={onTap} icon="login_rounded" label="Absen Masuk" busy={false} />,
+    );
+    // The action is taken away, as the panel does while a recording runs.
+    await screen.rerender(
       <GradientActionButton icon="login_rounded" label="Absen Masuk" busy={false} />,
     );
     const button = screen.getByRole('button', { name: 'Absen Masuk' });
@@ -52,6 +57,7 @@ describe('GradientActionButton', () => {
     expect(shape).not.toHaveStyle({ boxShadow: expect.anything() });
     expect(screen.getByTestId('icon-login_rounded', hidden)).toBeTruthy();
     await fireEvent.press(button);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it.each([
