@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
+import { displayText } from '../time/format';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
 import { IconCircle } from '../views/components';
@@ -41,7 +42,7 @@ export function UpdateDialog({
       <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.body}>
-          {updateMessageText(versionInfo)}
+          {displayText(updateMessageText(versionInfo))}
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>

@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../api/json';
 import { actionButton, todayCard, type AttendanceKind } from '../day/attendance';
+import { displayText } from '../time/format';
 import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
@@ -40,7 +41,7 @@ export const AttendancePanel = memo(function AttendancePanel({
           </View>
           <View style={styles.headerText}>
             <Text numberOfLines={1} style={styles.title}>
-              {day.title}
+              {displayText(day.title)}
             </Text>
             <Text style={styles.caption}>Absensi hari ini</Text>
           </View>
@@ -62,7 +63,7 @@ export const AttendancePanel = memo(function AttendancePanel({
         ) : (
           <View style={[styles.scheduleBox, { backgroundColor: '#FFF3F0' }]}>
             <AppIcon name="event_busy" size={24} color={colors.alertRed} />
-            <Text style={[styles.grow, styles.holiday]}>{day.holidayText}</Text>
+            <Text style={[styles.grow, styles.holiday]}>{displayText(day.holidayText)}</Text>
           </View>
         )}
 

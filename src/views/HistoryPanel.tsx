@@ -15,7 +15,7 @@ import {
   incompleteNote,
 } from '../day/history';
 import { readIsoDate } from '../time/iso';
-import { formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
+import { displayText, formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
 import { AppIcon } from './icons';
 import { colors } from './palette';
 import { cardLook, IconCircle } from './components';
@@ -121,7 +121,7 @@ const HistoryCard = memo(function HistoryCard({
       <DateBadge workDate={workDate} />
       <View style={styles.details}>
         <View style={styles.dateRow}>
-          <Text style={styles.longDate}>{formatIsoLongDate(workDate)}</Text>
+          <Text style={styles.longDate}>{displayText(formatIsoLongDate(workDate))}</Text>
           <View style={[styles.pill, { backgroundColor: status.background }]}>
             <Text style={[styles.pillLabel, { color: status.color }]}>{status.label}</Text>
           </View>
@@ -133,7 +133,9 @@ const HistoryCard = memo(function HistoryCard({
         </View>
         {status.earlyReason !== '' ? (
           <View style={[styles.note, styles.reasonNote]}>
-            <Text style={styles.reasonText}>{`Keterangan: ${status.earlyReason}`}</Text>
+            <Text
+              style={styles.reasonText}
+            >{`Keterangan: ${displayText(status.earlyReason)}`}</Text>
           </View>
         ) : null}
         {status.incomplete ? (

@@ -4,6 +4,7 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { displayText } from '../time/format';
 import { AppBarAction } from './components';
 import { colors } from './palette';
 
@@ -27,7 +28,7 @@ export const HomeAppBar = memo(function HomeAppBar({
         </View>
         <View style={styles.titleBlock}>
           <Text numberOfLines={1} style={styles.schoolName}>
-            {schoolName}
+            {displayText(schoolName)}
           </Text>
           <Text style={styles.subtitle}>Aplikasi Guru</Text>
         </View>

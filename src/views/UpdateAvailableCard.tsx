@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
+import { displayText } from '../time/format';
 import { IconCircle } from './components';
 import { colors } from './palette';
 
@@ -37,7 +38,7 @@ export function UpdateAvailableCard({
         <Text style={styles.title}>Pembaruan tersedia</Text>
         <Text
           style={styles.subtitle}
-        >{`Versi ${latestVersionText(versionInfo)} siap diunduh.`}</Text>
+        >{`Versi ${displayText(latestVersionText(versionInfo))} siap diunduh.`}</Text>
       </View>
       <Button
         mode="contained"

@@ -6,7 +6,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { formatClock, formatLongDate, timeVisual, type TimeVisual } from '../time/format';
+import {
+  displayText,
+  formatClock,
+  formatLongDate,
+  timeVisual,
+  type TimeVisual,
+} from '../time/format';
 import { useClockValue, type LiveClock } from '../time/liveClock';
 import { AppIcon } from './icons';
 import { argbToCss, colors } from './palette';
@@ -80,7 +86,7 @@ export const WelcomeHero = memo(function WelcomeHero({
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Selamat datang,</Text>
           <Text numberOfLines={2} style={styles.name}>
-            {teacherName}
+            {displayText(teacherName)}
           </Text>
         </View>
         <View style={styles.chip}>

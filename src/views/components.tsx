@@ -24,6 +24,7 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
+import { displayText } from '../time/format';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
 
@@ -80,16 +81,17 @@ export function GradientActionButton(props: {
 }
 
 export function ErrorBox({ message }: { message: string }) {
+  const shown = displayText(message);
   return (
     <View
       style={styles.errorBox}
       accessible
       accessibilityRole="alert"
-      accessibilityLabel={message}
+      accessibilityLabel={shown}
       accessibilityLiveRegion="polite"
     >
       <AppIcon name="error_outline_rounded" size={20} color={colors.errorRed} />
-      <Text style={styles.errorText}>{message}</Text>
+      <Text style={styles.errorText}>{shown}</Text>
     </View>
   );
 }
