@@ -228,13 +228,18 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
   // must not clear the token of the next sign-in. Undefined when unreadable.
   const ownToken = useRef<Promise<string | null | undefined> | null>(null);
 
+  /** True while the stored token is this screen's own; also when that one could not be read. */
+  const isOwnSession = useCallback(async () => {
+    const own = await ownToken.current;
+    return own === undefined || (await api.session.readToken()) === own;
+  }, [api]);
+
   /** After a 401: clears the stored token and lets the root show the login screen. */
   const endSession = useCallback(async () => {
-    const own = await ownToken.current;
-    if (own !== undefined && (await api.session.readToken()) !== own) return;
+    if (!(await isOwnSession())) return;
     await api.session.clearToken();
     onLoggedOutRef.current();
-  }, [api]);
+  }, [api, isOwnSession]);
 
   const load = useCallback(async () => {
     setErrorMessage(null);
@@ -293,6 +298,7 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
     reload,
     refresh: useCallback(() => void refresh(), [refresh]),
     signOut: useCallback(() => void signOut(), [signOut]),
+    isOwnSession,
     endSession,
   };
 }
@@ -318,6 +324,7 @@ function useRecording(
       dashboard: home.dashboard,
       now: home.clock.now(),
       isMounted: () => mounted.current,
+      isOwnSession: home.isOwnSession,
       guard,
       setSubmitting,
       askEarlyReason: dialogs.askEarlyReason,
