@@ -127,6 +127,7 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
         versionInfo={update.versionInfo ?? NO_ANSWER}
         onDismiss={update.closeDialog}
         onDownload={update.downloadFromDialog}
+        onClosed={update.dialogClosed}
       />
     </View>
   );

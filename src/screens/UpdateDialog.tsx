@@ -22,17 +22,21 @@ export function UpdateDialog({
   versionInfo,
   onDismiss,
   onDownload,
+  onClosed,
 }: {
   visible: boolean;
   versionInfo: JsonObject;
   onDismiss: () => void;
   onDownload: () => void;
+  /** Once the dialog has faded out. */
+  onClosed?: () => void;
 }) {
   return (
     <ModalDialog
       visible={visible}
       label="Versi terbaru tersedia"
       onCancel={onDismiss}
+      onClosed={onClosed}
       style={styles.dialog}
       testID="update-dialog"
     >
