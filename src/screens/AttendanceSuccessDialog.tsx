@@ -55,6 +55,7 @@ export function AttendanceSuccessDialog(props: {
         </View>
         <View style={styles.progressWrap}>
           <ProgressBar
+            accessibilityLabel="Menutup otomatis"
             indeterminate
             color={colors.primaryGreen}
             style={styles.progress}

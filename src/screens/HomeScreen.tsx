@@ -11,7 +11,7 @@ import React, {
   useState,
   type RefObject,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiService } from '../api/ApiService';
@@ -162,6 +162,8 @@ function DashboardView({
       />
       <ScrollView
         testID="home-list"
+        // The keyboard can scroll the list also where it holds no button (history).
+        focusable={Platform.OS === 'web'}
         refreshControl={
           <RefreshControl
             refreshing={home.refreshing}
@@ -170,6 +172,7 @@ function DashboardView({
             tintColor={colors.primaryGreen}
           />
         }
+        style={styles.listFrame}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }]}
       >
         <WelcomeHero teacherName={teacherName(dashboard)} clock={home.clock} online={home.online} />
@@ -347,6 +350,8 @@ function useRecording(
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
+  // The screen's edges would clip a focus ring drawn around the list.
+  listFrame: { outlineOffset: -3 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   snackHost: { position: 'absolute', left: 0, right: 0 },
 });

@@ -97,6 +97,7 @@ describe('a check-in that succeeds', () => {
     expect(screen.getByText('07.31')).toBeOnTheScreen();
     expect(screen.getByText('12.4 m')).toBeOnTheScreen();
     expect(screen.getByText('Tertutup otomatis dalam 3 detik')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Menutup otomatis' })).toBeOnTheScreen();
     expect(api.bootstrap).toHaveBeenCalledTimes(1);
 
     const reload = deferred<JsonObject>();

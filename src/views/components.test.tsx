@@ -9,6 +9,8 @@ import {
   ErrorBox,
   FilledButton,
   GradientActionButton,
+  TOOLTIP_DELAY_MS,
+  TOOLTIP_STAY_MS,
 } from './components';
 import { colors } from './palette';
 
@@ -119,21 +121,67 @@ describe('AppBarAction', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the tooltip on a long press', async () => {
+  // The button carries the name; the tooltip is for the eyes only.
+  const tooltip = (text: string) => screen.queryByText(text, hidden);
+
+  it('shows the tooltip on a long press and takes it away after the release', async () => {
     jest.useFakeTimers();
     try {
       await renderWithProviders(
         <AppBarAction icon="logout_rounded" tooltip="Keluar" onPressed={jest.fn()} />,
       );
-      expect(screen.queryByText('Keluar')).toBeNull();
-      await fireEvent(screen.getByRole('button', { name: 'Keluar' }), 'longPress');
+      const button = screen.getByRole('button', { name: 'Keluar' });
+      expect(tooltip('Keluar')).toBeNull();
+      await fireEvent(button, 'longPress');
       await act(async () => {
-        jest.advanceTimersByTime(1000);
+        jest.advanceTimersByTime(0);
       });
-      expect(screen.getByText('Keluar')).toBeTruthy();
+      expect(tooltip('Keluar')).toBeTruthy();
+      expect(screen.queryByText('Keluar')).toBeNull();
+      await fireEvent(button, 'pressOut');
+      await act(async () => {
+        jest.advanceTimersByTime(TOOLTIP_STAY_MS);
+      });
+      expect(tooltip('Keluar')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('shows the tooltip when the pointer rests on it', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithProviders(
+        <AppBarAction icon="refresh_rounded" tooltip="Muat ulang" onPressed={jest.fn()} />,
+      );
+      const button = screen.getByRole('button', { name: 'Muat ulang' });
+      await fireEvent(button, 'hoverIn');
+      await act(async () => {
+        jest.advanceTimersByTime(TOOLTIP_DELAY_MS - 1);
+      });
+      expect(tooltip('Muat ulang')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(tooltip('Muat ulang')).toBeTruthy();
+      await fireEvent(button, 'hoverOut');
+      await act(async () => {
+        jest.advanceTimersByTime(TOOLTIP_STAY_MS);
+      });
+      expect(tooltip('Muat ulang')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is the one element the keyboard and the screen reader stop at', async () => {
+    await renderWithProviders(
+      <AppBarAction icon="refresh_rounded" tooltip="Muat ulang" onPressed={jest.fn()} />,
+    );
+    const reachable = screen.root?.queryAll(
+      (node) => typeof node.type === 'string' && node.props.accessible === true,
+    );
+    expect(reachable?.map((node) => node.props.accessibilityLabel)).toEqual(['Muat ulang']);
   });
 });
 
