@@ -71,6 +71,7 @@ const styles = StyleSheet.create({
   iconRow: { alignItems: 'center', paddingTop: 8 },
   title: { textAlign: 'center', color: colors.ink, fontWeight: '800' },
   body: { textAlign: 'center', color: colors.mutedText },
-  actions: { justifyContent: 'center', gap: 8, paddingBottom: 18 },
+  // With large text the two buttons go one above the other.
+  actions: { flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingBottom: 18 },
   downloadButton: { borderRadius: 17 },
 });

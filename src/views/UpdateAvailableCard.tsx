@@ -22,6 +22,7 @@ export function UpdateAvailableCard({
 }) {
   return (
     <LinearGradient
+      testID="update-card"
       colors={['#FFF4D9', '#FFFBF1']}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
@@ -56,19 +57,22 @@ export function UpdateAvailableCard({
 }
 
 const styles = StyleSheet.create({
+  // On a narrow screen or with large text "Unduh" goes below the texts.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 10,
     padding: 14,
     marginBottom: 14,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.amberBorder,
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 88 },
   title: { color: colors.ink, fontWeight: '800', fontSize: 15 },
   subtitle: { color: colors.mutedText, fontSize: 12, marginTop: 2 },
-  button: { borderRadius: 14 },
+  button: { borderRadius: 14, marginLeft: 'auto' },
   buttonLabel: { fontWeight: '800' },
 });
