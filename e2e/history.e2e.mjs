@@ -11,6 +11,7 @@ import {
   screenshot,
   signIn,
   startServer,
+  waitUntilOpaque,
 } from './harness.mjs';
 
 const TODAY = '2026-12-21';
@@ -89,7 +90,9 @@ async function historyFromServer() {
 
 async function expectCards(page, count) {
   await page.getByText(`${count} catatan terbaru dari server sekolah.`).waitFor();
-  await page.waitForTimeout(400); // the tab's cross-fade is over
+  // The tab's cross-fade is over.
+  await page.getByText('Absensi hari ini').waitFor({ state: 'detached' });
+  await waitUntilOpaque(page.getByText('Catatan kehadiran Anda'));
   const order = await historyFromServer();
   assert.equal(order.length, count);
   assert.deepEqual(
@@ -152,6 +155,7 @@ test('a published build is offered once per home screen and its link opens outsi
   );
 
   const { context, page } = await newPhonePage(browser);
+  await page.clock.install();
   await context.route('https://sekolah.example/**', (route) =>
     route.fulfill({ contentType: 'text/plain', body: 'apk' }),
   );
@@ -160,7 +164,7 @@ test('a published build is offered once per home screen and its link opens outsi
   const dialog = page.getByTestId('update-dialog');
   await dialog.getByText('Versi terbaru tersedia').waitFor();
   await dialog.getByText(message).waitFor();
-  await page.waitForTimeout(400); // let the dialog finish fading in
+  await waitUntilOpaque(dialog);
   await screenshot(page, 'update-dialog');
 
   await dialog.getByText('Nanti').click();
@@ -171,7 +175,8 @@ test('a published build is offered once per home screen and its link opens outsi
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/bootstrap.php'));
   await page.getByRole('button', { name: 'Muat ulang' }).click();
   await reloaded;
-  await page.waitForTimeout(1000);
+  // A second of the page's time after the reload: no dialog comes back.
+  await page.clock.runFor(1000);
   assert.equal(await page.getByText('Versi terbaru tersedia').count(), 0);
   await page.getByText('Pembaruan tersedia').waitFor();
   assert.equal(checks.length, 1);
