@@ -124,51 +124,34 @@ describe('AppBarAction', () => {
   // The button carries the name; the tooltip is for the eyes only.
   const tooltip = (text: string) => screen.queryByText(text, hidden);
 
-  it('shows the tooltip on a long press and takes it away after the release', async () => {
+  // A long press shows it at once (the press itself lasts the delay); a resting pointer after the delay.
+  it.each([
+    ['a long press', 'longPress', 0, 'pressOut'],
+    ['a pointer resting on it', 'hoverIn', TOOLTIP_DELAY_MS, 'hoverOut'],
+  ])('shows the tooltip on %s and takes it away after', async (_case, start, delay, end) => {
     jest.useFakeTimers();
+    const wait = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
     try {
       await renderWithProviders(
         <AppBarAction icon="logout_rounded" tooltip="Keluar" onPressed={jest.fn()} />,
       );
       const button = screen.getByRole('button', { name: 'Keluar' });
-      expect(tooltip('Keluar')).toBeNull();
-      await fireEvent(button, 'longPress');
-      await act(async () => {
-        jest.advanceTimersByTime(0);
-      });
+      await fireEvent(button, start);
+      if (delay > 0) {
+        await wait(delay - 1);
+        expect(tooltip('Keluar')).toBeNull();
+      }
+      await wait(1);
       expect(tooltip('Keluar')).toBeTruthy();
       expect(screen.queryByText('Keluar')).toBeNull();
-      await fireEvent(button, 'pressOut');
-      await act(async () => {
-        jest.advanceTimersByTime(TOOLTIP_STAY_MS);
-      });
+      await fireEvent(button, end);
+      await wait(TOOLTIP_STAY_MS - 1);
+      expect(tooltip('Keluar')).toBeTruthy();
+      await wait(1);
       expect(tooltip('Keluar')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('shows the tooltip when the pointer rests on it', async () => {
-    jest.useFakeTimers();
-    try {
-      await renderWithProviders(
-        <AppBarAction icon="refresh_rounded" tooltip="Muat ulang" onPressed={jest.fn()} />,
-      );
-      const button = screen.getByRole('button', { name: 'Muat ulang' });
-      await fireEvent(button, 'hoverIn');
-      await act(async () => {
-        jest.advanceTimersByTime(TOOLTIP_DELAY_MS - 1);
-      });
-      expect(tooltip('Muat ulang')).toBeNull();
-      await act(async () => {
-        jest.advanceTimersByTime(1);
-      });
-      expect(tooltip('Muat ulang')).toBeTruthy();
-      await fireEvent(button, 'hoverOut');
-      await act(async () => {
-        jest.advanceTimersByTime(TOOLTIP_STAY_MS);
-      });
-      expect(tooltip('Muat ulang')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
