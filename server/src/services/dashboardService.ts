@@ -1,13 +1,12 @@
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
-import type { Dashboard, DayRecord } from '../wire.ts';
+import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
 
 export const HISTORY_DAYS = 60;
 
-const dayRecord = (r: AttendanceRecord): DayRecord => ({
+const dayRecord = (r: HistoryRecord): DayRecord => ({
   check_in_at: r.check_in_at,
   check_out_at: r.check_out_at,
   status: r.status,
@@ -22,13 +21,14 @@ export function dashboard(
   const now = clock.now();
   const today = wibParts(now).date;
   const school = repos.school.get();
-  const todayRecord = repos.attendance.forDay(teacher.teacher_id, today);
   const history = repos.attendance.history(
     teacher.teacher_id,
     dateMinusDays(today, HISTORY_DAYS - 1),
     today,
     HISTORY_DAYS,
   );
+  // Newest first and never past today: today's record, if any, opens the window.
+  const todayRecord = history[0]?.work_date === today ? history[0] : undefined;
   return {
     serverTime: wibIsoMillis(now),
     today,
@@ -36,6 +36,6 @@ export function dashboard(
     todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
     settings: { radius_m: school.radius_m, school_name: school.name },
     profile: { name: teacher.name },
-    history: history.map((r) => ({ work_date: r.work_date, ...dayRecord(r) })),
+    history,
   };
 }
