@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import helmet from 'helmet';
 import { extname, resolve } from 'node:path';
 import { API_PATH } from 'tandawa-protocol';
 import type { Clock } from './clock.ts';
@@ -163,17 +163,20 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   });
 
   // Security headers on everything served: the web app, the API, errors and 404s.
-  await app.register(helmet, {
+  // Helmet's middleware is built once here (@fastify/helmet builds it anew for
+  // every request, which cost a bootstrap.php answer a tenth of its time).
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Sent only over HTTPS (directly or through a proxy's X-Forwarded-Proto), below.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
+    securityHeaders(request.raw, reply.raw, () => done());
   });
 
   if (config.corsOrigins?.length) {
