@@ -1,0 +1,158 @@
+// The school server under load: bootstrap.php (a teacher with 60 days of
+// history) and version.php at 50 connections, against a bare Fastify app whose
+// one route answers constant JSON. Each runs in a process of its own, the
+// school server as `npm run serve` starts it (logging included, to nowhere);
+// autocannon loads them in turns from this process.
+import { fork, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import autocannon from 'autocannon';
+
+import { freePort } from '../e2e/harness.mjs';
+import { seedHistory } from '../e2e/seedHistory.mjs';
+import { systemClock } from '../server/src/clock.ts';
+import { migrate, openDatabase } from '../server/src/db.ts';
+import { makeRepositories } from '../server/src/repositories/index.ts';
+import { wibParts } from '../server/src/rules/wib.ts';
+import { addTeacher } from '../server/src/services/adminService.ts';
+import { median } from './bench-lib.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const CONNECTIONS = 50;
+const HISTORY_DAYS = 60;
+const USERNAME = 'guru.bench';
+const PIN = '135790';
+
+const seconds = () => Number(process.env.BENCH_SERVER_SECONDS ?? 10);
+
+/** A school open every day and one teacher with a record on each of the last 60 days. */
+async function seedSchool(dbFile) {
+  const db = openDatabase(dbFile);
+  try {
+    migrate(db);
+    const repos = makeRepositories(db);
+    repos.school.update({ name: 'MI Sindurasa', latitude: -7, longitude: 110.4, radius_m: 100 });
+    for (let weekday = 1; weekday <= 7; weekday++) {
+      repos.school.setWeeklyDay({
+        weekday,
+        active: 1,
+        check_in: '07:00:00',
+        check_out: '14:00:00',
+        display_check_out: null,
+        late_after: '07:15:00',
+      });
+    }
+    await addTeacher(repos, systemClock, { username: USERNAME, name: 'Ibu Bench', pin: PIN });
+    const today = wibParts(systemClock.now()).date;
+    seedHistory(repos, { username: USERNAME, today, days: HISTORY_DAYS });
+  } finally {
+    db.close();
+  }
+}
+
+async function waitFor(url, child) {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) throw new Error(`${url} did not start`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The school server on a seeded database, started as `npm run serve` starts it. */
+async function startSchoolServer(ctx) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-server-'));
+  const dbFile = path.join(dataDir, 'tandawa.sqlite');
+  await seedSchool(dbFile);
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, TANDAWA_DB: dbFile, TANDAWA_PORT: String(port), TANDAWA_DEMO: '' },
+    stdio: 'ignore',
+  });
+  ctx.onClose(() => {
+    child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const api = `http://127.0.0.1:${port}/api/mobile-v1`;
+  await waitFor(`${api}/version.php`, child);
+  // One sign-in for the whole run: the sign-in limit and the lockout stay out of it.
+  const login = await fetch(`${api}/login.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: USERNAME, pin: PIN, deviceIdentifier: 'bench' }),
+  });
+  const { token } = await login.json();
+  const dashboard = await (
+    await fetch(`${api}/bootstrap.php`, { headers: { authorization: `Bearer ${token}` } })
+  ).json();
+  if (dashboard.history?.length !== HISTORY_DAYS) {
+    throw new Error(`bootstrap.php gave ${dashboard.history?.length} history entries`);
+  }
+  return { api, token };
+}
+
+async function startBareServer(ctx) {
+  const port = await freePort();
+  const child = fork(path.join(root, 'scripts', 'bench-bare-server.mjs'), [String(port)], {
+    stdio: 'ignore',
+  });
+  ctx.onClose(() => child.kill());
+  const url = `http://127.0.0.1:${port}/constant`;
+  await waitFor(url, child);
+  return url;
+}
+
+/** One autocannon run: mean req/s and the 99th percentile of latency. */
+async function load(url, headers, duration) {
+  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration });
+  const failed = result.errors + result.timeouts + result.non2xx;
+  if (failed > 0) throw new Error(`${url}: ${failed} failed requests`);
+  return { rps: result.requests.average, p99: result.latency.p99 };
+}
+
+export const serverSection = {
+  name: 'server',
+  title: `School server at ${CONNECTIONS} connections (autocannon), against a bare Fastify constant route`,
+  async run(ctx) {
+    const school = await startSchoolServer(ctx);
+    const bare = await startBareServer(ctx);
+    const targets = {
+      bare: [bare, {}],
+      bootstrap: [`${school.api}/bootstrap.php`, { authorization: `Bearer ${school.token}` }],
+      version: [`${school.api}/version.php`, {}],
+    };
+    const runs = { bare: [], bootstrap: [], version: [] };
+    for (const [url, headers] of Object.values(targets)) await load(url, headers, 2); // warm-up
+    // Three rounds in turns, so drift in the machine's load hits every target.
+    for (let round = 0; round < 3; round++) {
+      for (const [name, [url, headers]] of Object.entries(targets)) {
+        runs[name].push(await load(url, headers, seconds()));
+        const last = runs[name].at(-1);
+        ctx.log(`${name} ${round + 1}/3: ${last.rps.toFixed(0)} req/s, p99 ${last.p99} ms`);
+      }
+    }
+    const figure = (name, pick) => median(runs[name].map(pick));
+    return ['bootstrap', 'version'].flatMap((name) => [
+      {
+        label: `${name}.php, req/s`,
+        unit: 'req/s',
+        values: [figure(name, (r) => r.rps), figure('bare', (r) => r.rps)],
+        goal: { minRatio: name === 'bootstrap' ? 0.3 : 0.6 },
+      },
+      {
+        label: `${name}.php, p99 latency`,
+        unit: 'ms',
+        values: [figure(name, (r) => r.p99), figure('bare', (r) => r.p99)],
+        goal: { max: 15 },
+      },
+    ]);
+  },
+};
