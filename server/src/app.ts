@@ -17,7 +17,11 @@ import { bootstrapRoutes } from './routes/bootstrap.ts';
 import { loginRoutes } from './routes/login.ts';
 import { logoutRoutes } from './routes/logout.ts';
 import { versionRoutes } from './routes/version.ts';
-import { DEFAULT_LOGIN_RATE_LIMIT, DEFAULT_SESSION_IDLE_MS } from './settings.ts';
+import {
+  DEFAULT_HISTORY_DAYS,
+  DEFAULT_LOGIN_RATE_LIMIT,
+  DEFAULT_SESSION_IDLE_MS,
+} from './settings.ts';
 import { webApp } from './webApp.ts';
 
 export const API_PREFIX = API_PATH;
@@ -36,6 +40,8 @@ export interface AppConfig {
   loginRateLimit?: { max: number; timeWindowMs: number };
   /** A teacher's session ends after this long without a request. */
   sessionIdleMs?: number;
+  /** How many days back the dashboard's history reaches, today included. */
+  historyDays?: number;
 }
 
 // The web build runs under this: its bundle and assets come from this origin,
@@ -64,6 +70,7 @@ declare module 'fastify' {
     repos: Repositories;
     clock: Clock;
     sessionIdleMs: number;
+    historyDays: number;
   }
 }
 
@@ -145,6 +152,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   app.decorate('repos', makeRepositories(db));
   app.decorate('clock', clock);
   app.decorate('sessionIdleMs', config.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  app.decorate('historyDays', config.historyDays ?? DEFAULT_HISTORY_DAYS);
 
   // The app posts logout with "Content-Type: application/json" and no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

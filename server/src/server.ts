@@ -56,6 +56,7 @@ export async function startServer(
       trustProxy: settings.trustProxy,
       loginRateLimit: { max: settings.loginRateLimit, timeWindowMs: 60_000 },
       sessionIdleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
+      historyDays: settings.historyDays,
     },
   });
   try {

@@ -14,6 +14,9 @@ const DEFAULT_SESSION_IDLE_DAYS = DEFAULT_SESSION_IDLE_MS / (24 * 60 * 60 * 1000
 
 const DEFAULT_BACKUPS_KEPT = 14;
 
+/** Two months of a teacher's days in the app's history. */
+export const DEFAULT_HISTORY_DAYS = 60;
+
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +37,8 @@ export interface Settings {
   /** Sign-in tries per client address and minute. */
   loginRateLimit: number;
   sessionIdleDays: number;
+  /** How many days back the app's history reaches, today included. */
+  historyDays: number;
   /** Daily backups into this folder, the newest `keep` kept; none when unset. */
   backups?: { dir: string; keep: number };
 }
@@ -112,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     dev,
     loginRateLimit: positiveInteger(env, 'TANDAWA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max),
     sessionIdleDays: positiveInteger(env, 'TANDAWA_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
+    historyDays: positiveInteger(env, 'TANDAWA_HISTORY_DAYS', DEFAULT_HISTORY_DAYS),
     backups: env.TANDAWA_BACKUP_DIR
       ? {
           dir: resolve(env.TANDAWA_BACKUP_DIR),

@@ -2,9 +2,8 @@ import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
+import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
 import { scheduleFor } from './dayService.ts';
-
-export const HISTORY_DAYS = 60;
 
 const dayRecord = (r: HistoryRecord): DayRecord => ({
   check_in_at: r.check_in_at,
@@ -17,15 +16,16 @@ export function dashboard(
   repos: Repositories,
   clock: Clock,
   teacher: { teacher_id: number; name: string },
+  historyDays = DEFAULT_HISTORY_DAYS,
 ): Dashboard {
   const now = clock.now();
   const today = wibParts(now).date;
   const school = repos.school.get();
   const history = repos.attendance.history(
     teacher.teacher_id,
-    dateMinusDays(today, HISTORY_DAYS - 1),
+    dateMinusDays(today, historyDays - 1),
     today,
-    HISTORY_DAYS,
+    historyDays,
   );
   // Newest first and never past today: today's record, if any, opens the window.
   const todayRecord = history[0]?.work_date === today ? history[0] : undefined;
