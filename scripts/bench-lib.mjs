@@ -6,9 +6,13 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { newPhonePage } from '../e2e/harness.mjs';
+import { seedHistory } from '../e2e/seedHistory.mjs';
 import { buildApp } from '../server/src/app.ts';
 import { systemClock } from '../server/src/clock.ts';
 import { migrate, openDatabase } from '../server/src/db.ts';
+import { makeRepositories } from '../server/src/repositories/index.ts';
+import { wibParts } from '../server/src/rules/wib.ts';
+import { addTeacher } from '../server/src/services/adminService.ts';
 
 export const CPU_THROTTLE = 4;
 
@@ -31,12 +35,19 @@ export async function throttledPhonePage(browser) {
   return { context, page, cdp };
 }
 
-/** Serves a web build with the school server (its static serving and page fallback). */
-export async function serveWebBuild(webDir, port) {
+/**
+ * Serves a web build with the school server (its static serving and page
+ * fallback); `config` adds server settings.
+ */
+export async function serveWebBuild(webDir, port, config = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-db-'));
   const db = openDatabase(path.join(dataDir, 'tandawa.sqlite'));
   migrate(db);
-  const app = await buildApp({ db, clock: systemClock, config: { webDir, logger: false } });
+  const app = await buildApp({
+    db,
+    clock: systemClock,
+    config: { webDir, logger: false, ...config },
+  });
   await app.listen({ host: '127.0.0.1', port });
   return {
     url: `http://127.0.0.1:${port}`,
@@ -61,4 +72,28 @@ export function javaScriptBytes(webDir) {
     gzip += zlib.gzipSync(data, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/**
+ * A school open every day of the week, and teachers each with a record on
+ * every one of their last `days` days (the kinds of day taking turns).
+ */
+export async function seedBenchSchool(db, teachers) {
+  const repos = makeRepositories(db);
+  repos.school.update({ name: 'MI Sindurasa', latitude: -7, longitude: 110.4, radius_m: 100 });
+  for (let weekday = 1; weekday <= 7; weekday++) {
+    repos.school.setWeeklyDay({
+      weekday,
+      active: 1,
+      check_in: '07:00:00',
+      check_out: '14:00:00',
+      display_check_out: null,
+      late_after: '07:15:00',
+    });
+  }
+  const today = wibParts(systemClock.now()).date;
+  for (const { username, pin, days } of teachers) {
+    await addTeacher(repos, systemClock, { username, name: `Ibu ${username}`, pin });
+    seedHistory(repos, { username, today, days });
+  }
 }

@@ -12,13 +12,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 import { freePort } from '../e2e/harness.mjs';
-import { seedHistory } from '../e2e/seedHistory.mjs';
-import { systemClock } from '../server/src/clock.ts';
 import { migrate, openDatabase } from '../server/src/db.ts';
-import { makeRepositories } from '../server/src/repositories/index.ts';
-import { wibParts } from '../server/src/rules/wib.ts';
-import { addTeacher } from '../server/src/services/adminService.ts';
-import { median } from './bench-lib.mjs';
+import { median, seedBenchSchool } from './bench-lib.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONNECTIONS = 50;
@@ -28,26 +23,12 @@ const PIN = '135790';
 
 const seconds = () => Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 
-/** A school open every day and one teacher with a record on each of the last 60 days. */
+/** A school with one teacher who has a record on each of the last 60 days. */
 async function seedSchool(dbFile) {
   const db = openDatabase(dbFile);
   try {
     migrate(db);
-    const repos = makeRepositories(db);
-    repos.school.update({ name: 'MI Sindurasa', latitude: -7, longitude: 110.4, radius_m: 100 });
-    for (let weekday = 1; weekday <= 7; weekday++) {
-      repos.school.setWeeklyDay({
-        weekday,
-        active: 1,
-        check_in: '07:00:00',
-        check_out: '14:00:00',
-        display_check_out: null,
-        late_after: '07:15:00',
-      });
-    }
-    await addTeacher(repos, systemClock, { username: USERNAME, name: 'Ibu Bench', pin: PIN });
-    const today = wibParts(systemClock.now()).date;
-    seedHistory(repos, { username: USERNAME, today, days: HISTORY_DAYS });
+    await seedBenchSchool(db, [{ username: USERNAME, pin: PIN, days: HISTORY_DAYS }]);
   } finally {
     db.close();
   }

@@ -18,11 +18,12 @@ import { parseArgs } from 'node:util';
 
 import { findChromium, launchBrowser } from '../e2e/harness.mjs';
 import { CPU_THROTTLE } from './bench-lib.mjs';
+import { historySection } from './bench-history.mjs';
 import { serverSection } from './bench-server.mjs';
 import { startupSection } from './bench-startup.mjs';
 
 // In the order they print.
-const SECTIONS = [startupSection, serverSection];
+const SECTIONS = [startupSection, historySection, serverSection];
 
 const { values: options } = parseArgs({
   options: {
