@@ -8,11 +8,12 @@
 // only for a new dashboard.
 import React, {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
@@ -111,10 +112,7 @@ const HistoryCards = memo(function HistoryCards({
   today: string;
   windowed: WindowedList | null;
 }) {
-  const { first, end, before, after } = useSyncExternalStore(
-    windowed?.subscribe ?? noSubscription,
-    windowed?.current ?? (() => everything(entries.length)),
-  );
+  const { first, end, before, after } = useWindow(windowed, entries.length);
   const onMeasure = useCallback(
     (position: number, height: number) => windowed?.measure(position, height),
     [windowed],
@@ -136,13 +134,22 @@ const HistoryCards = memo(function HistoryCards({
   );
 });
 
-const noSubscription = () => () => {};
-const EVERYTHING = new Map<number, ListWindow>();
-/** The same object for the same count, as a store snapshot must be. */
-function everything(count: number): ListWindow {
-  let all = EVERYTHING.get(count);
-  if (!all) EVERYTHING.set(count, (all = { first: 0, end: count, before: 0, after: 0 }));
-  return all;
+/**
+ * The window to draw. A move of the window while scrolling is drawn as a
+ * transition: React prepares the new cards in slices between frames instead
+ * of in one long task, so the scroll keeps its frames.
+ */
+function useWindow(windowed: WindowedList | null, count: number): ListWindow {
+  const [shown, setShown] = useState(() => ({ of: windowed, window: windowed?.current() }));
+  useEffect(() => {
+    if (!windowed) return;
+    return windowed.subscribe(() =>
+      startTransition(() => setShown({ of: windowed, window: windowed.current() })),
+    );
+  }, [windowed]);
+  if (!windowed) return { first: 0, end: count, before: 0, after: 0 };
+  // A new list (a new dashboard) is drawn at once from its own window.
+  return shown.of === windowed && shown.window ? shown.window : windowed.current();
 }
 
 /** Which notes a card carries: cards with the same notes are about as tall. */

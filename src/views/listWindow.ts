@@ -1,25 +1,29 @@
 // Which items of a long list to draw: those whose place lies in a given band
 // of the list (what is on screen plus a margin), found from the heights
-// measured so far; an item not drawn yet is guessed from the items of its
-// shape drawn so far (their average height), else from all of them. The undrawn items above and below become free space, so the list
-// keeps its full height and scrolls as if every item were there.
+// measured so far; an item not drawn yet is guessed from the drawn items of
+// its shape (their average height), else from all drawn items. The undrawn
+// items above and below become free space, so the list keeps its full height
+// and scrolls as if every item were there.
 
 /** The window's ends snap to multiples of this, so it moves a few items at a time. */
 export const WINDOW_STEP = 4;
 
-export interface WindowRequest {
+export interface ListShape {
   count: number;
   /** Heights by index, as measured; undefined where an item was never drawn. */
   heights: readonly (number | undefined)[];
   /** The height assumed while nothing has been measured. */
   fallbackHeight: number;
+  /** A small number per item: items of one shape are about as tall as each other. */
+  shapes?: readonly number[];
+}
+
+export interface WindowRequest extends ListShape {
   /** The band to cover, in the list's own coordinates (0 = the first item's top). */
   from: number;
   to: number;
   /** The ends snap to multiples of this (WINDOW_STEP unless given). */
   step?: number;
-  /** A small number per item: items of one shape are about as tall as each other. */
-  shapes?: readonly number[];
 }
 
 export interface ListWindow {
@@ -31,15 +35,8 @@ export interface ListWindow {
   after: number;
 }
 
-export function listWindow({
-  count,
-  heights,
-  fallbackHeight,
-  from,
-  to,
-  step = WINDOW_STEP,
-  shapes,
-}: WindowRequest): ListWindow {
+/** Where every item starts: tops[i], and tops[count] is the list's whole height. */
+export function itemTops({ count, heights, fallbackHeight, shapes }: ListShape): Float64Array {
   let measured = 0;
   let measuredCount = 0;
   const byShape = new Map<number, { sum: number; count: number }>();
@@ -48,40 +45,52 @@ export function listWindow({
     if (height === undefined) continue;
     measured += height;
     measuredCount += 1;
-    const shape = byShape.get(shapes?.[i] ?? 0) ?? { sum: 0, count: 0 };
+    const key = shapes?.[i] ?? 0;
+    const shape = byShape.get(key) ?? { sum: 0, count: 0 };
     shape.sum += height;
     shape.count += 1;
-    byShape.set(shapes?.[i] ?? 0, shape);
+    byShape.set(key, shape);
   }
   const estimate = measuredCount > 0 ? measured / measuredCount : fallbackHeight;
-  const heightOf = (i: number) => {
-    const height = heights[i];
-    if (height !== undefined) return height;
-    const shape = byShape.get(shapes?.[i] ?? 0);
-    return shape ? shape.sum / shape.count : estimate;
-  };
-
-  let first = count;
-  let end = count;
-  let top = 0;
+  const tops = new Float64Array(count + 1);
   for (let i = 0; i < count; i++) {
-    const bottom = top + heightOf(i);
-    if (first === count && bottom > from) first = i;
-    if (top >= to) {
-      end = i;
-      break;
-    }
-    top = bottom;
+    const shape = byShape.get(shapes?.[i] ?? 0);
+    tops[i + 1] = tops[i] + (heights[i] ?? (shape ? shape.sum / shape.count : estimate));
   }
-  if (first === count) first = Math.max(0, count - 1);
+  return tops;
+}
+
+/** The first index whose top passes `y` (at or past it with `orAt`), tops.length when none. */
+function firstPast(tops: Float64Array, y: number, orAt: boolean): number {
+  let low = 0;
+  let high = tops.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (tops[middle] > y || (orAt && tops[middle] === y)) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** The items of a list laid out at `tops` that cover the band from `from` to `to`. */
+export function windowIn(
+  tops: Float64Array,
+  from: number,
+  to: number,
+  step = WINDOW_STEP,
+): ListWindow {
+  const count = tops.length - 1;
+  if (count <= 0) return { first: 0, end: 0, before: 0, after: 0 };
+  // From the first item whose bottom passes `from` to the first whose top reaches `to`.
+  let first = Math.min(count - 1, Math.max(0, firstPast(tops, from, false) - 1));
+  let end = Math.min(count, firstPast(tops, to, true));
   first = Math.floor(first / step) * step;
   end = Math.min(count, Math.max(first + 1, Math.ceil(end / step) * step));
+  return { first, end, before: tops[first], after: tops[count] - tops[end] };
+}
 
-  let before = 0;
-  let after = 0;
-  for (let i = 0; i < first; i++) before += heightOf(i);
-  for (let i = end; i < count; i++) after += heightOf(i);
-  return { first, end, before, after };
+export function listWindow(request: WindowRequest): ListWindow {
+  return windowIn(itemTops(request), request.from, request.to, request.step);
 }
 
 export interface Placement {
@@ -119,6 +128,8 @@ export function createWindowedList(
   shapes?: readonly number[],
 ): WindowedList {
   let topInTab = placement.topInTab;
+  // Laid out again only after a new height, not for every scroll event.
+  let tops: Float64Array | null = null;
   let startOffset: number | null = null;
   let scrolled = false;
   const compute = (): ListWindow => {
@@ -127,32 +138,28 @@ export function createWindowedList(
     if (frame.offset !== startOffset) scrolled = true;
     const viewport = frame.viewport || placement.viewportGuess;
     const top = frame.offset - frame.tabTop - topInTab;
-    return listWindow({
-      count,
-      heights,
-      fallbackHeight: placement.cardHeightGuess,
-      from: scrolled ? top - viewport / 2 : top,
-      to: scrolled ? top + 2 * viewport : top + viewport,
-      step: scrolled ? WINDOW_STEP : 1,
-      shapes,
-    });
+    tops ??= itemTops({ count, heights, fallbackHeight: placement.cardHeightGuess, shapes });
+    return windowIn(
+      tops,
+      scrolled ? top - viewport / 2 : top,
+      scrolled ? top + 2 * viewport : top + viewport,
+      scrolled ? WINDOW_STEP : 1,
+    );
   };
   let current = compute();
   current.before = Math.round(current.before);
   current.after = Math.round(current.after);
   const listeners = new Set<() => void>();
-  // The free space is redrawn to the whole pixel: the list keeps its true
-  // height, so a jump to its end (the End key) lands on the last item.
+  // Until the first scroll a new height redraws the free space at once, so the
+  // list has its true height for a jump to the end (the End key); while the
+  // list scrolls, the free space follows with the next change of the run, so
+  // that cards being laid out do not cost a redraw each.
   const update = () => {
     const next = compute();
     next.before = Math.round(next.before);
     next.after = Math.round(next.after);
-    if (
-      next.first === current.first &&
-      next.end === current.end &&
-      next.before === current.before &&
-      next.after === current.after
-    ) {
+    const sameRun = next.first === current.first && next.end === current.end;
+    if (sameRun && (scrolled || (next.before === current.before && next.after === current.after))) {
       return;
     }
     current = next;
@@ -176,6 +183,7 @@ export function createWindowedList(
     measure(position, height) {
       if (heights[position] === height) return;
       heights[position] = height;
+      tops = null;
       update();
     },
     setTopInTab(top) {
