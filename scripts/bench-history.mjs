@@ -2,7 +2,9 @@
 // "Riwayat" until its first cards are drawn and the page is idle, with 60 and
 // with 500 records; then the frames drawn while a finger scrolls through the
 // 500 cards, against the same scroll of a plain page of 500 boxes (what the
-// browser draws when the page itself costs nothing).
+// browser draws when the page itself costs nothing). The scroll is a wheel
+// gesture at a steady speed: headless Chromium does not scroll the page for a
+// synthesized touch gesture.
 import { median, seedBenchSchool, throttledPhonePage } from './bench-lib.mjs';
 import { webBuilds } from './bench-startup.mjs';
 
@@ -78,18 +80,27 @@ function stopFrames() {
   };
 }
 
-/** Frames per second while a finger scrolls the page down. */
+// In the page: how far the home list (or a plain page) is scrolled.
+function scrollOffset() {
+  const list = document.querySelector('[data-testid="home-list"]');
+  return (list ?? document.scrollingElement).scrollTop;
+}
+
+/** Frames per second while a steady wheel gesture scrolls the page down. */
 async function scrolledFrames(page, cdp) {
+  const start = await page.evaluate(scrollOffset);
   await page.evaluate(countFrames);
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 206,
     y: 700,
     yDistance: -SCROLL.distance,
     speed: SCROLL.speed,
-    gestureSourceType: 'touch',
+    gestureSourceType: 'mouse',
     preventFling: true,
   });
   const { frames, ms } = await page.evaluate(stopFrames);
+  const moved = (await page.evaluate(scrollOffset)) - start;
+  if (moved < SCROLL.distance * 0.9) throw new Error(`the scroll moved ${moved} px only`);
   return (frames * 1000) / ms;
 }
 
@@ -146,7 +157,7 @@ export const historySection = {
         goal: { max: 300 },
       },
       {
-        label: 'frames per second, touch scroll of 500 cards (baseline: plain page)',
+        label: 'frames per second, scrolling 500 cards (baseline: plain page)',
         unit: 'count',
         values: [Number(appFps.toFixed(1)), Number(plainFps.toFixed(1))],
       },

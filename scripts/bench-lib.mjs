@@ -13,6 +13,7 @@ import { migrate, openDatabase } from '../server/src/db.ts';
 import { makeRepositories } from '../server/src/repositories/index.ts';
 import { wibParts } from '../server/src/rules/wib.ts';
 import { addTeacher } from '../server/src/services/adminService.ts';
+import { weekday } from '../server/src/testing/testApp.ts';
 
 export const CPU_THROTTLE = 4;
 
@@ -75,22 +76,14 @@ export function javaScriptBytes(webDir) {
 }
 
 /**
- * A school open every day of the week, and teachers each with a record on
- * every one of their last `days` days (the kinds of day taking turns).
+ * A school open every day of the week, 07:00–14:00 (late after 07:15), and
+ * teachers each with a record on every one of their last `days` days (the
+ * kinds of day taking turns).
  */
 export async function seedBenchSchool(db, teachers) {
   const repos = makeRepositories(db);
   repos.school.update({ name: 'MI Sindurasa', latitude: -7, longitude: 110.4, radius_m: 100 });
-  for (let weekday = 1; weekday <= 7; weekday++) {
-    repos.school.setWeeklyDay({
-      weekday,
-      active: 1,
-      check_in: '07:00:00',
-      check_out: '14:00:00',
-      display_check_out: null,
-      late_after: '07:15:00',
-    });
-  }
+  for (let day = 1; day <= 7; day++) repos.school.setWeeklyDay({ weekday: day, ...weekday() });
   const today = wibParts(systemClock.now()).date;
   for (const { username, pin, days } of teachers) {
     await addTeacher(repos, systemClock, { username, name: `Ibu ${username}`, pin });

@@ -1,8 +1,10 @@
 // The school server under load: bootstrap.php (a teacher with 60 days of
 // history) and version.php at 50 connections, against a bare Fastify app whose
 // one route answers constant JSON. Each runs in a process of its own, the
-// school server as `npm run serve` starts it (logging included, to nowhere);
-// autocannon loads them in turns from this process.
+// school server as `npm run serve` starts it (a log line at the start and the
+// end of every request, to nowhere); autocannon loads them in turns from this
+// process. A second school server on the same database runs with
+// TANDAWA_LOG_LEVEL=warn, to show what the request log lines cost.
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -47,24 +49,29 @@ async function waitFor(url, child) {
   }
 }
 
-/** The school server on a seeded database, started as `npm run serve` starts it. */
-async function startSchoolServer(ctx) {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-server-'));
-  const dbFile = path.join(dataDir, 'tandawa.sqlite');
-  await seedSchool(dbFile);
+/** A school server on the database, started as `npm run serve` starts it. */
+async function startSchoolServer(ctx, dbFile, env = {}) {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: path.join(root, 'server'),
-    env: { ...process.env, TANDAWA_DB: dbFile, TANDAWA_PORT: String(port), TANDAWA_DEMO: '' },
+    env: {
+      ...process.env,
+      TANDAWA_DB: dbFile,
+      TANDAWA_PORT: String(port),
+      TANDAWA_DEMO: '',
+      TANDAWA_LOG_LEVEL: '',
+      ...env,
+    },
     stdio: 'ignore',
   });
-  ctx.onClose(() => {
-    child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  ctx.onClose(() => child.kill());
   const api = `http://127.0.0.1:${port}/api/mobile-v1`;
   await waitFor(`${api}/version.php`, child);
-  // One sign-in for the whole run: the sign-in limit and the lockout stay out of it.
+  return api;
+}
+
+/** The token of one sign-in, used for the whole run: no sign-in limit or lockout in the way. */
+async function signIn(api) {
   const login = await fetch(`${api}/login.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -77,7 +84,7 @@ async function startSchoolServer(ctx) {
   if (dashboard.history?.length !== HISTORY_DAYS) {
     throw new Error(`bootstrap.php gave ${dashboard.history?.length} history entries`);
   }
-  return { api, token };
+  return token;
 }
 
 async function startBareServer(ctx) {
@@ -103,14 +110,22 @@ export const serverSection = {
   name: 'server',
   title: `School server at ${CONNECTIONS} connections (autocannon), against a bare Fastify constant route`,
   async run(ctx) {
-    const school = await startSchoolServer(ctx);
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-server-'));
+    ctx.onClose(() => rmSync(dataDir, { recursive: true, force: true }));
+    const dbFile = path.join(dataDir, 'tandawa.sqlite');
+    await seedSchool(dbFile);
+    const school = await startSchoolServer(ctx, dbFile);
+    const quiet = await startSchoolServer(ctx, dbFile, { TANDAWA_LOG_LEVEL: 'warn' });
+    const bearer = { authorization: `Bearer ${await signIn(school)}` };
     const bare = await startBareServer(ctx);
     const targets = {
       bare: [bare, {}],
-      bootstrap: [`${school.api}/bootstrap.php`, { authorization: `Bearer ${school.token}` }],
-      version: [`${school.api}/version.php`, {}],
+      'bootstrap.php': [`${school}/bootstrap.php`, bearer],
+      'version.php': [`${school}/version.php`, {}],
+      'bootstrap.php, no request log': [`${quiet}/bootstrap.php`, bearer],
+      'version.php, no request log': [`${quiet}/version.php`, {}],
     };
-    const runs = { bare: [], bootstrap: [], version: [] };
+    const runs = Object.fromEntries(Object.keys(targets).map((name) => [name, []]));
     for (const [url, headers] of Object.values(targets)) await load(url, headers, 2); // warm-up
     // Three rounds in turns, so drift in the machine's load hits every target.
     for (let round = 0; round < 3; round++) {
@@ -121,19 +136,26 @@ export const serverSection = {
       }
     }
     const figure = (name, pick) => median(runs[name].map(pick));
-    return ['bootstrap', 'version'].flatMap((name) => [
-      {
-        label: `${name}.php, req/s`,
-        unit: 'req/s',
-        values: [figure(name, (r) => r.rps), figure('bare', (r) => r.rps)],
-        goal: { minRatio: name === 'bootstrap' ? 0.3 : 0.6 },
-      },
-      {
-        label: `${name}.php, p99 latency`,
-        unit: 'ms',
-        values: [figure(name, (r) => r.p99), figure('bare', (r) => r.p99)],
-        goal: { max: 15 },
-      },
-    ]);
+    const goals = { 'bootstrap.php': 0.3, 'version.php': 0.6 };
+    return Object.keys(targets)
+      .filter((name) => name !== 'bare')
+      .flatMap((name) => {
+        // Only the server as it runs at a school is held to the goals.
+        const held = name in goals;
+        return [
+          {
+            label: `${name}, req/s`,
+            unit: 'req/s',
+            values: [figure(name, (r) => r.rps), figure('bare', (r) => r.rps)],
+            ...(held ? { goal: { minRatio: goals[name] } } : {}),
+          },
+          {
+            label: `${name}, p99 latency`,
+            unit: 'ms',
+            values: [figure(name, (r) => r.p99), figure('bare', (r) => r.p99)],
+            ...(held ? { goal: { max: 15 } } : {}),
+          },
+        ];
+      });
   },
 };
