@@ -60,9 +60,10 @@ export function admin(dbEnv, ...args) {
 
 /**
  * Starts the real server with the demo school on a fresh database.
- * `now` (ISO 8601) pins the server clock's start, for reproducible screens.
+ * `now` (ISO 8601) pins the server clock's start, for reproducible screens;
+ * `env` adds server settings.
  */
-export async function startServer({ now } = {}) {
+export async function startServer({ now, env: settings = {} } = {}) {
   const port = Number(process.env.E2E_PORT);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-e2e-'));
   const dbEnv = { TANDAWA_DATA_DIR: dataDir, TANDAWA_DB: path.join(dataDir, 'tandawa.sqlite') };
@@ -75,6 +76,7 @@ export async function startServer({ now } = {}) {
     TANDAWA_DEMO: '1',
     TANDAWA_DEMO_PIN: DEMO_PIN,
     ...(now ? { TANDAWA_NOW: now } : {}),
+    ...settings,
   };
   // Started directly (npm does not pass SIGTERM on to the server) and in its
   // own process group, so stop() ends all of it.

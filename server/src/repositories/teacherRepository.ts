@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { type Db, prepared } from '../db.ts';
 
 export interface Teacher {
   id: number;
@@ -96,17 +96,16 @@ export class TeacherRepository {
 
   /** The live session for a token hash: not revoked, teacher not disabled. */
   activeSession(tokenHash: string): ActiveSession | undefined {
-    return this.db
-      .prepare(
-        `SELECT s.id AS session_id, t.id AS teacher_id, t.name, s.last_seen_at
-         FROM sessions s JOIN teachers t ON t.id = s.teacher_id
-         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND t.disabled_at IS NULL`,
-      )
-      .get(tokenHash) as ActiveSession | undefined;
+    return prepared(
+      this.db,
+      `SELECT s.id AS session_id, t.id AS teacher_id, t.name, s.last_seen_at
+       FROM sessions s JOIN teachers t ON t.id = s.teacher_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND t.disabled_at IS NULL`,
+    ).get(tokenHash) as ActiveSession | undefined;
   }
 
   touchSession(sessionId: number, at: string): void {
-    this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, sessionId);
+    prepared(this.db, 'UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, sessionId);
   }
 
   revokeSession(sessionId: number, at: string): boolean {
