@@ -22,12 +22,16 @@ export const TEACHERS_SCHEDULE_CSS = `
 .ended li{padding:.5rem 0;border-bottom:1px solid var(--border-grey)}
 .check{display:inline-flex;align-items:center;gap:.5rem;font-weight:700;min-height:2.75rem;cursor:pointer}
 .check input{width:1.375rem;height:1.375rem;accent-color:var(--primary-green);margin:0}
+.explain{margin:0 0 .75rem}
+.explain ul{margin:.5rem 0 0;padding-left:1.25rem;color:var(--muted-text)}
 .week input[type=time]{font:inherit;color:var(--ink);background:var(--field-fill);border:1px solid var(--border-grey);border-radius:12px;padding:.5rem;min-height:2.75rem;width:100%;min-width:7.5rem}
 .week [aria-invalid=true]{border-color:var(--alert-red);background:var(--error-background)}
 .week th[scope=row]{font-size:1rem;text-transform:none;letter-spacing:0;color:var(--ink);vertical-align:middle}
 .week .cell-label{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
-.month-nav{display:flex;align-items:center;justify-content:space-between;gap:.5rem;flex-wrap:wrap;margin-bottom:.5rem}
-.month-nav h3{margin:0;font-size:1.125rem}
+.month-nav{display:grid;grid-template-columns:1fr 1fr;align-items:center;gap:.5rem;margin-bottom:.5rem}
+.month-nav h3{margin:0;font-size:1.125rem;grid-column:1/-1;grid-row:1;text-align:center}
+.month-nav a{justify-self:start}
+.month-nav a:last-child{justify-self:end}
 .month{display:grid;gap:1rem}
 .calendar{table-layout:fixed;text-align:center}
 .calendar th,.calendar td{text-align:center;padding:.125rem;border:0}
@@ -52,7 +56,7 @@ export const TEACHERS_SCHEDULE_CSS = `
 .entry .name{font-weight:700}
 .entry .sub{flex-basis:100%}
 .entry-actions{display:flex;gap:.5rem;margin-left:auto}
-.slip{background:var(--white);border:2px dashed var(--border-grey);border-radius:26px;padding:1.5rem;max-width:40rem;margin-top:1rem}
+.slip{background:var(--white);border:2px dashed var(--border-grey);border-radius:26px;padding:1.25rem;max-width:40rem;margin:0 0 1rem}
 .slip-head{display:flex;gap:1rem;align-items:center;border-bottom:1px solid var(--border-grey);padding-bottom:1rem;margin-bottom:1rem}
 .slip-head img{width:3.5rem;height:3.5rem;border-radius:16px;background:var(--pale-green);padding:.25rem}
 .slip-head h2{margin:0;font-size:1.25rem}
@@ -82,6 +86,10 @@ export const TEACHERS_SCHEDULE_CSS = `
 .week input[type=time]{min-width:0}
 }
 @media (min-width:60rem){
+.month-nav{grid-template-columns:auto 1fr auto}
+.month-nav h3{grid-column:2}
+.month-nav a:first-child{grid-column:1;grid-row:1}
+.month-nav a:last-child{grid-column:3;grid-row:1}
 .page-actions{display:none}
 .cards.aside{grid-template-columns:minmax(0,3fr) minmax(0,2fr);align-items:start}
 .month{grid-template-columns:minmax(18rem,1fr) minmax(0,1.3fr);align-items:start}

@@ -62,20 +62,6 @@ export function PinSlipPage({ slip }: { slip: PinSlip }) {
           : `PIN baru untuk ${slip.teacherName} dibuat; PIN lama tidak berlaku lagi. `}
         PIN ini hanya ditampilkan sekali: cetak slip ini atau serahkan langsung sekarang.
       </Notice>
-      <div className="actions no-print">
-        <button type="button" className="button primary" data-print="" hidden>
-          <Icon name="print" />
-          Cetak slip
-        </button>
-        <a className="button secondary" href={teacherHref(slip.username)}>
-          <Icon name="person" />
-          Lihat data guru
-        </a>
-        <a className="button quiet" href={TEACHERS_PATH}>
-          <Icon name="arrow_back" />
-          Semua guru
-        </a>
-      </div>
       <section className="slip" aria-labelledby="slip-title">
         <header className="slip-head">
           <img src={assets.logo.url} alt="" width={56} height={56} />
@@ -136,6 +122,20 @@ export function PinSlipPage({ slip }: { slip: PinSlip }) {
         </p>
         <p className="slip-made">Dibuat {wibDateTime(slip.madeAt)}</p>
       </section>
+      <div className="actions no-print">
+        <button type="button" className="button primary" data-print="" hidden>
+          <Icon name="print" />
+          Cetak slip
+        </button>
+        <a className="button secondary" href={teacherHref(slip.username)}>
+          <Icon name="person" />
+          Lihat data guru
+        </a>
+        <a className="button quiet" href={TEACHERS_PATH}>
+          <Icon name="arrow_back" />
+          Semua guru
+        </a>
+      </div>
     </Layout>
   );
 }

@@ -54,7 +54,7 @@ export interface EventForm extends HolidayForm, DayTimesForm {
 export const TIME_COLUMNS: { key: keyof DayTimesForm; label: string }[] = [
   { key: 'check_in', label: 'Masuk' },
   { key: 'check_out', label: 'Pulang' },
-  { key: 'display_check_out', label: 'Pulang yang ditampilkan' },
+  { key: 'display_check_out', label: 'Pulang ditampilkan' },
   { key: 'late_after', label: 'Terlambat setelah' },
 ];
 
@@ -64,7 +64,7 @@ export const EVENT_LABELS: Record<string, string> = {
   name: 'Nama kegiatan',
   check_in: 'Jam masuk',
   check_out: 'Jam pulang',
-  display_check_out: 'Jam pulang yang ditampilkan (boleh kosong)',
+  display_check_out: 'Jam pulang ditampilkan (boleh kosong)',
   late_after: 'Terlambat setelah',
 };
 
@@ -118,10 +118,24 @@ function WeekCard({ rows, issues }: { rows: WeekRowForm[]; issues: FormIssues })
     <Card id="mingguan" title="Jadwal mingguan" icon="calendar_month" className="wide">
       <p className="muted">
         Semua hari disimpan sekaligus. Hari yang tidak aktif menutup absensi; jamnya tetap disimpan
-        untuk nanti. <strong>Pulang yang ditampilkan</strong> (boleh kosong) hanya mengubah jam
-        pulang yang dilihat guru; absen pulang sebelum <strong>Pulang</strong> tetap perlu alasan.
-        Absen masuk sesudah <strong>Terlambat setelah</strong> dihitung terlambat.
+        untuk nanti.
       </p>
+      <details className="explain">
+        <summary>Arti setiap kolom</summary>
+        <ul>
+          <li>
+            <strong>Masuk</strong> dan <strong>Pulang</strong>: jam kerja. Absen pulang sebelum jam
+            pulang perlu alasan.
+          </li>
+          <li>
+            <strong>Pulang ditampilkan</strong> (boleh kosong): jam pulang yang dilihat guru di
+            aplikasi, bila berbeda dari jam pulang.
+          </li>
+          <li>
+            <strong>Terlambat setelah</strong>: absen masuk sesudah jam ini dihitung terlambat.
+          </li>
+        </ul>
+      </details>
       <ErrorSummary formId="mingguan" issues={issues} labels={WEEK_LABELS} />
       <PostForm action={SCHEDULE_PATH} id="mingguan-form">
         <div className="table-wrap">

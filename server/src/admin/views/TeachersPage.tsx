@@ -38,10 +38,11 @@ export function StatusBadge({ disabled }: { disabled: boolean }) {
   );
 }
 
-/** "1 HP masuk · terakhir 14 Des 2026, 07.05 WIB" */
+/** "1 HP masuk · terakhir dipakai 14 Des 2026, 07.05 WIB" */
 function devicesText(t: TeacherOverview): string {
-  const live = t.liveSessions === 0 ? 'Belum ada HP masuk' : `${t.liveSessions} HP masuk`;
-  return t.lastSeenAt ? `${live} · terakhir ${wibDateTime(t.lastSeenAt)}` : live;
+  if (!t.lastSeenAt) return 'Belum pernah masuk';
+  const live = t.liveSessions === 0 ? 'Tidak ada HP masuk' : `${t.liveSessions} HP masuk`;
+  return `${live} · terakhir dipakai ${wibDateTime(t.lastSeenAt)}`;
 }
 
 function TeacherList({ teachers, query }: { teachers: TeacherOverview[]; query: string }) {

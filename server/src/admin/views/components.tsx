@@ -27,7 +27,11 @@ export function Card({
   children: ReactNode;
 }) {
   return (
-    <section className={`card${className ? ` ${className}` : ''}`} aria-labelledby={`${id}-title`}>
+    <section
+      id={id}
+      className={`card${className ? ` ${className}` : ''}`}
+      aria-labelledby={`${id}-title`}
+    >
       <h2 id={`${id}-title`}>
         <Icon name={icon} />
         {title}
