@@ -21,7 +21,9 @@ const TIME_FIELDS = {
 
 export function checkTime(issues: Issues, field: string, text: string): string {
   const time = normalizeTime(text);
-  if (!time) {
+  if (text.trim() === '') {
+    issues.add(field, 'Jam wajib diisi.', 'must not be empty');
+  } else if (!time) {
     issues.add(
       field,
       'Jam harus berbentuk JJ:MM, mis. 07:15.',

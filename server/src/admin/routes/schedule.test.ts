@@ -148,7 +148,7 @@ describe('Jadwal: the weekly table', () => {
     const expected: [string, RegExp][] = [
       ['check_in_1', /Jam harus berbentuk JJ:MM/],
       ['late_after_3', /Terlambat setelah harus di antara jam masuk dan jam pulang/],
-      ['check_out_5', /Jam harus berbentuk JJ:MM/],
+      ['check_out_5', /Jam wajib diisi\./],
       ['display_check_out_6', /Jam harus berbentuk JJ:MM/],
       ['check_in_7', /Jam harus berbentuk JJ:MM/],
     ];
@@ -220,11 +220,11 @@ describe('Jadwal: holidays and events', () => {
     );
     assert.match(
       page.body,
-      /href="\/admin\/jadwal\?bulan=2026-11#libur-kegiatan"[^>]*>.*November 2026/,
+      /href="\/admin\/jadwal\?bulan=2026-11#libur-kegiatan"[^>]*>.*?>Nov<.*?>November<\/span> 2026/,
     );
     assert.match(
       page.body,
-      /href="\/admin\/jadwal\?bulan=2027-01#libur-kegiatan"[^>]*>Januari 2027/,
+      /href="\/admin\/jadwal\?bulan=2027-01#libur-kegiatan"[^>]*>.*?>Jan<.*?>Januari<\/span> 2027/,
     );
 
     // A second holiday on a taken date is refused; an edit may move it to a free one.

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Holiday, SpecialEvent, WeeklyDay } from '../../repositories/schoolRepository.ts';
 import { DAY_NAMES, weekdayOfDate } from '../../rules/wib.ts';
 import { longDate, monthDates, monthTitle, shiftMonth } from '../month.ts';
@@ -306,6 +307,17 @@ function EntryActions({
   );
 }
 
+/** "Nov 2026" to the eye, "November 2026" to a screen reader. */
+function ShortMonth({ month }: { month: string }) {
+  const [name, year] = monthTitle(month).split(' ');
+  return (
+    <span>
+      <span aria-hidden="true">{name.slice(0, 3)}</span>
+      <span className="visually-hidden">{name}</span> {year}
+    </span>
+  );
+}
+
 function MonthCard({
   month,
   today,
@@ -331,11 +343,11 @@ function MonthCard({
       <nav className="month-nav" aria-label="Pilih bulan">
         <a href={monthHref(before)} className="button quiet">
           <Icon name="chevron_left" />
-          {monthTitle(before)}
+          <ShortMonth month={before} />
         </a>
         <h3>{monthTitle(month)}</h3>
         <a href={monthHref(after)} className="button quiet">
-          {monthTitle(after)}
+          <ShortMonth month={after} />
           <Icon name="chevron_right" />
         </a>
       </nav>
@@ -404,28 +416,42 @@ function MonthCard({
   );
 }
 
-/** The fields of a holiday; `original` marks an edit of the entry on that date. */
-export function HolidayFields({
+/**
+ * A dated entry's form: its date and name, then `children`; `original` marks
+ * an edit of the entry on that date (it may move to another).
+ */
+function DatedEntryForm({
+  action,
   formId,
   form,
   issues,
+  labels,
+  nameHint,
+  adding,
   original,
+  children,
 }: {
+  action: string;
   formId: string;
   form: HolidayForm;
   issues: FormIssues;
+  labels: Record<string, string>;
+  nameHint: string;
+  /** The button's text when adding. */
+  adding: string;
   original?: string;
+  children?: ReactNode;
 }) {
   return (
     <>
-      <ErrorSummary formId={formId} issues={issues} labels={HOLIDAY_LABELS} />
-      <PostForm action={HOLIDAY_PATH} id={formId}>
+      <ErrorSummary formId={formId} issues={issues} labels={labels} />
+      <PostForm action={action} id={formId}>
         <input type="hidden" name="asal" value={original ?? ''} />
         <div className="row">
           <Field
             formId={formId}
             name="date"
-            label={HOLIDAY_LABELS.date}
+            label={labels.date}
             value={form.date}
             error={issues.date}
             type="date"
@@ -434,88 +460,76 @@ export function HolidayFields({
           <Field
             formId={formId}
             name="name"
-            label={HOLIDAY_LABELS.name}
+            label={labels.name}
             value={form.name}
             error={issues.name}
-            hint="Contoh: Hari Raya Natal"
+            hint={nameHint}
             required
             maxLength={100}
           />
         </div>
+        {children}
         <div className="actions">
-          <SubmitButton icon="save">
-            {original ? 'Simpan perubahan' : 'Tambah hari libur'}
-          </SubmitButton>
+          <SubmitButton icon="save">{original ? 'Simpan perubahan' : adding}</SubmitButton>
         </div>
       </PostForm>
     </>
   );
 }
 
-export function EventFields({
-  formId,
-  form,
-  issues,
-  original,
-}: {
+export function HolidayFields(props: {
+  formId: string;
+  form: HolidayForm;
+  issues: FormIssues;
+  original?: string;
+}) {
+  return (
+    <DatedEntryForm
+      {...props}
+      action={HOLIDAY_PATH}
+      labels={HOLIDAY_LABELS}
+      nameHint="Contoh: Hari Raya Natal"
+      adding="Tambah hari libur"
+    />
+  );
+}
+
+export function EventFields(props: {
   formId: string;
   form: EventForm;
   issues: FormIssues;
   original?: string;
 }) {
+  const { formId, form, issues } = props;
   return (
-    <>
-      <ErrorSummary formId={formId} issues={issues} labels={EVENT_LABELS} />
-      <PostForm action={EVENT_PATH} id={formId}>
-        <input type="hidden" name="asal" value={original ?? ''} />
-        <div className="row">
+    <DatedEntryForm
+      {...props}
+      action={EVENT_PATH}
+      labels={EVENT_LABELS}
+      nameHint="Contoh: Class Meeting"
+      adding="Tambah kegiatan"
+    >
+      <div className="field">
+        <label className="check">
+          <input type="checkbox" name="closed" value="1" defaultChecked={form.closed} />
+          Sekolah tutup pada hari ini (tanpa absensi)
+        </label>
+      </div>
+      <p className="hint">Bila sekolah buka, isi jam kegiatan ini:</p>
+      <div className="row">
+        {(['check_in', 'check_out', 'late_after', 'display_check_out'] as const).map((key) => (
           <Field
+            key={key}
             formId={formId}
-            name="date"
-            label={EVENT_LABELS.date}
-            value={form.date}
-            error={issues.date}
-            type="date"
-            required
+            name={key}
+            label={EVENT_LABELS[key]}
+            value={form[key]}
+            error={issues[key]}
+            type="time"
           />
-          <Field
-            formId={formId}
-            name="name"
-            label={EVENT_LABELS.name}
-            value={form.name}
-            error={issues.name}
-            hint="Contoh: Class Meeting"
-            required
-            maxLength={100}
-          />
-        </div>
-        <div className="field">
-          <label className="check">
-            <input type="checkbox" name="closed" value="1" defaultChecked={form.closed} />
-            Sekolah tutup pada hari ini (tanpa absensi)
-          </label>
-        </div>
-        <p className="hint">Bila sekolah buka, isi jam kegiatan ini:</p>
-        <div className="row">
-          {(['check_in', 'check_out', 'late_after', 'display_check_out'] as const).map((key) => (
-            <Field
-              key={key}
-              formId={formId}
-              name={key}
-              label={EVENT_LABELS[key]}
-              value={form[key]}
-              error={issues[key]}
-              type="time"
-            />
-          ))}
-        </div>
-        <div className="actions">
-          <SubmitButton icon="save">
-            {original ? 'Simpan perubahan' : 'Tambah kegiatan'}
-          </SubmitButton>
-        </div>
-      </PostForm>
-    </>
+        ))}
+      </div>
+    </DatedEntryForm>
   );
 }
 
