@@ -100,8 +100,11 @@ export async function startServer({ now, env: settings = {} } = {}) {
   const deadline = Date.now() + 30_000;
   for (;;) {
     try {
-      const answer = await fetch(`${url}/api/mobile-v1/version.php`);
-      if (answer.ok) break;
+      // Its own start line first: another run's server may hold the port and answer.
+      const answer = output.includes('Tandawa server: ')
+        ? await fetch(`${url}/api/mobile-v1/version.php`)
+        : null;
+      if (answer?.ok) break;
     } catch {
       // not listening yet
     }

@@ -15,6 +15,8 @@ import { CONSOLE_PREFIX, HOME_PATH, PAGES, SIGN_IN_PATH, type Access, allows } f
 import { render, seeOther } from './render.tsx';
 import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
+import { scheduleRoutes } from './routes/schedule.tsx';
+import { teacherRoutes } from './routes/teachers.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
 import { MessagePage, PlaceholderPage } from './views/MessagePage.tsx';
 
@@ -179,9 +181,11 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
 
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);
+  await app.register(teacherRoutes);
+  await app.register(scheduleRoutes);
 
   // Pages still to be built: present in the navigation meanwhile.
-  for (const id of ['today', 'teachers', 'schedule', 'corrections', 'recap'] as const) {
+  for (const id of ['today', 'corrections', 'recap'] as const) {
     const page = PAGES[id];
     app.get(
       page.path.slice(CONSOLE_PREFIX.length),

@@ -23,6 +23,20 @@ export const ICONS = {
   save: 0xe161,
   info: 0xe88e,
   construction: 0xea3c,
+  search: 0xe8b6,
+  person_add: 0xe7fe,
+  password: 0xf042,
+  print: 0xe8ad,
+  block: 0xe14b,
+  how_to_reg: 0xe174,
+  smartphone: 0xe32c,
+  edit: 0xe3c9,
+  delete: 0xe872,
+  chevron_left: 0xe5cb,
+  chevron_right: 0xe5cc,
+  arrow_back: 0xe5c4,
+  event: 0xe878,
+  beach_access: 0xeb3e,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -2,6 +2,7 @@
 // (taken from the app's own palette module, so both change together), white
 // rounded cards on the pale page, green filled buttons, the same icon font.
 import { createRequire } from 'node:module';
+import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
 // The app's package is CommonJS to Node, so its module is required, not imported.
 const require = createRequire(import.meta.url);
@@ -107,5 +108,6 @@ main{padding:1.5rem 2rem}
 .cards .wide{grid-column:1/-1}
 }
 @media (forced-colors:active){.button,.card,.notice{border:1px solid CanvasText}}
+${TEACHERS_SCHEDULE_CSS}
 `.trim();
 }

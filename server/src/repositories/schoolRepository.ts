@@ -102,6 +102,13 @@ export class SchoolRepository {
     return this.db.prepare('SELECT date, name FROM holidays ORDER BY date').all() as Holiday[];
   }
 
+  /** The holidays from `from` to `to` (YYYY-MM-DD), both included. */
+  holidaysBetween(from: string, to: string): Holiday[] {
+    return this.db
+      .prepare('SELECT date, name FROM holidays WHERE date BETWEEN ? AND ? ORDER BY date')
+      .all(from, to) as Holiday[];
+  }
+
   setHoliday(holiday: Holiday): void {
     this.db
       .prepare(
@@ -122,6 +129,13 @@ export class SchoolRepository {
 
   events(): SpecialEvent[] {
     return this.db.prepare('SELECT * FROM special_events ORDER BY date').all() as SpecialEvent[];
+  }
+
+  /** The special events from `from` to `to` (YYYY-MM-DD), both included. */
+  eventsBetween(from: string, to: string): SpecialEvent[] {
+    return this.db
+      .prepare('SELECT * FROM special_events WHERE date BETWEEN ? AND ? ORDER BY date')
+      .all(from, to) as SpecialEvent[];
   }
 
   setEvent(event: SpecialEvent): void {

@@ -122,6 +122,28 @@ export class TeacherRepository {
       .run(at, teacherId).changes;
   }
 
+  /** Per teacher with a session: how many are live, and when any of them was last used. */
+  sessionSummary(): { teacher_id: number; live: number; last_seen_at: string }[] {
+    return this.db
+      .prepare(
+        `SELECT teacher_id, SUM(revoked_at IS NULL) AS live, MAX(last_seen_at) AS last_seen_at
+         FROM sessions GROUP BY teacher_id`,
+      )
+      .all() as { teacher_id: number; live: number; last_seen_at: string }[];
+  }
+
+  /** One session, live or ended, with its teacher's username. */
+  sessionById(id: number): SessionRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT s.id, s.teacher_id, t.username, s.device_identifier, s.device_name, s.platform,
+           s.app_version, s.created_at, s.last_seen_at, s.revoked_at
+         FROM sessions s JOIN teachers t ON t.id = s.teacher_id
+         WHERE s.id = ?`,
+      )
+      .get(id) as SessionRow | undefined;
+  }
+
   sessions(options: { teacherId?: number; includeRevoked?: boolean } = {}): SessionRow[] {
     return this.db
       .prepare(

@@ -49,6 +49,15 @@
   let maps = document.querySelectorAll('a[data-map-for]');
   for (let i = 0; i < maps.length; i++) followPoint(maps[i]);
 
+  // A print button (hidden without this script, where the browser's own print remains).
+  let printers = document.querySelectorAll('button[data-print]');
+  for (let i = 0; i < printers.length; i++) {
+    printers[i].hidden = false;
+    printers[i].addEventListener('click', function () {
+      window.print();
+    });
+  }
+
   // After a refused form, the list of problems takes the focus, so it is read out first.
   let summary = document.querySelector('[data-error-summary]');
   if (summary) summary.focus();
