@@ -22,8 +22,6 @@ import {
 
 const MONDAY = '2026-12-21';
 const MONDAY_MORNING = `${MONDAY}T07:05:00+07:00`;
-// The action button's label keeps to one line, cut with an ellipsis when it does not fit.
-const ACTION_BUTTON = '[data-testid="gradient-action-button"]';
 const LARGE_TEXT = [
   // The phone of the other tests at 200 % zoom: half the width, twice the pixels.
   {
@@ -69,11 +67,7 @@ async function startMonday() {
 /** No text of the attendance card is broken, cut off or off the screen; `shot` names its pictures. */
 async function expectCardReadsWhole(page, shot) {
   const card = page.getByTestId('attendance-panel');
-  assert.deepEqual(
-    await textLayoutFaults(card, ACTION_BUTTON),
-    [],
-    `the attendance card (${shot})`,
-  );
+  assert.deepEqual(await textLayoutFaults(card), [], `the attendance card (${shot})`);
   // Taller for the picture only, so that the whole card shows at its width.
   const viewport = page.viewportSize();
   const { height } = await card.boundingBox();
@@ -201,11 +195,7 @@ describe('a Monday morning', () => {
       await page.getByText('Masuk ke Absensi').waitFor();
       await page.getByText('Masuk ke Absensi').scrollIntoViewIfNeeded();
       await screenshot(page, `login-${shot}`);
-      assert.deepEqual(
-        await textLayoutFaults(page.locator('body'), ACTION_BUTTON),
-        [],
-        'the login screen',
-      );
+      assert.deepEqual(await textLayoutFaults(page.locator('body')), [], 'the login screen');
 
       await signIn(page, server.url);
       const update = page.getByRole('dialog', { name: 'Versi terbaru tersedia' });

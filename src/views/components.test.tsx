@@ -1,7 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
+import {
+  act,
+  fireEvent,
+  PHONE_WINDOW,
+  renderWithProviders,
+  screen,
+  setWindow,
+} from '../test-utils';
 import {
   AppBarAction,
   AppCard,
@@ -9,6 +16,7 @@ import {
   ErrorBox,
   FilledButton,
   GradientActionButton,
+  isLargeText,
   TOOLTIP_DELAY_MS,
   TOOLTIP_STAY_MS,
 } from './components';
@@ -81,6 +89,29 @@ describe('GradientActionButton', () => {
     await renderWithProviders(<GradientActionButton onTap={onTap} label="Absen Pulang" busy />);
     await fireEvent.press(screen.getByRole('button', { name: 'Absen Pulang' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a phone at normal text', { width: 412, fontScale: 1 }, false],
+    ['a narrow phone at normal text', { width: 320, fontScale: 1 }, false],
+    ['a big system font', { width: 412, fontScale: 2 }, true],
+    ['a page zoomed to 200 %', { width: 206, fontScale: 1 }, true],
+  ])('counts %s as large text: %s', (_case, window, large) => {
+    expect(isLargeText(window)).toBe(large);
+  });
+
+  it('wraps its label by words and grows with large text, where one line would cut it', async () => {
+    setWindow({ ...PHONE_WINDOW, fontScale: 2 });
+    try {
+      await renderWithProviders(
+        <GradientActionButton onTap={jest.fn()} icon="logout" label="Absen Pulang" busy={false} />,
+      );
+      expect(screen.getByText('Absen Pulang').props.numberOfLines).toBeUndefined();
+      expect(screen.getByTestId('gradient-action-button')).toHaveStyle({ minHeight: 58 });
+      expect(screen.getByTestId('gradient-action-button')).not.toHaveStyle({ height: 58 });
+    } finally {
+      setWindow(PHONE_WINDOW);
+    }
   });
 
   it('keeps a long label on one ellipsised, shrinking line beside its icon', async () => {

@@ -12,6 +12,7 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import {
   Button,
@@ -26,6 +27,14 @@ import { displayText } from '../time/format';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
 
+/**
+ * Large text (a big system font, or a page zoomed to a narrow width): the one
+ * line an action's label keeps would cut "Absen Pulang" down to "Absen…".
+ */
+export function isLargeText({ width, fontScale }: { width: number; fontScale: number }): boolean {
+  return fontScale >= 1.5 || width < 300;
+}
+
 export function GradientActionButton(props: {
   onTap?: (() => void) | null;
   icon?: IconName | null;
@@ -34,10 +43,16 @@ export function GradientActionButton(props: {
 }) {
   const { onTap, icon, label, busy } = props;
   const enabled = !!onTap;
+  // With large text the label wraps by words, and the button grows to hold it.
+  const largeText = isLargeText(useWindowDimensions());
   return (
     <View
       testID="gradient-action-button"
-      style={[styles.actionShape, enabled ? styles.actionShadow : styles.actionDisabled]}
+      style={[
+        styles.actionShape,
+        largeText ? styles.actionShapeLarge : null,
+        enabled ? styles.actionShadow : styles.actionDisabled,
+      ]}
     >
       {/* The inner clip keeps gradient and ripple inside the rounded shape; the
           shadow sits on the outer view, which must not clip. On the web there is
@@ -77,7 +92,11 @@ export function GradientActionButton(props: {
             <AppIcon name={icon} size={22} color={colors.white} />
           ) : null}
           <View style={styles.actionGap} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.actionLabel}>
+          <Text
+            numberOfLines={largeText ? undefined : 1}
+            ellipsizeMode="tail"
+            style={styles.actionLabel}
+          >
             {label}
           </Text>
         </Pressable>
@@ -293,24 +312,26 @@ export const appBarLook = {
 const styles = StyleSheet.create({
   iconCircle: { alignItems: 'center', justifyContent: 'center' },
   actionShape: { height: 58, borderRadius: 17, alignSelf: 'stretch' },
+  actionShapeLarge: { height: 'auto', minHeight: 58 },
   actionShadow: {
     backgroundColor: colors.deepGreen,
     boxShadow: '0px 10px 18px rgba(23, 107, 77, 0.28)',
   },
   actionDisabled: { backgroundColor: colors.disabledGrey },
   actionClip: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 17,
     overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
   actionRounded: { borderRadius: 17 },
   actionContent: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 17,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,
+    paddingVertical: 8,
   },
   actionPressed: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
   actionGap: { width: 10 },
