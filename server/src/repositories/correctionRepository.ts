@@ -114,4 +114,24 @@ export class CorrectionRepository {
       )
       .all(teacherId, workDate) as Correction[];
   }
+
+  /** Every row of a teacher from `fromDate` to `toDate`, withdrawn ones included, oldest first. */
+  allBetween(teacherId: number, fromDate: string, toDate: string): Correction[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM attendance_corrections
+         WHERE teacher_id = ? AND work_date BETWEEN ? AND ? ORDER BY work_date, id`,
+      )
+      .all(teacherId, fromDate, toDate) as Correction[];
+  }
+
+  /** The latest rows recorded, newest first, with their teacher. */
+  recent(limit: number): (Correction & { username: string; name: string })[] {
+    return this.db
+      .prepare(
+        `SELECT c.*, t.username, t.name FROM attendance_corrections c
+         JOIN teachers t ON t.id = c.teacher_id ORDER BY c.id DESC LIMIT ?`,
+      )
+      .all(limit) as (Correction & { username: string; name: string })[];
+  }
 }
