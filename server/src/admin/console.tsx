@@ -13,8 +13,11 @@ import { type Ctx, consoleActor } from '../services/auditService.ts';
 import { ASSET_PREFIX, assets } from './assets.ts';
 import { CONSOLE_PREFIX, HOME_PATH, PAGES, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
+import { correctionRoutes } from './routes/corrections.tsx';
+import { recapRoutes } from './routes/recap.tsx';
 import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
+import { todayRoutes } from './routes/today.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
 import { MessagePage, PlaceholderPage } from './views/MessagePage.tsx';
 
@@ -179,9 +182,12 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
 
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);
+  await app.register(todayRoutes);
+  await app.register(correctionRoutes);
+  await app.register(recapRoutes);
 
   // Pages still to be built: present in the navigation meanwhile.
-  for (const id of ['today', 'teachers', 'schedule', 'corrections', 'recap'] as const) {
+  for (const id of ['teachers', 'schedule'] as const) {
     const page = PAGES[id];
     app.get(
       page.path.slice(CONSOLE_PREFIX.length),

@@ -26,3 +26,46 @@ export function wibDateTime(stamp: string): string {
 export function mapUrl(latitude: number, longitude: number): string {
   return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=18/${latitude}/${longitude}`;
 }
+
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
+
+const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
+
+/** "Senin, 14 Desember 2026" for a YYYY-MM-DD date. */
+export function longDate(date: string): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  if (Number.isNaN(d.getTime())) return date;
+  return `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
+}
+
+/** "Sen 14" for a YYYY-MM-DD date: a line of a month's table. */
+export function dayOfMonth(date: string): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  return `${WEEKDAYS[d.getUTCDay()].slice(0, 3)} ${d.getUTCDate()}`;
+}
+
+/** "Desember 2026" for YYYY-MM. */
+export function monthName(month: string): string {
+  const [year, m] = month.split('-').map(Number);
+  return `${MONTHS[m - 1] ?? month} ${year}`;
+}
+
+/** "07.05" for a stored stamp or an HH:MM(:SS) time, the Indonesian way; "—" for none. */
+export function clockTime(value: string | null | undefined): string {
+  if (!value) return '—';
+  const time = value.includes('T') ? value.slice(11, 16) : value.slice(0, 5);
+  return /^\d{2}:\d{2}$/.test(time) ? time.replace(':', '.') : value;
+}

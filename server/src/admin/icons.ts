@@ -23,6 +23,12 @@ export const ICONS = {
   save: 0xe161,
   info: 0xe88e,
   construction: 0xea3c,
+  download: 0xf090,
+  chevron_left: 0xe5cb,
+  chevron_right: 0xe5cc,
+  undo: 0xe166,
+  event: 0xe878,
+  schedule: 0xe8b5,
 } as const;
 
 export type IconName = keyof typeof ICONS;

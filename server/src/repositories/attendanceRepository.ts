@@ -86,6 +86,13 @@ export class AttendanceRepository {
       .all(teacherId, fromDate, toDate, limit) as AttendanceRecord[];
   }
 
+  /** Every teacher's record of one day. */
+  onDate(workDate: string): AttendanceRecord[] {
+    return this.db
+      .prepare('SELECT * FROM attendance WHERE work_date = ?')
+      .all(workDate) as AttendanceRecord[];
+  }
+
   month(monthPrefix: string): ReportRow[] {
     return this.db
       .prepare(
