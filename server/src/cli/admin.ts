@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { type Clock, systemClock } from '../clock.ts';
+import { type Clock, startingAt, systemClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
 import { HttpError, InvalidInput } from '../errors.ts';
 import { makeRepositories } from '../repositories/index.ts';
@@ -45,7 +45,7 @@ import {
   revokeSession,
   revokeTeacherSessions,
 } from '../services/teacherService.ts';
-import { dbLocation } from '../settings.ts';
+import { dbLocation, pinnedNow } from '../settings.ts';
 
 const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -599,7 +599,9 @@ export async function runAdmin(
       return positionals.length === 0 && !values.help ? 2 : 0;
     }
     const name = positionals.join(' ');
-    const clock = options.clock ?? systemClock;
+    // The same pinned clock as a server started with TANDAWA_NOW (tests and screenshots).
+    const pinned = pinnedNow(env);
+    const clock = options.clock ?? (pinned ? startingAt(pinned) : systemClock);
     if (name === 'restore') {
       // Works on the file itself: opening the database here would hold it.
       const { dbFile } = dbLocation(env);

@@ -216,5 +216,16 @@ describe('corrections', () => {
     const [entry] = t.repos.audit.list({ limit: 1 });
     assert.equal(entry.action, 'correction.withdraw');
     assert.equal(entry.via, 'cli');
+
+    // TANDAWA_NOW pins the CLI's clock as it pins the server's: 2030 has come for it.
+    const later = await runAdmin(
+      [...add.slice(0, 4), '--date', '2030-01-08', '--kind', 'izin', '--note', 'Acara keluarga'],
+      {
+        env: { TANDAWA_DB: t.dbFile, TANDAWA_NOW: '2030-01-09T08:00:00+07:00' },
+        io: { out: () => {}, err: () => {}, write: () => {} },
+      },
+    );
+    assert.equal(later, 0);
+    assert.match(t.repos.audit.list({ limit: 1 })[0].at, /^2030-01-09T08:00/);
   });
 });
