@@ -15,6 +15,7 @@ import {
   type LocationCheck,
   type LocationVerdict,
 } from '../day/locationCheck';
+import { displayText } from '../time/format';
 import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
@@ -63,7 +64,7 @@ export const AttendancePanel = memo(function AttendancePanel({
           </View>
           <View style={styles.headerText}>
             <Text numberOfLines={1} style={styles.title}>
-              {day.title}
+              {displayText(day.title)}
             </Text>
             <Text style={styles.caption}>Absensi hari ini</Text>
           </View>
@@ -85,7 +86,7 @@ export const AttendancePanel = memo(function AttendancePanel({
         ) : (
           <View style={[styles.scheduleBox, { backgroundColor: '#FFF3F0' }]}>
             <AppIcon name="event_busy" size={24} color={colors.alertRed} />
-            <Text style={[styles.grow, styles.holiday]}>{day.holidayText}</Text>
+            <Text style={[styles.grow, styles.holiday]}>{displayText(day.holidayText)}</Text>
           </View>
         )}
 

@@ -15,7 +15,7 @@ import {
   incompleteNote,
 } from '../day/history';
 import { readIsoDate } from '../time/iso';
-import { formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
+import { displayText, formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
 import { AppIcon } from './icons';
 import { colors } from './palette';
 import { cardLook, IconCircle } from './components';
@@ -121,7 +121,7 @@ const HistoryCard = memo(function HistoryCard({
       <DateBadge workDate={workDate} />
       <View style={styles.details}>
         <View style={styles.dateRow}>
-          <Text style={styles.longDate}>{formatIsoLongDate(workDate)}</Text>
+          <Text style={styles.longDate}>{displayText(formatIsoLongDate(workDate))}</Text>
           <View style={[styles.pill, { backgroundColor: status.background }]}>
             <Text style={[styles.pillLabel, { color: status.color }]}>{status.label}</Text>
           </View>
@@ -133,7 +133,9 @@ const HistoryCard = memo(function HistoryCard({
         </View>
         {status.earlyReason !== '' ? (
           <View style={[styles.note, styles.reasonNote]}>
-            <Text style={styles.reasonText}>{`Keterangan: ${status.earlyReason}`}</Text>
+            <Text
+              style={styles.reasonText}
+            >{`Keterangan: ${displayText(status.earlyReason)}`}</Text>
           </View>
         ) : null}
         {status.incomplete ? (
@@ -197,16 +199,26 @@ const styles = StyleSheet.create({
   summaryText: { color: colors.mutedText, fontSize: 13, lineHeight: 19, marginTop: 3 },
   // The theme's card look as a plain view: a long history stays cheap to draw.
   card: cardLook,
+  // With large text the details go below the date badge, and the status pill
+  // below the date, rather than squeeze them to a letter per line.
   historyCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 12,
     padding: 14,
     marginBottom: 10,
   },
-  details: { flex: 1, alignItems: 'stretch' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  longDate: { flex: 1, color: colors.ink, fontSize: 15, fontWeight: '800' },
+  details: { flexGrow: 1, flexShrink: 1, flexBasis: 160, alignItems: 'stretch' },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  longDate: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
+    color: colors.ink,
+    fontSize: 15,
+    fontWeight: '800',
+  },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   pillLabel: { fontSize: 11, fontWeight: '800' },
   timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },

@@ -9,6 +9,8 @@ import {
   ErrorBox,
   FilledButton,
   GradientActionButton,
+  TOOLTIP_DELAY_MS,
+  TOOLTIP_STAY_MS,
 } from './components';
 import { colors } from './palette';
 
@@ -41,7 +43,12 @@ describe('GradientActionButton', () => {
   });
 
   it('is flat disabledGrey without shadow, keeps its icon and ignores taps without an action', async () => {
+    const onTap = jest.fn();
     await renderWithProviders(
+      <GradientActionButton onTap={onTap} icon="login_rounded" label="Absen Masuk" busy={false} />,
+    );
+    // The action is taken away, as the panel does while a recording runs.
+    await screen.rerender(
       <GradientActionButton icon="login_rounded" label="Absen Masuk" busy={false} />,
     );
     const button = screen.getByRole('button', { name: 'Absen Masuk' });
@@ -52,6 +59,7 @@ describe('GradientActionButton', () => {
     expect(shape).not.toHaveStyle({ boxShadow: expect.anything() });
     expect(screen.getByTestId('icon-login_rounded', hidden)).toBeTruthy();
     await fireEvent.press(button);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -113,21 +121,50 @@ describe('AppBarAction', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the tooltip on a long press', async () => {
+  // The button carries the name; the tooltip is for the eyes only.
+  const tooltip = (text: string) => screen.queryByText(text, hidden);
+
+  // A long press shows it at once (the press itself lasts the delay); a resting pointer after the delay.
+  it.each([
+    ['a long press', 'longPress', 0, 'pressOut'],
+    ['a pointer resting on it', 'hoverIn', TOOLTIP_DELAY_MS, 'hoverOut'],
+  ])('shows the tooltip on %s and takes it away after', async (_case, start, delay, end) => {
     jest.useFakeTimers();
+    const wait = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
     try {
       await renderWithProviders(
         <AppBarAction icon="logout_rounded" tooltip="Keluar" onPressed={jest.fn()} />,
       );
+      const button = screen.getByRole('button', { name: 'Keluar' });
+      await fireEvent(button, start);
+      if (delay > 0) {
+        await wait(delay - 1);
+        expect(tooltip('Keluar')).toBeNull();
+      }
+      await wait(1);
+      expect(tooltip('Keluar')).toBeTruthy();
       expect(screen.queryByText('Keluar')).toBeNull();
-      await fireEvent(screen.getByRole('button', { name: 'Keluar' }), 'longPress');
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
-      expect(screen.getByText('Keluar')).toBeTruthy();
+      await fireEvent(button, end);
+      await wait(TOOLTIP_STAY_MS - 1);
+      expect(tooltip('Keluar')).toBeTruthy();
+      await wait(1);
+      expect(tooltip('Keluar')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('is the one element the keyboard and the screen reader stop at', async () => {
+    await renderWithProviders(
+      <AppBarAction icon="refresh_rounded" tooltip="Muat ulang" onPressed={jest.fn()} />,
+    );
+    const reachable = screen.root?.queryAll(
+      (node) => typeof node.type === 'string' && node.props.accessible === true,
+    );
+    expect(reachable?.map((node) => node.props.accessibilityLabel)).toEqual(['Muat ulang']);
   });
 });
 
