@@ -4,6 +4,7 @@ import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Dashboard, DayRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
+import { correctedHistory } from './historyService.ts';
 
 export const HISTORY_DAYS = 60;
 
@@ -23,11 +24,12 @@ export function dashboard(
   const today = wibParts(now).date;
   const school = repos.school.get();
   const todayRecord = repos.attendance.forDay(teacher.teacher_id, today);
-  const history = repos.attendance.history(
+  const window = { from: dateMinusDays(today, HISTORY_DAYS - 1), to: today, limit: HISTORY_DAYS };
+  const records = repos.attendance.history(
     teacher.teacher_id,
-    dateMinusDays(today, HISTORY_DAYS - 1),
-    today,
-    HISTORY_DAYS,
+    window.from,
+    window.to,
+    window.limit,
   );
   return {
     serverTime: wibIsoMillis(now),
@@ -42,6 +44,6 @@ export function dashboard(
         : {}),
     },
     profile: { name: teacher.name },
-    history: history.map((r) => ({ work_date: r.work_date, ...dayRecord(r) })),
+    history: correctedHistory(repos, teacher.teacher_id, records, window),
   };
 }
