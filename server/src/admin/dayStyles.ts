@@ -49,6 +49,7 @@ tbody th{text-transform:none;letter-spacing:0;font-size:.9375rem;color:var(--ink
 .story>li{border-top:1px solid var(--border-grey);padding:.75rem 0}
 .story .withdrawn{color:var(--muted-text)}
 .story .withdrawn .what{text-decoration:line-through}
+.story form{margin-top:.75rem}
 .choices{border:0;margin:0 0 1rem;padding:0}
 .choices legend{font-weight:800;margin-bottom:.25rem;padding:0}
 .choices label{display:flex;align-items:center;gap:.625rem;min-height:2.75rem;font-weight:600}

@@ -70,7 +70,7 @@ function checkDayStays(issues: Issues, day: EffectiveDay, field: string): void {
   if (day.check_out_at !== null && day.check_in_at === null) {
     issues.add(
       field,
-      'Hari ini akan punya jam pulang tanpa jam masuk. Catat atau pertahankan jam masuknya dulu.',
+      'Hari itu akan punya jam pulang tanpa jam masuk. Catat atau pertahankan jam masuknya dulu.',
       'the day would have a check-out without a check-in',
     );
   } else if (day.check_out_at !== null && day.check_in_at !== null) {

@@ -278,7 +278,7 @@ function LookForm({ teachers, today }: { teachers: Teacher[]; today: string }) {
 }
 
 function PhoneRecord({ phone }: { phone: AttendanceRecord | null }) {
-  if (!phone) return <p className="muted">HP guru tidak mencatat apa pun pada hari ini.</p>;
+  if (!phone) return <p className="muted">HP guru tidak mencatat apa pun pada hari itu.</p>;
   const distance = (m: number | null) => (m === null ? '' : ` · ${Math.round(m)} m`);
   return (
     <dl className="board-times">
@@ -315,7 +315,7 @@ function WithdrawForm({
     <PostForm
       action={WITHDRAW_PATH}
       id={formId}
-      confirm={`Tarik koreksi "${correctionText(correction)}"? Hari ini akan dihitung tanpanya.`}
+      confirm={`Tarik koreksi "${correctionText(correction)}"? Hari itu akan dihitung tanpanya.`}
     >
       <input type="hidden" name="id" value={correction.id} />
       <input type="hidden" name="username" value={story.teacher.username} />
@@ -375,7 +375,7 @@ function StoryCard({
       <DayNotes day={day} />
       <h3>Dicatat HP guru (tidak diubah)</h3>
       <PhoneRecord phone={story.phone} />
-      <h3>Koreksi hari ini</h3>
+      <h3>Riwayat koreksi hari itu</h3>
       {story.story.length === 0 ? (
         <p className="muted">Belum ada koreksi.</p>
       ) : (

@@ -95,7 +95,7 @@ function Counts({ board }: { board: DayBoard }) {
         ))}
       </ul>
       <p className="muted">
-        dari {counts.total} guru{board.kind === 'work' ? '' : ' · hari ini bukan hari kerja'}
+        dari {counts.total} guru{board.kind === 'work' ? '' : ' · bukan hari kerja'}
       </p>
     </section>
   );
