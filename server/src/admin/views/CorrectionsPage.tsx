@@ -7,7 +7,14 @@ import { CHOICE_TEXTS, CORRECTION_CHOICES, NOTE_MAX } from '../../services/corre
 import type { CalendarDay } from '../../services/recapService.ts';
 import { clockTime, longDate, wibDateTime } from '../format.ts';
 import { PAGES } from '../pages.ts';
-import { DayNotes, StatusPill, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
+import {
+  DayNotes,
+  FieldError,
+  StatusPill,
+  checkInText,
+  checkOutText,
+  scheduleText,
+} from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
@@ -94,12 +101,7 @@ function TextArea({
         aria-invalid={error ? true : undefined}
         aria-describedby={described.length ? described.join(' ') : undefined}
       />
-      {error ? (
-        <span className="field-error" id={`${id}-error`}>
-          <Icon name="error_outline" />
-          {error}
-        </span>
-      ) : null}
+      <FieldError id={`${id}-error`} text={error} />
     </div>
   );
 }
@@ -184,15 +186,6 @@ function AddForm({
       </PostForm>
     </Card>
   );
-}
-
-function FieldError({ id, text }: { id: string; text?: string }) {
-  return text ? (
-    <span className="field-error" id={id}>
-      <Icon name="error_outline" />
-      {text}
-    </span>
-  ) : null;
 }
 
 function TeacherSelect({

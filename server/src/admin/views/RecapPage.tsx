@@ -2,7 +2,14 @@ import { COUNT_KEYS, COUNT_NAMES } from '../../rules/recap.ts';
 import type { MonthRecap, TeacherRecap } from '../../services/recapService.ts';
 import { dayOfMonth, monthName } from '../format.ts';
 import { PAGES } from '../pages.ts';
-import { DayNotes, StatusPill, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
+import {
+  DayNotes,
+  FieldError,
+  StatusPill,
+  checkInText,
+  checkOutText,
+  scheduleText,
+} from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
 import { Card, Icon, Notice } from './components.tsx';
 
@@ -42,12 +49,7 @@ function MonthForm({ pick, thisMonth }: { pick: MonthPick; thisMonth: string }) 
           aria-invalid={pick.error ? true : undefined}
           aria-describedby={pick.error ? 'bulan-hint bulan-error' : 'bulan-hint'}
         />
-        {pick.error ? (
-          <span className="field-error" id="bulan-error">
-            <Icon name="error_outline" />
-            {pick.error}
-          </span>
-        ) : null}
+        <FieldError id="bulan-error" text={pick.error} />
       </div>
       <button type="submit" className="button secondary">
         Tampilkan

@@ -3,7 +3,15 @@ import { EXCUSE_STATUS } from '../../rules/recap.ts';
 import { wibParts } from '../../rules/wib.ts';
 import { clockTime, longDate } from '../format.ts';
 import { PAGES } from '../pages.ts';
-import { DayNotes, Pill, type Tone, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
+import {
+  DayNotes,
+  FieldError,
+  Pill,
+  type Tone,
+  checkInText,
+  checkOutText,
+  scheduleText,
+} from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
 import { Icon, Notice } from './components.tsx';
 import { usePage } from './context.ts';
@@ -122,12 +130,7 @@ function DateForm({ pick, today }: { pick: DatePick; today: string }) {
           aria-invalid={pick.error ? true : undefined}
           aria-describedby={pick.error ? 'tanggal-error' : undefined}
         />
-        {pick.error ? (
-          <span className="field-error" id="tanggal-error">
-            <Icon name="error_outline" />
-            {pick.error}
-          </span>
-        ) : null}
+        <FieldError id="tanggal-error" text={pick.error} />
       </div>
       <button type="submit" className="button secondary">
         Tampilkan
