@@ -6,19 +6,39 @@ import { after, before, describe, test } from 'node:test';
 
 import {
   accessibilityFaults,
+  AT_THE_GATE,
+  DEMO_USERNAME,
   focusedName,
   focusRingClipped,
   launchBrowser,
   newPhonePage,
   screenshot,
+  setSchoolPoint,
   signIn,
   startServer,
   textLayoutFaults,
   waitUntilOpaque,
 } from './harness.mjs';
 
-const AT_THE_GATE = { latitude: -7.0513, longitude: 110.4382, accuracy: 8 };
-const MONDAY_MORNING = '2026-12-21T07:05:00+07:00';
+const MONDAY = '2026-12-21';
+const MONDAY_MORNING = `${MONDAY}T07:05:00+07:00`;
+// The action button's label keeps to one line, cut with an ellipsis when it does not fit.
+const ACTION_BUTTON = '[data-testid="gradient-action-button"]';
+const LARGE_TEXT = [
+  // The phone of the other tests at 200 % zoom: half the width, twice the pixels.
+  {
+    what: 'at 200 % zoom',
+    viewport: { width: 206, height: 458 },
+    deviceScaleFactor: 5.25,
+    shot: 'zoom-200',
+  },
+  {
+    what: 'on a 320 px screen',
+    viewport: { width: 320, height: 640 },
+    deviceScaleFactor: 2,
+    shot: '320',
+  },
+];
 
 let browser;
 before(async () => {
@@ -44,6 +64,22 @@ async function startMonday() {
     'Perbaikan absen pulang dan tampilan riwayat.',
   );
   return server;
+}
+
+/** No text of the attendance card is broken, cut off or off the screen; `shot` names its pictures. */
+async function expectCardReadsWhole(page, shot) {
+  const card = page.getByTestId('attendance-panel');
+  assert.deepEqual(
+    await textLayoutFaults(card, ACTION_BUTTON),
+    [],
+    `the attendance card (${shot})`,
+  );
+  // Taller for the picture only, so that the whole card shows at its width.
+  const viewport = page.viewportSize();
+  const { height } = await card.boundingBox();
+  await page.setViewportSize({ ...viewport, height: viewport.height + Math.ceil(height) });
+  await screenshot(card, `attendance-${shot}`);
+  await page.setViewportSize(viewport);
 }
 
 async function expectAccessible(page, what) {
@@ -158,28 +194,15 @@ describe('a Monday morning', () => {
     await context.close();
   });
 
-  for (const [what, viewport, deviceScaleFactor, shot] of [
-    // The phone of the other tests at 200 % zoom: half the width, twice the pixels.
-    ['at 200 % zoom', { width: 206, height: 458 }, 5.25, 'zoom-200'],
-    ['on a 320 px screen', { width: 320, height: 640 }, 2, '320'],
-  ]) {
-    test(`the header, the update card and dialog, the history and the login screen read whole ${what}`, async () => {
-      const context = await browser.newContext({
-        viewport,
-        deviceScaleFactor,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'id-ID',
-      });
-      const page = await context.newPage();
+  for (const { what, viewport, deviceScaleFactor, shot } of LARGE_TEXT) {
+    test(`the header, the attendance card, the update card and dialog, the history and the login screen read whole ${what}`, async () => {
+      const { context, page } = await newPhonePage(browser, { viewport, deviceScaleFactor });
       await page.goto(server.url);
       await page.getByText('Masuk ke Absensi').waitFor();
       await page.getByText('Masuk ke Absensi').scrollIntoViewIfNeeded();
       await screenshot(page, `login-${shot}`);
-      // The sign-in label keeps to one line, cut with an ellipsis when it does not fit.
-      const signInButton = '[data-testid="gradient-action-button"]';
       assert.deepEqual(
-        await textLayoutFaults(page.locator('body'), signInButton),
+        await textLayoutFaults(page.locator('body'), ACTION_BUTTON),
         [],
         'the login screen',
       );
@@ -192,15 +215,15 @@ describe('a Monday morning', () => {
       await page.keyboard.press('Escape');
       await update.waitFor({ state: 'detached' });
 
-      // The attendance panel is left out: its layout is not yet made for large text.
       const list = page.getByTestId('home-list');
-      const header = [
+      await screenshot(page, `home-${shot}`);
+      for (const part of [
         page.getByTestId('home-app-bar'),
         list.getByTestId('welcome-hero'),
         list.getByTestId('update-card'),
-      ];
-      await screenshot(page, `home-${shot}`);
-      for (const part of header) assert.deepEqual(await textLayoutFaults(part), []);
+      ])
+        assert.deepEqual(await textLayoutFaults(part), []);
+      await expectCardReadsWhole(page, `morning-${shot}`);
 
       await page.getByTestId('tab-history').click();
       await page.getByText('Absensi hari ini').waitFor({ state: 'detached' });
@@ -212,3 +235,66 @@ describe('a Monday morning', () => {
     });
   }
 });
+
+for (const { what, viewport, deviceScaleFactor, shot } of LARGE_TEXT) {
+  describe(`the attendance card through a Monday ${what}`, () => {
+    let server;
+    before(async () => {
+      server = await startMonday();
+      // A real radius, so that a vague position gets the longest verdict.
+      setSchoolPoint(server);
+    });
+    after(async () => {
+      await server?.stop();
+    });
+
+    test('reads whole with a location check, with the check-out reminder, checked out and on a closed day', async () => {
+      const { context, page } = await newPhonePage(browser, {
+        viewport,
+        deviceScaleFactor,
+        geolocation: { ...AT_THE_GATE, accuracy: 400 },
+      });
+      await page.clock.install();
+      await signInPastUpdate(page, server);
+      await page.getByRole('button', { name: 'Cek lokasi' }).click();
+      await page.getByText('Sinyal GPS kurang akurat', { exact: true }).waitFor();
+      await expectCardReadsWhole(page, `location-check-${shot}`);
+
+      const reload = async () => {
+        await page.getByRole('button', { name: 'Muat ulang' }).click();
+        await page.mouse.move(0, viewport.height - 1); // off the button, so no tooltip
+      };
+      const record = (...times) =>
+        server.admin(
+          'attendance',
+          'add',
+          '--username',
+          DEMO_USERNAME,
+          '--date',
+          MONDAY,
+          ...times,
+          // The server's clock is pinned ahead of the machine's; for the CLI this day is still to come.
+          '--force',
+        );
+      record('--in', '07:02');
+      await reload();
+      await page.getByRole('button', { name: 'Absen Pulang' }).waitFor();
+      // Seven hours on, without a reload: the check-out time has come.
+      await page.clock.fastForward('07:00:00');
+      await page.getByText('Jangan lupa absen pulang').waitFor();
+      await expectCardReadsWhole(page, `reminder-${shot}`);
+
+      server.admin('attendance', 'remove', '--username', DEMO_USERNAME, '--date', MONDAY);
+      record('--in', '07:02', '--out', '14:03');
+      await reload();
+      await page.getByRole('button', { name: 'Absensi Hari Ini Selesai' }).waitFor();
+      await expectCardReadsWhole(page, `checked-out-${shot}`);
+
+      server.admin('holiday', 'add', '--date', MONDAY, '--name', 'Libur Peringatan Hari Ibu');
+      await reload();
+      await page.getByRole('button', { name: 'Absensi Ditutup' }).waitFor();
+      await expectCardReadsWhole(page, `closed-day-${shot}`);
+      await context.close();
+    });
+  });
+}

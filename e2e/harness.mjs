@@ -60,9 +60,10 @@ export function admin(dbEnv, ...args) {
 
 /**
  * Starts the real server with the demo school on a fresh database.
- * `now` (ISO 8601) pins the server clock's start, for reproducible screens.
+ * `now` (ISO 8601) pins the server clock's start, for reproducible screens;
+ * `env` adds server settings.
  */
-export async function startServer({ now } = {}) {
+export async function startServer({ now, env: settings = {} } = {}) {
   const port = Number(process.env.E2E_PORT);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-e2e-'));
   const dbEnv = { TANDAWA_DATA_DIR: dataDir, TANDAWA_DB: path.join(dataDir, 'tandawa.sqlite') };
@@ -75,6 +76,7 @@ export async function startServer({ now } = {}) {
     TANDAWA_DEMO: '1',
     TANDAWA_DEMO_PIN: DEMO_PIN,
     ...(now ? { TANDAWA_NOW: now } : {}),
+    ...settings,
   };
   // Started directly (npm does not pass SIGTERM on to the server) and in its
   // own process group, so stop() ends all of it.
@@ -98,8 +100,11 @@ export async function startServer({ now } = {}) {
   const deadline = Date.now() + 30_000;
   for (;;) {
     try {
-      const answer = await fetch(`${url}/api/mobile-v1/version.php`);
-      if (answer.ok) break;
+      // Its own start line first: another run's server may hold the port and answer.
+      const answer = output.includes('Tandawa server: ')
+        ? await fetch(`${url}/api/mobile-v1/version.php`)
+        : null;
+      if (answer?.ok) break;
     } catch {
       // not listening yet
     }
@@ -141,11 +146,17 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page; `geolocation` grants the permission with that position. */
-export async function newPhonePage(browser, { geolocation } = {}) {
+/**
+ * A phone-sized page, 412 px wide unless `viewport` says otherwise;
+ * `geolocation` grants the permission with that position.
+ */
+export async function newPhonePage(
+  browser,
+  { geolocation, viewport = { width: 412, height: 915 }, deviceScaleFactor = 2.625 } = {},
+) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
+    viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',
@@ -155,10 +166,11 @@ export async function newPhonePage(browser, { geolocation } = {}) {
   return { context, page };
 }
 
-export async function screenshot(page, name) {
+/** Saves a picture of the page, or of one element (a locator) whole. */
+export async function screenshot(target, name) {
   mkdirSync(path.join(outDir, 'screens'), { recursive: true });
   const file = path.join(outDir, 'screens', `${name}.png`);
-  await page.screenshot({ path: file });
+  await target.screenshot({ path: file });
   return file;
 }
 
@@ -349,7 +361,8 @@ export function waitUntilOpaque(locator) {
 /**
  * What is wrong with how the texts inside `container` are laid out, one line
  * per fault: a word broken over two lines, a text cut off (an ellipsis or a
- * clamp) or spilling out of its box, a word outside the screen. Texts inside
+ * clamp) or spilling out of its box, a word drawn beside a box that holds it
+ * (a tile too narrow for its label) or off the screen. Texts inside
  * an element that matches `skip` (a CSS selector) are not looked at.
  */
 export function textLayoutFaults(container, skip = null) {
@@ -362,8 +375,16 @@ export function textLayoutFaults(container, skip = null) {
           (node) => node.nodeType === Node.TEXT_NODE && node.data.trim(),
         ),
     );
+    const within = (rect, box) => rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5;
     for (const element of texts) {
       const text = element.textContent;
+      // Every box between the text and the container, up to a scrolling one.
+      const boxes = [];
+      for (let box = element.parentElement; box && box !== root; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflow)) break;
+        const { left, right } = box.getBoundingClientRect();
+        boxes.push({ left, right, name: box.dataset.testid ?? `a ${box.tagName}` });
+      }
       for (const node of element.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE) continue;
         for (const word of node.data.matchAll(/\S+/g)) {
@@ -375,6 +396,12 @@ export function textLayoutFaults(container, skip = null) {
             faults.push(`"${word[0]}" of "${text}" is broken over ${lines.length} lines`);
           if (lines.some((rect) => rect.left < -0.5 || rect.right > innerWidth + 0.5)) {
             faults.push(`"${word[0]}" of "${text}" is off the screen`);
+          }
+          const outside = boxes.find((box) => lines.some((rect) => !within(rect, box)));
+          if (outside) {
+            // Icon glyphs are private-use characters.
+            const what = /^\p{Co}+$/u.test(text) ? 'an icon' : `"${word[0]}" of "${text}"`;
+            faults.push(`${what} spills out of ${outside.name}`);
           }
         }
       }

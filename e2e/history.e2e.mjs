@@ -73,14 +73,45 @@ const longDate = (workDate) =>
     timeZone: 'UTC',
   }).format(new Date(`${workDate}T00:00:00Z`));
 
-/** Each card's long date and the status label beside it, top to bottom. */
+/**
+ * Each card's long date and the status label beside it, in the list's order.
+ * Cards are drawn as they scroll into view, so the home list is scrolled
+ * through from the top, and back.
+ */
 async function cardsOnScreen(page) {
-  const lines = (await page.getByTestId('home-list').innerText())
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean);
+  const list = page.getByTestId('home-list');
   const dateLine = /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} \p{L}+$/u;
-  return lines.flatMap((line, i) => (dateLine.test(line) ? [[line, lines[i + 1]]] : []));
+  const found = new Map();
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  for (let step = 0; step < 50; step++) {
+    const cards = await page
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((item) => [Number(item.getAttribute('aria-posinset')), item.innerText]),
+      );
+    for (const [position, text] of cards) {
+      const lines = text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
+      const at = lines.findIndex((line) => dateLine.test(line));
+      found.set(position, [lines[at], lines[at + 1]]);
+    }
+    const atEnd = await list.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    );
+    if (atEnd) break;
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+    await page.waitForTimeout(100);
+  }
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await page.waitForTimeout(100);
+  const positions = [...found.keys()].sort((a, b) => a - b);
+  assert.deepEqual(
+    positions,
+    positions.map((_, i) => i + 1),
+  );
+  return positions.map((position) => found.get(position));
 }
 
 async function historyFromServer() {

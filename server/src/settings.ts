@@ -18,6 +18,9 @@ const DEFAULT_ADMIN_IDLE_HOURS = DEFAULT_ADMIN_IDLE_MS / (60 * 60 * 1000);
 
 const DEFAULT_BACKUPS_KEPT = 14;
 
+/** Two months of a teacher's days in the app's history. */
+export const DEFAULT_HISTORY_DAYS = 60;
+
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,6 +42,8 @@ export interface Settings {
   loginRateLimit: number;
   sessionIdleDays: number;
   adminIdleHours: number;
+  /** How many days back the app's history reaches, today included. */
+  historyDays: number;
   /** Daily backups into this folder, the newest `keep` kept; none when unset. */
   backups?: { dir: string; keep: number };
 }
@@ -122,6 +127,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     loginRateLimit: positiveInteger(env, 'TANDAWA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max),
     sessionIdleDays: positiveInteger(env, 'TANDAWA_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
     adminIdleHours: positiveInteger(env, 'TANDAWA_ADMIN_IDLE_HOURS', DEFAULT_ADMIN_IDLE_HOURS),
+    historyDays: positiveInteger(env, 'TANDAWA_HISTORY_DAYS', DEFAULT_HISTORY_DAYS),
     backups: env.TANDAWA_BACKUP_DIR
       ? {
           dir: resolve(env.TANDAWA_BACKUP_DIR),

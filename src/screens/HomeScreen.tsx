@@ -30,6 +30,7 @@ import { HomeAppBar } from '../views/HomeAppBar';
 import { HomeNavigationBar, NAV_HEIGHT } from '../views/HomeNavigationBar';
 import { LoadingHome } from '../views/LoadingHome';
 import { colors } from '../views/palette';
+import { createScrollWindow } from '../views/scrollWindow';
 import { TabCrossFade } from '../views/TabCrossFade';
 import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
 import { WelcomeHero } from '../views/WelcomeHero';
@@ -174,6 +175,8 @@ function DashboardView({
   const tabKey = home.tabIndex === 0 ? 'attendance' : 'history';
   // Changes once a day at most, so the panel is not drawn again on a tick.
   const reminderDue = useClockValue(home.clock, (now) => isReminderDue(dashboard, now));
+  // Followed by the history's cards, which draw only what is on screen.
+  const [scroll] = useState(createScrollWindow);
 
   return (
     <>
@@ -196,12 +199,21 @@ function DashboardView({
         }
         style={styles.listFrame}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }]}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        onLayout={scroll.onViewportLayout}
       >
-        <WelcomeHero teacherName={teacherName(dashboard)} clock={home.clock} online={home.online} />
-        {versionInfo ? (
-          <UpdateAvailableCard versionInfo={versionInfo} onDownload={onDownload} />
-        ) : null}
-        {home.errorMessage !== null ? <ErrorBox message={home.errorMessage} /> : null}
+        <View onLayout={scroll.onHeaderLayout}>
+          <WelcomeHero
+            teacherName={teacherName(dashboard)}
+            clock={home.clock}
+            online={home.online}
+          />
+          {versionInfo ? (
+            <UpdateAvailableCard versionInfo={versionInfo} onDownload={onDownload} />
+          ) : null}
+          {home.errorMessage !== null ? <ErrorBox message={home.errorMessage} /> : null}
+        </View>
         <TabCrossFade tabKey={tabKey}>
           {tabKey === 'attendance' ? (
             <AttendancePanel
@@ -219,7 +231,11 @@ function DashboardView({
               }
             />
           ) : (
-            <HistoryPanel history={dashboard.history} today={serverToday(dashboard)} />
+            <HistoryPanel
+              history={dashboard.history}
+              today={serverToday(dashboard)}
+              scroll={scroll}
+            />
           )}
         </TabCrossFade>
       </ScrollView>

@@ -39,11 +39,11 @@ export const DAY_CSS = `
 .figures th:first-child,.figures td:first-child{text-align:left}
 .figures td.zero{color:var(--disabled-grey)}
 .figures tr[aria-current] td,.figures tr[aria-current] th{background:var(--pale-green)}
-tbody th{text-transform:none;letter-spacing:0;font-size:.9375rem;color:var(--ink);font-weight:700}
-.month tbody th{white-space:nowrap}
-.month tr.off td{color:var(--muted-text)}
-.legend{display:flex;flex-wrap:wrap;gap:.25rem 1rem;margin:.5rem 0 0;padding:0;list-style:none;font-size:.875rem;color:var(--muted-text)}
-.legend b{color:var(--ink)}
+.figures tbody th,.month-days tbody th{text-transform:none;letter-spacing:0;font-size:.9375rem;color:var(--ink);font-weight:700}
+.month-days tbody th{white-space:nowrap}
+.month-days tr.off td{color:var(--muted-text)}
+.abbr-legend{display:flex;flex-wrap:wrap;gap:.25rem 1rem;margin:.5rem 0 0;padding:0;list-style:none;font-size:.875rem;color:var(--muted-text)}
+.abbr-legend b{color:var(--ink)}
 .downloads{display:flex;flex-wrap:wrap;gap:.75rem;margin:0 0 1rem}
 .story{list-style:none;margin:0;padding:0}
 .story>li{border-top:1px solid var(--border-grey);padding:.75rem 0}
@@ -57,13 +57,13 @@ tbody th{text-transform:none;letter-spacing:0;font-size:.9375rem;color:var(--ink
 .field textarea{min-height:5.5rem;resize:vertical}
 .field select{appearance:auto}
 @media (max-width:40rem){
-.month thead{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
-.month,.month tbody,.month td{display:block}
-.month tr{display:grid;grid-template-columns:3.5rem minmax(0,1fr);gap:.125rem .75rem;padding:.5rem 0;border-bottom:1px solid var(--border-grey)}
-.month th{grid-row:span 4;border:0;padding:0}
-.month td{grid-column:2;border:0;padding:0}
-.month td.empty{display:none}
-.month td[data-label]::before{content:attr(data-label) " ";color:var(--muted-text);font-weight:700}
+.month-days thead{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
+.month-days,.month-days tbody,.month-days td{display:block}
+.month-days tr{display:grid;grid-template-columns:3.5rem minmax(0,1fr);gap:.125rem .75rem;padding:.5rem 0;border-bottom:1px solid var(--border-grey)}
+.month-days th{grid-row:span 4;border:0;padding:0}
+.month-days td{grid-column:2;border:0;padding:0}
+.month-days td.empty{display:none}
+.month-days td[data-label]::before{content:attr(data-label) " ";color:var(--muted-text);font-weight:700}
 }
 @media (min-width:60rem){
 .counts{grid-template-columns:repeat(4,minmax(0,1fr))}

@@ -1,3 +1,5 @@
+import { DAY_NAMES, weekdayOfDate } from '../rules/wib.ts';
+
 // How the console writes dates and times: always WIB, the way the stored
 // stamps already are (2026-12-14T07:05:09+07:00), in Indonesian.
 const SHORT_MONTHS = [
@@ -27,40 +29,9 @@ export function mapUrl(latitude: number, longitude: number): string {
   return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=18/${latitude}/${longitude}`;
 }
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-const WEEKDAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-
-/** "Senin, 14 Desember 2026" for a YYYY-MM-DD date. */
-export function longDate(date: string): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  if (Number.isNaN(d.getTime())) return date;
-  return `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}`;
-}
-
 /** "Sen 14" for a YYYY-MM-DD date: a line of a month's table. */
 export function dayOfMonth(date: string): string {
-  const d = new Date(`${date}T00:00:00Z`);
-  return `${WEEKDAYS[d.getUTCDay()].slice(0, 3)} ${d.getUTCDate()}`;
-}
-
-/** "Desember 2026" for YYYY-MM. */
-export function monthName(month: string): string {
-  const [year, m] = month.split('-').map(Number);
-  return `${MONTHS[m - 1] ?? month} ${year}`;
+  return `${DAY_NAMES[weekdayOfDate(date) - 1].slice(0, 3)} ${Number(date.slice(8, 10))}`;
 }
 
 /** "07.05" for a stored stamp or an HH:MM(:SS) time, the Indonesian way; "—" for none. */

@@ -3,6 +3,7 @@
 // rounded cards on the pale page, green filled buttons, the same icon font.
 import { createRequire } from 'node:module';
 import { DAY_CSS } from './dayStyles.ts';
+import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
 // The app's package is CommonJS to Node, so its module is required, not imported.
 const require = createRequire(import.meta.url);
@@ -109,5 +110,6 @@ main{padding:1.5rem 2rem}
 }
 ${DAY_CSS}
 @media (forced-colors:active){.button,.card,.notice{border:1px solid CanvasText}}
+${TEACHERS_SCHEDULE_CSS}
 `.trim();
 }

@@ -279,7 +279,7 @@ const COMMANDS: Record<string, Handler> = {
     showSchedule(ctx, io);
   },
   'holiday add': (ctx, v, io) => {
-    saveHoliday(ctx, { date: need(v, 'date'), name: need(v, 'name') });
+    saveHoliday(ctx, { date: need(v, 'date'), name: need(v, 'name') }, { replace: true });
     io.out(`holiday ${need(v, 'date')} saved`);
   },
   'holiday remove': (ctx, v, io) => {
@@ -296,7 +296,8 @@ const COMMANDS: Record<string, Handler> = {
   'event add': (ctx, v, io) => {
     const date = need(v, 'date');
     const name = need(v, 'name');
-    saveEvent(ctx, v.closed ? { date, name, closed: true } : { date, name, ...dayTimes(v) });
+    const times = v.closed ? { closed: true as const } : dayTimes(v);
+    saveEvent(ctx, { date, name, ...times }, { replace: true });
     io.out(`event ${date} saved`);
   },
   'event remove': (ctx, v, io) => {

@@ -1,21 +1,13 @@
-import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Correction } from '../repositories/correctionRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { effectiveDay, historyRecord } from '../rules/effectiveDay.ts';
 import type { HistoryRecord } from '../wire.ts';
 import { scheduleFor } from './dayService.ts';
 
-const asSent = (r: AttendanceRecord): HistoryRecord => ({
-  work_date: r.work_date,
-  check_in_at: r.check_in_at,
-  check_out_at: r.check_out_at,
-  status: r.status,
-  early_leave_reason: r.early_leave_reason,
-});
-
 /**
- * The app's history of a window: the phone's records (newest first) with the
- * school's live corrections laid over them, in one more query. A corrected
+ * The app's history of a window: the phone's records (newest first, as the
+ * history query gives them) with the school's live corrections laid over
+ * them, in one more query; the records themselves when there are none. A corrected
  * time shows as the time that counts; a check-in the school recorded for a
  * day the phone sent nothing shows too; a day without any check-in (an
  * excused day) is left out, since the app's card would call it "Tepat waktu".
@@ -23,11 +15,11 @@ const asSent = (r: AttendanceRecord): HistoryRecord => ({
 export function correctedHistory(
   repos: Repositories,
   teacherId: number,
-  records: AttendanceRecord[],
+  records: HistoryRecord[],
   window: { from: string; to: string; limit: number },
 ): HistoryRecord[] {
   const live = repos.corrections.liveBetween(teacherId, window.from, window.to);
-  if (live.length === 0) return records.map(asSent);
+  if (live.length === 0) return records;
   const byDate = new Map<string, Correction[]>();
   for (const c of live) byDate.set(c.work_date, [...(byDate.get(c.work_date) ?? []), c]);
   const phoneByDate = new Map(records.map((r) => [r.work_date, r]));

@@ -49,6 +49,15 @@
   let maps = document.querySelectorAll('a[data-map-for]');
   for (let i = 0; i < maps.length; i++) followPoint(maps[i]);
 
+  // A print button (hidden without this script, where the browser's own print remains).
+  let printers = document.querySelectorAll('button[data-print]');
+  for (let i = 0; i < printers.length; i++) {
+    printers[i].hidden = false;
+    printers[i].addEventListener('click', function () {
+      window.print();
+    });
+  }
+
   // A board marked data-refresh fetches its page again every so many seconds
   // and swaps only the regions (data-live, by id) that changed. The focus
   // stays where it was, the scroll with it, and a polite status says who

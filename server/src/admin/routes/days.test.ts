@@ -94,7 +94,7 @@ describe('Koreksi & izin', () => {
     const base = { username: 'siti', date: '2026-12-07', kind: 'check_out', time: '', note: '' };
     const refused = await admin.post('/admin/koreksi', base);
     assert.equal(refused.status, 400);
-    assert.match(refused.body, /id="koreksi-time-error">.*Jam harus berbentuk JJ:MM/s);
+    assert.match(refused.body, /id="koreksi-time-error">.*Jam wajib diisi\./s);
     assert.match(refused.body, /id="koreksi-note-error">.*Catatan wajib diisi\./s);
     assert.match(refused.body, /<option value="siti" selected="">/);
 

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { isValidDate, wibParts } from '../../rules/wib.ts';
+import { wibParts } from '../../rules/wib.ts';
 import { recapCsv, recapXlsx } from '../../services/recapExport.ts';
 import { monthRecap } from '../../services/recapService.ts';
 import { ConsoleRefusal } from '../console.tsx';
+import { parseMonth } from '../month.ts';
 import { render } from '../render.tsx';
 import { type MonthPick, RECAP_PATH, RecapPage } from '../views/RecapPage.tsx';
 
@@ -13,7 +14,7 @@ const viewer = { config: { access: 'viewer' as const } };
 function monthPick(request: FastifyRequest, thisMonth: string): MonthPick {
   const asked = (request.query as { bulan?: unknown }).bulan;
   const value = typeof asked === 'string' && asked.trim() ? asked.trim() : thisMonth;
-  if (!/^\d{4}-\d{2}$/.test(value) || !isValidDate(`${value}-01`)) {
+  if (!parseMonth(value)) {
     return { value, error: 'Bulan harus berbentuk TTTT-BB, mis. 2026-12.' };
   }
   if (value > thisMonth) return { value, error: 'Bulan itu belum tiba.' };

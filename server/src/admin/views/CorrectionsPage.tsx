@@ -5,7 +5,8 @@ import type { EffectiveDay } from '../../rules/effectiveDay.ts';
 import { EXCUSE_STATUS, type DayStatus } from '../../rules/recap.ts';
 import { CHOICE_TEXTS, CORRECTION_CHOICES, NOTE_MAX } from '../../services/correctionService.ts';
 import type { CalendarDay } from '../../services/recapService.ts';
-import { clockTime, longDate, wibDateTime } from '../format.ts';
+import { clockTime, wibDateTime } from '../format.ts';
+import { longDate } from '../month.ts';
 import { PAGES } from '../pages.ts';
 import {
   DayNotes,

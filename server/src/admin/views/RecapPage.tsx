@@ -1,6 +1,7 @@
 import { COUNT_KEYS, COUNT_NAMES } from '../../rules/recap.ts';
 import type { MonthRecap, TeacherRecap } from '../../services/recapService.ts';
-import { dayOfMonth, monthName } from '../format.ts';
+import { dayOfMonth } from '../format.ts';
+import { monthTitle, shiftMonth } from '../month.ts';
 import { PAGES } from '../pages.ts';
 import {
   DayNotes,
@@ -19,12 +20,6 @@ export const recapFileHref = (month: string, ext: 'xlsx' | 'csv') =>
 
 const recapHref = (month: string, username?: string) =>
   `${RECAP_PATH}?bulan=${month}${username ? `&guru=${encodeURIComponent(username)}#harian` : ''}`;
-
-export function shiftMonth(month: string, by: number): string {
-  const d = new Date(`${month}-01T00:00:00Z`);
-  d.setUTCMonth(d.getUTCMonth() + by);
-  return d.toISOString().slice(0, 7);
-}
 
 export interface MonthPick {
   value: string;
@@ -58,11 +53,11 @@ function MonthForm({ pick, thisMonth }: { pick: MonthPick; thisMonth: string }) 
         <nav className="day-steps" aria-label="Bulan lain">
           <a href={recapHref(shiftMonth(pick.value, -1))}>
             <Icon name="chevron_left" />
-            {monthName(shiftMonth(pick.value, -1))}
+            {monthTitle(shiftMonth(pick.value, -1))}
           </a>
           {pick.value < thisMonth ? (
             <a href={recapHref(shiftMonth(pick.value, 1))}>
-              {monthName(shiftMonth(pick.value, 1))}
+              {monthTitle(shiftMonth(pick.value, 1))}
               <Icon name="chevron_right" />
             </a>
           ) : null}
@@ -76,7 +71,7 @@ function FiguresTable({ recap, chosen }: { recap: MonthRecap; chosen?: string })
   return (
     <div className="table-wrap">
       <table className="figures">
-        <caption className="visually-hidden">Rekap {monthName(recap.month)} per guru</caption>
+        <caption className="visually-hidden">Rekap {monthTitle(recap.month)} per guru</caption>
         <thead>
           <tr>
             <th scope="col">Guru</th>
@@ -118,12 +113,12 @@ function DailyCard({ teacher, month }: { teacher: TeacherRecap; month: string })
   return (
     <Card
       id="harian"
-      title={`${teacher.name}: ${monthName(month)} hari demi hari`}
+      title={`${teacher.name}: ${monthTitle(month)} hari demi hari`}
       icon="today"
       className="wide"
     >
       <div className="table-wrap">
-        <table className="month">
+        <table className="month-days">
           <thead>
             <tr>
               <th scope="col">Tanggal</th>
@@ -178,7 +173,7 @@ export function RecapPage({
       <MonthForm pick={pick} thisMonth={thisMonth} />
       {recap ? (
         <div className="cards">
-          <Card id="rekap" title={`Rekap ${monthName(recap.month)}`} icon="summarize">
+          <Card id="rekap" title={`Rekap ${monthTitle(recap.month)}`} icon="summarize">
             <div className="downloads">
               <a className="button primary" href={recapFileHref(recap.month, 'xlsx')} download="">
                 <Icon name="download" />
@@ -194,7 +189,7 @@ export function RecapPage({
             ) : (
               <FiguresTable recap={recap} chosen={teacher?.username} />
             )}
-            <ul className="legend" aria-label="Arti singkatan">
+            <ul className="abbr-legend" aria-label="Arti singkatan">
               <li>
                 <b>Hari kerja</b> sampai hari ini
               </li>

@@ -1,7 +1,8 @@
 import type { BoardRow, DayBoard } from '../../services/boardService.ts';
 import { EXCUSE_STATUS } from '../../rules/recap.ts';
 import { wibParts } from '../../rules/wib.ts';
-import { clockTime, longDate } from '../format.ts';
+import { clockTime } from '../format.ts';
+import { longDate } from '../month.ts';
 import { PAGES } from '../pages.ts';
 import {
   DayNotes,
