@@ -73,6 +73,16 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return n;
 }
 
+/** TANDAWA_NOW, the instant a clock for tests and screenshots starts at; undefined when unset. */
+export function pinnedNow(env: NodeJS.ProcessEnv): Date | undefined {
+  if (!env.TANDAWA_NOW) return undefined;
+  const now = new Date(env.TANDAWA_NOW);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(env.TANDAWA_NOW) || Number.isNaN(now.getTime())) {
+    throw new SettingsError(`TANDAWA_NOW must be an ISO 8601 instant, got "${env.TANDAWA_NOW}"`);
+  }
+  return now;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Settings {
   // The development server (paired with the Expo web dev server) runs the demo too.
   const dev = args.includes('--dev');
@@ -85,13 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
   if (demoPin !== undefined && !/^\d{6}$/.test(demoPin)) {
     throw new SettingsError('TANDAWA_DEMO_PIN must be six digits');
   }
-  let now: Date | undefined;
-  if (env.TANDAWA_NOW) {
-    now = new Date(env.TANDAWA_NOW);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(env.TANDAWA_NOW) || Number.isNaN(now.getTime())) {
-      throw new SettingsError(`TANDAWA_NOW must be an ISO 8601 instant, got "${env.TANDAWA_NOW}"`);
-    }
-  }
+  const now = pinnedNow(env);
   const { TANDAWA_TLS_KEY: keyFile, TANDAWA_TLS_CERT: certFile } = env;
   if (Boolean(keyFile) !== Boolean(certFile)) {
     throw new SettingsError('set both TANDAWA_TLS_KEY and TANDAWA_TLS_CERT, or neither');

@@ -11,14 +11,17 @@ import type { AdminSession } from '../repositories/adminRepository.ts';
 import { adminSession } from '../services/adminAccountService.ts';
 import { type Ctx, consoleActor } from '../services/auditService.ts';
 import { ASSET_PREFIX, assets } from './assets.ts';
-import { CONSOLE_PREFIX, HOME_PATH, PAGES, SIGN_IN_PATH, type Access, allows } from './pages.ts';
+import { HOME_PATH, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
+import { correctionRoutes } from './routes/corrections.tsx';
+import { recapRoutes } from './routes/recap.tsx';
 import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
+import { todayRoutes } from './routes/today.tsx';
 import { scheduleRoutes } from './routes/schedule.tsx';
 import { teacherRoutes } from './routes/teachers.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
-import { MessagePage, PlaceholderPage } from './views/MessagePage.tsx';
+import { MessagePage } from './views/MessagePage.tsx';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -181,16 +184,9 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
 
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);
+  await app.register(todayRoutes);
   await app.register(teacherRoutes);
   await app.register(scheduleRoutes);
-
-  // Pages still to be built: present in the navigation meanwhile.
-  for (const id of ['today', 'corrections', 'recap'] as const) {
-    const page = PAGES[id];
-    app.get(
-      page.path.slice(CONSOLE_PREFIX.length),
-      { config: { access: page.access } },
-      async (request, reply) => render(app, request, reply, <PlaceholderPage page={id} />),
-    );
-  }
+  await app.register(correctionRoutes);
+  await app.register(recapRoutes);
 };

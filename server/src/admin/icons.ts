@@ -37,6 +37,9 @@ export const ICONS = {
   arrow_back: 0xe5c4,
   event: 0xe878,
   beach_access: 0xeb3e,
+  download: 0xf090,
+  undo: 0xe166,
+  schedule: 0xe8b5,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -107,6 +107,13 @@ export class AttendanceRepository {
     }));
   }
 
+  /** Every teacher's record of one day. */
+  onDate(workDate: string): AttendanceRecord[] {
+    return this.db
+      .prepare('SELECT * FROM attendance WHERE work_date = ?')
+      .all(workDate) as AttendanceRecord[];
+  }
+
   month(monthPrefix: string): ReportRow[] {
     return this.db
       .prepare(

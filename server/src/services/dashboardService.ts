@@ -4,6 +4,7 @@ import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
 import { scheduleFor } from './dayService.ts';
+import { correctedHistory } from './historyService.ts';
 
 const dayRecord = (r: HistoryRecord): DayRecord => ({
   check_in_at: r.check_in_at,
@@ -21,14 +22,15 @@ export function dashboard(
   const now = clock.now();
   const today = wibParts(now).date;
   const school = repos.school.get();
-  const history = repos.attendance.history(
+  const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
+  const records = repos.attendance.history(
     teacher.teacher_id,
-    dateMinusDays(today, historyDays - 1),
-    today,
-    historyDays,
+    window.from,
+    window.to,
+    window.limit,
   );
   // Newest first and never past today: today's record, if any, opens the window.
-  const todayRecord = history[0]?.work_date === today ? history[0] : undefined;
+  const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
   return {
     serverTime: wibIsoMillis(now),
     today,
@@ -42,6 +44,6 @@ export function dashboard(
         : {}),
     },
     profile: { name: teacher.name },
-    history,
+    history: correctedHistory(repos, teacher.teacher_id, records, window),
   };
 }
