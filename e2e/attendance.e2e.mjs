@@ -12,6 +12,7 @@ import {
   screenshot,
   signIn,
   startServer,
+  waitUntilOpaque,
 } from './harness.mjs';
 
 // A real school point and radius, so that the server judges the distance.
@@ -19,6 +20,8 @@ const SCHOOL = { latitude: -7.0512, longitude: 110.4381 };
 const AT_THE_GATE = { latitude: -7.0513, longitude: 110.4382, accuracy: 8 };
 const IN_TOWN = { latitude: -6.9667, longitude: 110.4167, accuracy: 8 };
 const ALERT_RED = 'rgb(198, 60, 49)';
+// How long the tooltip of an app bar action stays after the pointer leaves it.
+const TOOLTIP_STAY_MS = 1500;
 const DENIED_TEXT = 'Izin lokasi ditolak. Aktifkan izin lokasi dari pengaturan HP.';
 
 let browser;
@@ -112,7 +115,7 @@ describe('a Monday morning at the school gate', () => {
     await dialog.getByText('Jarak').waitFor();
     await dialog.getByText(`${result.distance} m`, { exact: true }).waitFor();
     assert.ok(result.distance > 0 && result.distance < 150);
-    await page.waitForTimeout(400); // let the dialog finish fading in
+    await waitUntilOpaque(dialog);
     await screenshot(page, 'success-dialog');
 
     await dialog.getByText('Absen masuk berhasil').waitFor({ state: 'hidden', timeout: 6000 });
@@ -178,7 +181,11 @@ describe('a Monday morning at the school gate', () => {
     const field = page.getByPlaceholder('Contoh: izin menghadiri rapat di KKM');
     await field.fill(' ok ');
     await dialog.getByText('Lanjutkan').click();
-    await page.waitForTimeout(500);
+    // A dialog that closes stops taking touches in the frame after the tap.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    assert.equal(await dialog.evaluate((node) => getComputedStyle(node).pointerEvents), 'auto');
     assert.ok(await dialog.isVisible());
     assert.equal(await field.inputValue(), ' ok ');
     assert.equal(sent.length, 0);
@@ -250,7 +257,9 @@ describe('a Thursday afternoon', () => {
     assert.equal(await page.getByText('Jangan lupa absen pulang').count(), 0);
     assert.equal(await page.getByText('Belum tercatat').count(), 2);
     await page.mouse.move(200, 1200); // off the reload button
-    await page.waitForTimeout(300);
+    // The tooltip of the tapped button goes.
+    await page.clock.runFor(TOOLTIP_STAY_MS);
+    await page.getByText('Muat ulang', { exact: true }).waitFor({ state: 'hidden' });
     await screenshot(page, 'home-closed-day');
     await context.close();
   });

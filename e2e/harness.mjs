@@ -2,6 +2,7 @@
 // web build, and Chromium with a phone-sized page.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { chromium } from 'playwright-core';
 
 import { buildWebApp as buildWeb } from '../scripts/web-build.mjs';
 
+const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_OUT_DIR keeps two runs on one machine from overwriting each other's build.
 export const outDir = process.env.E2E_OUT_DIR ?? path.join(root, 'e2e', 'out');
@@ -58,9 +60,10 @@ export function admin(dbEnv, ...args) {
 
 /**
  * Starts the real server with the demo school on a fresh database.
- * `now` (ISO 8601) pins the server clock's start, for reproducible screens.
+ * `now` (ISO 8601) pins the server clock's start, for reproducible screens;
+ * `env` adds server settings.
  */
-export async function startServer({ now } = {}) {
+export async function startServer({ now, env: settings = {} } = {}) {
   const port = Number(process.env.E2E_PORT);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-e2e-'));
   const dbEnv = { TANDAWA_DATA_DIR: dataDir, TANDAWA_DB: path.join(dataDir, 'tandawa.sqlite') };
@@ -73,6 +76,7 @@ export async function startServer({ now } = {}) {
     TANDAWA_DEMO: '1',
     TANDAWA_DEMO_PIN: DEMO_PIN,
     ...(now ? { TANDAWA_NOW: now } : {}),
+    ...settings,
   };
   // Started directly (npm does not pass SIGTERM on to the server) and in its
   // own process group, so stop() ends all of it.
@@ -96,8 +100,11 @@ export async function startServer({ now } = {}) {
   const deadline = Date.now() + 30_000;
   for (;;) {
     try {
-      const answer = await fetch(`${url}/api/mobile-v1/version.php`);
-      if (answer.ok) break;
+      // Its own start line first: another run's server may hold the port and answer.
+      const answer = output.includes('Tandawa server: ')
+        ? await fetch(`${url}/api/mobile-v1/version.php`)
+        : null;
+      if (answer?.ok) break;
     } catch {
       // not listening yet
     }
@@ -125,6 +132,8 @@ export async function launchBrowser() {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     headless: true,
+    // A teacher's browser blocks tabs that a page opens outside a tap.
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -137,11 +146,17 @@ export async function launchBrowser() {
   });
 }
 
-/** A phone-sized page; `geolocation` grants the permission with that position. */
-export async function newPhonePage(browser, { geolocation } = {}) {
+/**
+ * A phone-sized page, 412 px wide unless `viewport` says otherwise;
+ * `geolocation` grants the permission with that position.
+ */
+export async function newPhonePage(
+  browser,
+  { geolocation, viewport = { width: 412, height: 915 }, deviceScaleFactor = 2.625 } = {},
+) {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
+    viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     locale: 'id-ID',
@@ -151,10 +166,11 @@ export async function newPhonePage(browser, { geolocation } = {}) {
   return { context, page };
 }
 
-export async function screenshot(page, name) {
+/** Saves a picture of the page, or of one element (a locator) whole. */
+export async function screenshot(target, name) {
   mkdirSync(path.join(outDir, 'screens'), { recursive: true });
   const file = path.join(outDir, 'screens', `${name}.png`);
-  await page.screenshot({ path: file });
+  await target.screenshot({ path: file });
   return file;
 }
 
@@ -223,4 +239,179 @@ export function setSchoolPoint(server, { radius = 150, accuracyLimit = 100 } = {
     '--accuracy-limit',
     String(accuracyLimit),
   );
+}
+/** What the focused element is called: a field by its hint, a button by its name. */
+export const focusedName = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return (
+      element?.getAttribute('placeholder') ??
+      element?.getAttribute('aria-label') ??
+      (element?.getAttribute('role') === 'button' ? element.textContent : element?.tagName)
+    );
+  });
+
+/** Whether an ancestor that clips its content cuts into the focused element's ring. */
+export const focusRingClipped = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none') return false;
+    // Chromium draws an "auto" ring about 2 px wide, from the outline offset outwards.
+    const reach = parseFloat(style.outlineOffset) + Math.max(2, parseFloat(style.outlineWidth));
+    const ring = element.getBoundingClientRect();
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      if (getComputedStyle(parent).overflow === 'visible') continue;
+      const box = parent.getBoundingClientRect();
+      if (
+        ring.left - reach < box.left ||
+        ring.top - reach < box.top ||
+        ring.right + reach > box.right ||
+        ring.bottom + reach > box.bottom
+      ) {
+        return true;
+      }
+    }
+    return false;
+  });
+
+/**
+ * Text colours of the school's palette that stay below WCAG AA (4.5:1 for
+ * text under 18.66 px bold or 24 px) where the design puts them. The palette
+ * is kept as designed; the README's accessibility section lists these pairs.
+ * As axe-core writes them: text colour on background.
+ */
+export const KNOWN_LOW_CONTRAST = new Set([
+  // mutedText on white, pageBackground, paleGreen, and the pale boxes of the
+  // attendance footer, the success details and the mild history warning
+  '#6d7e77 on #ffffff',
+  '#6d7e77 on #f3f7f5',
+  '#6d7e77 on #e9f7f0',
+  '#6d7e77 on #f5f8f6',
+  '#6d7e77 on #f5f9f7',
+  '#6d7e77 on #fff7e7',
+  // amber: the late limit on paleGreen, the history labels on paleAmber
+  '#c17413 on #e9f7f0',
+  '#c17413 on #fff3df',
+  // white on amber: the update card's "Unduh"
+  '#ffffff on #c17413',
+]);
+
+const axeServed = new WeakSet();
+
+/**
+ * axe-core's serious and critical findings on the page as it is now, apart
+ * from the known low contrasts of the palette, one line per element.
+ */
+export async function accessibilityFaults(page) {
+  // From the page's own origin: the app's security policy allows no inline script.
+  const url = new URL('/e2e-axe.js', page.url()).href;
+  if (!axeServed.has(page)) {
+    axeServed.add(page);
+    await page.route(url, (route) =>
+      route.fulfill({ path: require.resolve('axe-core'), contentType: 'text/javascript' }),
+    );
+  }
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url });
+  const violations = await page.evaluate(async () => {
+    const { violations } = await window.axe.run(document, { resultTypes: ['violations'] });
+    return violations
+      .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+      .map(({ id, nodes }) =>
+        nodes.map((node) => ({
+          id,
+          target: node.target.join(' '),
+          html: node.html,
+          data: node.any[0]?.data,
+        })),
+      )
+      .flat();
+  });
+  return violations
+    .filter(
+      ({ id, data }) =>
+        !(
+          id === 'color-contrast' && KNOWN_LOW_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`)
+        ),
+    )
+    .map(({ id, target, html, data }) =>
+      id === 'color-contrast'
+        ? `${id}: ${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio}) at ${html.slice(0, 160)}`
+        : `${id}: ${target} ${html.slice(0, 160)}`,
+    );
+}
+
+/** Waits until the element and everything around it is drawn fully opaque: no fade is under way. */
+export function waitUntilOpaque(locator) {
+  return locator.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const opaque = () => {
+          for (let node = element; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity !== '1') return false;
+          }
+          return true;
+        };
+        const check = () => (opaque() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
+
+/**
+ * What is wrong with how the texts inside `container` are laid out, one line
+ * per fault: a word broken over two lines, a text cut off (an ellipsis or a
+ * clamp) or spilling out of its box, a word drawn beside a box that holds it
+ * (a tile too narrow for its label) or off the screen. Texts inside
+ * an element that matches `skip` (a CSS selector) are not looked at.
+ */
+export function textLayoutFaults(container, skip = null) {
+  return container.evaluate((root, skip) => {
+    const faults = [];
+    const texts = [...root.querySelectorAll('[dir="auto"]')].filter(
+      (element) =>
+        !(skip && element.closest(skip)) &&
+        [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.data.trim(),
+        ),
+    );
+    const within = (rect, box) => rect.left >= box.left - 0.5 && rect.right <= box.right + 0.5;
+    for (const element of texts) {
+      const text = element.textContent;
+      // Every box between the text and the container, up to a scrolling one.
+      const boxes = [];
+      for (let box = element.parentElement; box && box !== root; box = box.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(box).overflow)) break;
+        const { left, right } = box.getBoundingClientRect();
+        boxes.push({ left, right, name: box.dataset.testid ?? `a ${box.tagName}` });
+      }
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of node.data.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = [...range.getClientRects()].filter((rect) => rect.width > 0);
+          if (lines.length > 1)
+            faults.push(`"${word[0]}" of "${text}" is broken over ${lines.length} lines`);
+          if (lines.some((rect) => rect.left < -0.5 || rect.right > innerWidth + 0.5)) {
+            faults.push(`"${word[0]}" of "${text}" is off the screen`);
+          }
+          const outside = boxes.find((box) => lines.some((rect) => !within(rect, box)));
+          if (outside) {
+            // Icon glyphs are private-use characters.
+            const what = /^\p{Co}+$/u.test(text) ? 'an icon' : `"${word[0]}" of "${text}"`;
+            faults.push(`${what} spills out of ${outside.name}`);
+          }
+        }
+      }
+      if (
+        element.scrollWidth > element.clientWidth + 1 ||
+        element.scrollHeight > element.clientHeight + 1
+      ) {
+        faults.push(`"${text}" is cut off or spills out of its box`);
+      }
+    }
+    return faults;
+  }, skip);
 }

@@ -11,6 +11,7 @@ import {
   screenshot,
   signIn,
   startServer,
+  waitUntilOpaque,
 } from './harness.mjs';
 
 const TODAY = '2026-12-21';
@@ -43,6 +44,7 @@ const LABELS = {
   '2026-12-01': 'Tidak lengkap',
   '2026-11-30': 'Tidak lengkap', // last month: labelled, not counted
 };
+const DOWNLOAD_LINK_ERROR = 'Tautan unduhan belum dapat dibuka. Silakan coba lagi.';
 const NOT_CHECKED_OUT = ' • Tidak absen pulang. Nilai kepulangan 0.';
 const MONTH_NOTE =
   ' kali belum absen pulang pada bulan ini. Absensi masuk tetap tercatat, tetapi nilai kepulangan menjadi 0.';
@@ -71,14 +73,45 @@ const longDate = (workDate) =>
     timeZone: 'UTC',
   }).format(new Date(`${workDate}T00:00:00Z`));
 
-/** Each card's long date and the status label beside it, top to bottom. */
+/**
+ * Each card's long date and the status label beside it, in the list's order.
+ * Cards are drawn as they scroll into view, so the home list is scrolled
+ * through from the top, and back.
+ */
 async function cardsOnScreen(page) {
-  const lines = (await page.getByTestId('home-list').innerText())
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean);
+  const list = page.getByTestId('home-list');
   const dateLine = /^(Senin|Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu), \d{1,2} \p{L}+$/u;
-  return lines.flatMap((line, i) => (dateLine.test(line) ? [[line, lines[i + 1]]] : []));
+  const found = new Map();
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  for (let step = 0; step < 50; step++) {
+    const cards = await page
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((item) => [Number(item.getAttribute('aria-posinset')), item.innerText]),
+      );
+    for (const [position, text] of cards) {
+      const lines = text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter(Boolean);
+      const at = lines.findIndex((line) => dateLine.test(line));
+      found.set(position, [lines[at], lines[at + 1]]);
+    }
+    const atEnd = await list.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+    );
+    if (atEnd) break;
+    await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
+    await page.waitForTimeout(100);
+  }
+  await list.evaluate((element) => element.scrollTo(0, 0));
+  await page.waitForTimeout(100);
+  const positions = [...found.keys()].sort((a, b) => a - b);
+  assert.deepEqual(
+    positions,
+    positions.map((_, i) => i + 1),
+  );
+  return positions.map((position) => found.get(position));
 }
 
 async function historyFromServer() {
@@ -88,7 +121,9 @@ async function historyFromServer() {
 
 async function expectCards(page, count) {
   await page.getByText(`${count} catatan terbaru dari server sekolah.`).waitFor();
-  await page.waitForTimeout(400); // the tab's cross-fade is over
+  // The tab's cross-fade is over.
+  await page.getByText('Absensi hari ini').waitFor({ state: 'detached' });
+  await waitUntilOpaque(page.getByText('Catatan kehadiran Anda'));
   const order = await historyFromServer();
   assert.equal(order.length, count);
   assert.deepEqual(
@@ -151,6 +186,7 @@ test('a published build is offered once per home screen and its link opens outsi
   );
 
   const { context, page } = await newPhonePage(browser);
+  await page.clock.install();
   await context.route('https://sekolah.example/**', (route) =>
     route.fulfill({ contentType: 'text/plain', body: 'apk' }),
   );
@@ -159,7 +195,7 @@ test('a published build is offered once per home screen and its link opens outsi
   const dialog = page.getByTestId('update-dialog');
   await dialog.getByText('Versi terbaru tersedia').waitFor();
   await dialog.getByText(message).waitFor();
-  await page.waitForTimeout(400); // let the dialog finish fading in
+  await waitUntilOpaque(dialog);
   await screenshot(page, 'update-dialog');
 
   await dialog.getByText('Nanti').click();
@@ -170,7 +206,8 @@ test('a published build is offered once per home screen and its link opens outsi
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/bootstrap.php'));
   await page.getByRole('button', { name: 'Muat ulang' }).click();
   await reloaded;
-  await page.waitForTimeout(1000);
+  // A second of the page's time after the reload: no dialog comes back.
+  await page.clock.runFor(1000);
   assert.equal(await page.getByText('Versi terbaru tersedia').count(), 0);
   await page.getByText('Pembaruan tersedia').waitFor();
   assert.equal(checks.length, 1);
@@ -193,5 +230,51 @@ test('a published build is offered once per home screen and its link opens outsi
   await again.waitFor({ state: 'hidden' });
   await page.getByText('Pembaruan tersedia').waitFor();
   await page.getByRole('button', { name: 'Muat ulang' }).waitFor();
+  await context.close();
+});
+
+test('"Unduh sekarang" opens its tab every time, and a blocked tab is told once the dialog has gone', async () => {
+  const link = 'https://sekolah.example/tandawa-2.6.0.apk';
+  server.admin('release', 'publish', '--build', '13', '--version', '2.6.0', '--url', link);
+  const { context, page } = await newPhonePage(browser);
+  await context.route('https://sekolah.example/**', (route) =>
+    route.fulfill({ contentType: 'text/plain', body: 'apk' }),
+  );
+  await signIn(page, server.url);
+  const dialog = page.getByRole('dialog', { name: 'Versi terbaru tersedia' });
+
+  // The browser's popup blocker is on: a tab opened outside the tap would not come.
+  for (let run = 1; run <= 4; run++) {
+    if (run > 1) await page.reload();
+    await dialog.getByText('Unduh sekarang').waitFor();
+    const opened = context.waitForEvent('page', { timeout: 5000 });
+    await dialog.getByText('Unduh sekarang').click();
+    const tab = await opened;
+    await tab.waitForURL(link);
+    assert.equal(
+      await tab.evaluate(() => window.opener),
+      null,
+      `run ${run}: the tab can reach the app`,
+    );
+    await tab.close();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.getByText(DOWNLOAD_LINK_ERROR).count(), 0, `run ${run}`);
+  }
+
+  // A browser that blocks it anyway: the red message, and only once the dialog has gone.
+  await page.reload();
+  await dialog.getByText('Unduh sekarang').waitFor();
+  await page.evaluate((text) => {
+    window.open = () => null;
+    window.__messageOverDialog = false;
+    new MutationObserver(() => {
+      const shown = document.body.innerText.includes(text);
+      if (shown && document.querySelector('[role="dialog"]')) window.__messageOverDialog = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, DOWNLOAD_LINK_ERROR);
+  await dialog.getByText('Unduh sekarang').click();
+  await page.getByText(DOWNLOAD_LINK_ERROR).waitFor();
+  assert.equal(await page.evaluate(() => window.__messageOverDialog), false);
+  assert.equal(await dialog.count(), 0);
   await context.close();
 });

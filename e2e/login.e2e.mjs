@@ -4,6 +4,8 @@ import { after, before, test } from 'node:test';
 import {
   DEMO_PIN,
   DEMO_USERNAME,
+  focusedName,
+  focusRingClipped,
   launchBrowser,
   newPhonePage,
   screenshot,
@@ -70,51 +72,19 @@ test('a wrong PIN shows the server text and keeps the fields', async () => {
   await context.close();
 });
 
-/** What the focused element is called: a field by its hint, a button by its name. */
-const focusedName = (page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    return (
-      element?.getAttribute('placeholder') ??
-      element?.getAttribute('aria-label') ??
-      element?.tagName
-    );
-  });
-
-/** Whether an ancestor that clips its content cuts into the focused element's ring. */
-const focusRingClipped = (page) =>
-  page.evaluate(() => {
-    const element = document.activeElement;
-    const style = getComputedStyle(element);
-    if (style.outlineStyle === 'none') return false;
-    // Chromium draws an "auto" ring about 2 px outside the element.
-    const reach = Math.max(2, parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset));
-    const ring = element.getBoundingClientRect();
-    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
-      if (getComputedStyle(parent).overflow === 'visible') continue;
-      const box = parent.getBoundingClientRect();
-      if (
-        ring.left - reach < box.left ||
-        ring.top - reach < box.top ||
-        ring.right + reach > box.right ||
-        ring.bottom + reach > box.bottom
-      ) {
-        return true;
-      }
-    }
-    return false;
-  });
-
 test('the keyboard goes username, PIN, show-PIN, sign-in, and the field icons are only pictures', async () => {
   const { context, page } = await openLogin();
   const stops = [];
   for (let i = 0; i < 4; i++) {
     await page.keyboard.press('Tab');
     stops.push(await focusedName(page));
-    if (stops.at(-1) === 'Tampilkan PIN') {
-      assert.equal(await focusRingClipped(page), false, 'the show-PIN focus ring is clipped');
-      await screenshot(page, 'login-focus-show-pin');
-    }
+    assert.equal(
+      await focusRingClipped(page),
+      false,
+      `the focus ring of ${stops.at(-1)} is clipped`,
+    );
+    if (stops.at(-1) === 'Tampilkan PIN') await screenshot(page, 'login-focus-show-pin');
+    if (stops.at(-1) === 'Masuk ke Absensi') await screenshot(page, 'login-focus-sign-in');
   }
   assert.deepEqual(stops, [
     'Masukkan username',
@@ -231,11 +201,12 @@ test('a late 401 to a request of the signed-out session leaves the next sign-in 
   );
   await held.continue();
   await late;
-  await page.waitForTimeout(500);
-  assert.equal(await page.getByText('Masuk ke Absensi').count(), 0);
+  // A reload after it still carries the new session's token, and the page,
+  // opened again after that round trip, still has it too.
   const reloaded = page.waitForResponse((r) => r.url().endsWith('/bootstrap.php'));
   await page.getByRole('button', { name: 'Muat ulang' }).click();
   assert.equal((await reloaded).status(), 200);
+  assert.equal(await page.getByText('Masuk ke Absensi').count(), 0);
   await page.reload();
   await page.getByText('Aplikasi Guru').waitFor();
   await context.close();

@@ -6,9 +6,14 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { newPhonePage } from '../e2e/harness.mjs';
+import { seedHistory } from '../e2e/seedHistory.mjs';
 import { buildApp } from '../server/src/app.ts';
 import { systemClock } from '../server/src/clock.ts';
 import { migrate, openDatabase } from '../server/src/db.ts';
+import { makeRepositories } from '../server/src/repositories/index.ts';
+import { wibParts } from '../server/src/rules/wib.ts';
+import { addTeacher } from '../server/src/services/teacherService.ts';
+import { serverCtx, weekday } from '../server/src/testing/testApp.ts';
 
 export const CPU_THROTTLE = 4;
 
@@ -31,12 +36,19 @@ export async function throttledPhonePage(browser) {
   return { context, page, cdp };
 }
 
-/** Serves a web build with the school server (its static serving and page fallback). */
-export async function serveWebBuild(webDir, port) {
+/**
+ * Serves a web build with the school server (its static serving and page
+ * fallback); `config` adds server settings.
+ */
+export async function serveWebBuild(webDir, port, config = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-db-'));
   const db = openDatabase(path.join(dataDir, 'tandawa.sqlite'));
   migrate(db);
-  const app = await buildApp({ db, clock: systemClock, config: { webDir, logger: false } });
+  const app = await buildApp({
+    db,
+    clock: systemClock,
+    config: { webDir, logger: false, ...config },
+  });
   await app.listen({ host: '127.0.0.1', port });
   return {
     url: `http://127.0.0.1:${port}`,
@@ -61,4 +73,20 @@ export function javaScriptBytes(webDir) {
     gzip += zlib.gzipSync(data, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/**
+ * A school open every day of the week, 07:00–14:00 (late after 07:15), and
+ * teachers each with a record on every one of their last `days` days (the
+ * kinds of day taking turns).
+ */
+export async function seedBenchSchool(db, teachers) {
+  const repos = makeRepositories(db);
+  repos.school.update({ name: 'MI Sindurasa', latitude: -7, longitude: 110.4, radius_m: 100 });
+  for (let day = 1; day <= 7; day++) repos.school.setWeeklyDay({ weekday: day, ...weekday() });
+  const today = wibParts(systemClock.now()).date;
+  for (const { username, pin, days } of teachers) {
+    await addTeacher(serverCtx(repos, systemClock), { username, name: `Ibu ${username}`, pin });
+    seedHistory(repos, { username, today, days });
+  }
 }

@@ -40,7 +40,11 @@ export function webBuilds(ctx) {
       quiet: true,
     });
     precompress(baselineDir);
-    const app = { dir: appDir, server: await serveWebBuild(appDir, appPort) };
+    // The history section signs in to it, with up to 500 days of history.
+    const app = {
+      dir: appDir,
+      server: await serveWebBuild(appDir, appPort, { historyDays: 500 }),
+    };
     const baseline = { dir: baselineDir, server: await serveWebBuild(baselineDir, baselinePort) };
     ctx.onClose(async () => {
       await app.server.close();

@@ -7,7 +7,8 @@
 //
 // A section is { name, title, run(ctx) } whose run returns rows:
 //   { label, unit: 'bytes' | 'ms' | 'count' | 'req/s' | 'text', values: [app, baseline],
-//     goal?: { ratio } (app/baseline at most) | { max } (app at most) | { pass } }
+//     goal?: { ratio } (app/baseline at most) | { minRatio } (app/baseline at least)
+//       | { max } (app at most) | { pass } }
 // ctx gives: loads, log(line), browser() (one Chromium for the run),
 // once(key, make) (shared set-up such as the web builds, see webBuilds in
 // bench-startup.mjs) and onClose(fn) (its clean-up).
@@ -17,12 +18,12 @@ import { parseArgs } from 'node:util';
 
 import { findChromium, launchBrowser } from '../e2e/harness.mjs';
 import { CPU_THROTTLE } from './bench-lib.mjs';
+import { historySection } from './bench-history.mjs';
+import { serverSection } from './bench-server.mjs';
 import { startupSection } from './bench-startup.mjs';
 
-// The history tab switch (60 and 500 records) and the server's req/s and p99
-// (bootstrap, version, against a bare Fastify constant route) are sections to
-// add here, in the order they print.
-const SECTIONS = [startupSection];
+// In the order they print.
+const SECTIONS = [startupSection, historySection, serverSection];
 
 const { values: options } = parseArgs({
   options: {
@@ -68,7 +69,7 @@ const ctx = {
 function format(unit, value) {
   if (value === null || value === undefined) return '—';
   if (unit === 'bytes') return value >= 1024 ? `${(value / 1024).toFixed(1)} KB` : `${value} B`;
-  if (unit === 'ms') return `${value.toFixed(0)} ms`;
+  if (unit === 'ms') return `${value.toFixed(value < 20 ? 1 : 0)} ms`;
   if (unit === 'req/s') return `${value.toFixed(0)} req/s`;
   return String(value);
 }
@@ -79,6 +80,8 @@ function verdict(row) {
   let goal = '';
   if (row.goal?.ratio !== undefined && ratio !== null) {
     goal = `${ratio <= row.goal.ratio ? 'met' : 'MISSED'} (≤ ${row.goal.ratio}×)`;
+  } else if (row.goal?.minRatio !== undefined && ratio !== null) {
+    goal = `${ratio >= row.goal.minRatio ? 'met' : 'MISSED'} (≥ ${row.goal.minRatio}×)`;
   } else if (row.goal?.max !== undefined && typeof app === 'number') {
     goal = `${app <= row.goal.max ? 'met' : 'MISSED'} (≤ ${format(row.unit, row.goal.max)})`;
   } else if (row.goal?.pass !== undefined) {

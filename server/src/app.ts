@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import helmet from 'helmet';
 import { extname, resolve } from 'node:path';
 import { API_PATH } from 'tandawa-protocol';
 import { adminConsole } from './admin/console.tsx';
@@ -21,6 +21,7 @@ import { logoutRoutes } from './routes/logout.ts';
 import { versionRoutes } from './routes/version.ts';
 import {
   DEFAULT_ADMIN_IDLE_MS,
+  DEFAULT_HISTORY_DAYS,
   DEFAULT_LOGIN_RATE_LIMIT,
   DEFAULT_SESSION_IDLE_MS,
 } from './settings.ts';
@@ -44,6 +45,8 @@ export interface AppConfig {
   sessionIdleMs?: number;
   /** A console session ends after this long without a request. */
   adminIdleMs?: number;
+  /** How many days back the dashboard's history reaches, today included. */
+  historyDays?: number;
 }
 
 // The web build runs under this: its bundle and assets come from this origin,
@@ -72,6 +75,7 @@ declare module 'fastify' {
     repos: Repositories;
     clock: Clock;
     sessionIdleMs: number;
+    historyDays: number;
   }
 }
 
@@ -153,6 +157,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   app.decorate('repos', makeRepositories(db));
   app.decorate('clock', clock);
   app.decorate('sessionIdleMs', config.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  app.decorate('historyDays', config.historyDays ?? DEFAULT_HISTORY_DAYS);
 
   // The app posts logout with "Content-Type: application/json" and no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -171,17 +176,20 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   });
 
   // Security headers on everything served: the web app, the API, errors and 404s.
-  await app.register(helmet, {
+  // Helmet's middleware is built once here (@fastify/helmet builds it anew for
+  // every request, which cost a bootstrap.php answer a tenth of its time).
+  const securityHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // Sent only over HTTPS (directly or through a proxy's X-Forwarded-Proto), below.
     strictTransportSecurity: false,
   });
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
+    securityHeaders(request.raw, reply.raw, () => done());
   });
 
   if (config.corsOrigins?.length) {

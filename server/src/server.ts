@@ -57,6 +57,7 @@ export async function startServer(
       loginRateLimit: { max: settings.loginRateLimit, timeWindowMs: 60_000 },
       sessionIdleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
       adminIdleMs: settings.adminIdleHours * 60 * 60 * 1000,
+      historyDays: settings.historyDays,
     },
   });
   try {

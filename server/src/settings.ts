@@ -18,6 +18,9 @@ const DEFAULT_ADMIN_IDLE_HOURS = DEFAULT_ADMIN_IDLE_MS / (60 * 60 * 1000);
 
 const DEFAULT_BACKUPS_KEPT = 14;
 
+/** Two months of a teacher's days in the app's history. */
+export const DEFAULT_HISTORY_DAYS = 60;
+
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -39,6 +42,8 @@ export interface Settings {
   loginRateLimit: number;
   sessionIdleDays: number;
   adminIdleHours: number;
+  /** How many days back the app's history reaches, today included. */
+  historyDays: number;
   /** Daily backups into this folder, the newest `keep` kept; none when unset. */
   backups?: { dir: string; keep: number };
 }
@@ -68,6 +73,16 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return n;
 }
 
+/** TANDAWA_NOW, the instant a clock for tests and screenshots starts at; undefined when unset. */
+export function pinnedNow(env: NodeJS.ProcessEnv): Date | undefined {
+  if (!env.TANDAWA_NOW) return undefined;
+  const now = new Date(env.TANDAWA_NOW);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(env.TANDAWA_NOW) || Number.isNaN(now.getTime())) {
+    throw new SettingsError(`TANDAWA_NOW must be an ISO 8601 instant, got "${env.TANDAWA_NOW}"`);
+  }
+  return now;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Settings {
   // The development server (paired with the Expo web dev server) runs the demo too.
   const dev = args.includes('--dev');
@@ -80,13 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
   if (demoPin !== undefined && !/^\d{6}$/.test(demoPin)) {
     throw new SettingsError('TANDAWA_DEMO_PIN must be six digits');
   }
-  let now: Date | undefined;
-  if (env.TANDAWA_NOW) {
-    now = new Date(env.TANDAWA_NOW);
-    if (!/^\d{4}-\d{2}-\d{2}T/.test(env.TANDAWA_NOW) || Number.isNaN(now.getTime())) {
-      throw new SettingsError(`TANDAWA_NOW must be an ISO 8601 instant, got "${env.TANDAWA_NOW}"`);
-    }
-  }
+  const now = pinnedNow(env);
   const { TANDAWA_TLS_KEY: keyFile, TANDAWA_TLS_CERT: certFile } = env;
   if (Boolean(keyFile) !== Boolean(certFile)) {
     throw new SettingsError('set both TANDAWA_TLS_KEY and TANDAWA_TLS_CERT, or neither');
@@ -118,6 +127,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     loginRateLimit: positiveInteger(env, 'TANDAWA_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT.max),
     sessionIdleDays: positiveInteger(env, 'TANDAWA_SESSION_IDLE_DAYS', DEFAULT_SESSION_IDLE_DAYS),
     adminIdleHours: positiveInteger(env, 'TANDAWA_ADMIN_IDLE_HOURS', DEFAULT_ADMIN_IDLE_HOURS),
+    historyDays: positiveInteger(env, 'TANDAWA_HISTORY_DAYS', DEFAULT_HISTORY_DAYS),
     backups: env.TANDAWA_BACKUP_DIR
       ? {
           dir: resolve(env.TANDAWA_BACKUP_DIR),

@@ -32,6 +32,19 @@ describe('on Android', () => {
 
 describe('on the web', () => {
   const open = jest.fn();
+  /** A new tab as the browser hands it back, and what was done to it. */
+  function makeTab() {
+    const steps: string[] = [];
+    const tab = {
+      location: { replace: jest.fn((url: string) => void steps.push(`load ${url}`)) },
+      close: jest.fn(),
+    };
+    Object.defineProperty(tab, 'opener', {
+      get: () => null,
+      set: (value) => void steps.push(`opener ${String(value)}`),
+    });
+    return { tab, steps };
+  }
 
   beforeEach(() => {
     jest.replaceProperty(Platform, 'OS', 'web');
@@ -39,15 +52,33 @@ describe('on the web', () => {
     jest.replaceProperty(global as unknown as { window: unknown }, 'window', { open });
   });
 
-  it('opens a new tab without a handle back to the app', async () => {
-    // A noopener tab gives null back even when it opened.
-    open.mockReturnValue(null);
-    await expect(openExternalLink(LINK)).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith(LINK, '_blank', 'noopener,noreferrer');
+  it('opens a blank tab at once, cuts its tie to the app, then loads the link in it', () => {
+    const { tab, steps } = makeTab();
+    open.mockReturnValue(tab);
+    // Before the first wait: the tap's permission to open a tab ends with it.
+    const opened = openExternalLink(LINK);
+    expect(open).toHaveBeenCalledWith('about:blank', '_blank');
+    expect(steps).toEqual(['opener null', `load ${LINK}`]);
     expect(openURL).not.toHaveBeenCalled();
+    return expect(opened).resolves.toBe(true);
   });
 
-  it('reports false when the browser refuses the link', async () => {
+  it('reports false when the browser blocks the tab', async () => {
+    open.mockReturnValue(null);
+    await expect(openExternalLink(LINK)).resolves.toBe(false);
+  });
+
+  it('reports false and closes the blank tab when the link cannot be loaded', async () => {
+    const { tab } = makeTab();
+    tab.location.replace.mockImplementation(() => {
+      throw new DOMException('Invalid URL', 'SyntaxError');
+    });
+    open.mockReturnValue(tab);
+    await expect(openExternalLink(LINK)).resolves.toBe(false);
+    expect(tab.close).toHaveBeenCalled();
+  });
+
+  it('reports false when the browser refuses to open anything', async () => {
     open.mockImplementation(() => {
       throw new DOMException('Blocked', 'SecurityError');
     });

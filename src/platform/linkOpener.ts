@@ -16,14 +16,23 @@ export async function openExternalLink(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * A blank tab of the app's own comes first: unlike a noopener tab it hands
+ * back a handle, or null when the browser blocked it, and its tie back to the
+ * app is cut before the link loads in it. Called within the tap that asks for
+ * it, or the browser blocks it.
+ */
 function openInNewTab(url: string): boolean {
   if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+  let tab: Window | null = null;
   try {
-    // With noopener the browser returns null even for a tab it opened, so
-    // only a refusal that throws can be told apart here.
-    window.open(url, '_blank', 'noopener,noreferrer');
+    tab = window.open('about:blank', '_blank');
+    if (tab === null) return false;
+    tab.opener = null;
+    tab.location.replace(url);
     return true;
   } catch {
+    tab?.close();
     return false;
   }
 }

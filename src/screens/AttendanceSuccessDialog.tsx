@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
-import { shortDateTime } from '../time/format';
+import { displayText, shortDateTime } from '../time/format';
 import { AppIcon, type IconName } from '../views/icons';
 import { colors } from '../views/palette';
 import { ModalDialog } from './ModalDialog';
@@ -28,7 +28,7 @@ export function AttendanceSuccessDialog(props: {
     return () => clearTimeout(closeTimer);
   }, [visible]);
 
-  const distance = textOr(result.distance, '—');
+  const distance = displayText(textOr(result.distance, '—'));
   const heading = kind === 'in' ? 'Absen masuk berhasil' : 'Absen pulang berhasil';
   return (
     <ModalDialog
@@ -55,6 +55,7 @@ export function AttendanceSuccessDialog(props: {
         </View>
         <View style={styles.progressWrap}>
           <ProgressBar
+            accessibilityLabel="Menutup otomatis"
             indeterminate
             color={colors.primaryGreen}
             style={styles.progress}

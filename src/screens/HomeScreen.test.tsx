@@ -370,4 +370,13 @@ describe('the tabs', () => {
     expect(screen.getAllByText('Absensi hari ini')).toHaveLength(1);
     expect(screen.getByText('Absensi Ditutup')).toBeOnTheScreen();
   });
+
+  it('names each tab once and tells which is selected', async () => {
+    await renderLoaded();
+    // The bar draws every label twice; the name must not say it twice.
+    expect(screen.getByTestId('tab-attendance')).toHaveAccessibleName('Absen');
+    expect(screen.getByTestId('tab-history')).toHaveAccessibleName('Riwayat');
+    expect(screen.getByTestId('tab-attendance')).toBeSelected();
+    expect(screen.getByTestId('tab-history')).not.toBeSelected();
+  });
 });

@@ -11,7 +11,7 @@ import React, {
   useState,
   type RefObject,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiService } from '../api/ApiService';
@@ -30,6 +30,7 @@ import { HomeAppBar } from '../views/HomeAppBar';
 import { HomeNavigationBar, NAV_HEIGHT } from '../views/HomeNavigationBar';
 import { LoadingHome } from '../views/LoadingHome';
 import { colors } from '../views/palette';
+import { createScrollWindow } from '../views/scrollWindow';
 import { TabCrossFade } from '../views/TabCrossFade';
 import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
 import { WelcomeHero } from '../views/WelcomeHero';
@@ -145,6 +146,7 @@ export function HomeScreen({ api, onLoggedOut }: { api: ApiService; onLoggedOut:
         versionInfo={update.versionInfo ?? NO_ANSWER}
         onDismiss={update.closeDialog}
         onDownload={update.downloadFromDialog}
+        onClosed={update.dialogClosed}
       />
     </View>
   );
@@ -173,6 +175,8 @@ function DashboardView({
   const tabKey = home.tabIndex === 0 ? 'attendance' : 'history';
   // Changes once a day at most, so the panel is not drawn again on a tick.
   const reminderDue = useClockValue(home.clock, (now) => isReminderDue(dashboard, now));
+  // Followed by the history's cards, which draw only what is on screen.
+  const [scroll] = useState(createScrollWindow);
 
   return (
     <>
@@ -183,6 +187,8 @@ function DashboardView({
       />
       <ScrollView
         testID="home-list"
+        // The keyboard can scroll the list also where it holds no button (history).
+        focusable={Platform.OS === 'web'}
         refreshControl={
           <RefreshControl
             refreshing={home.refreshing}
@@ -191,13 +197,23 @@ function DashboardView({
             tintColor={colors.primaryGreen}
           />
         }
+        style={styles.listFrame}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }]}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        onLayout={scroll.onViewportLayout}
       >
-        <WelcomeHero teacherName={teacherName(dashboard)} clock={home.clock} online={home.online} />
-        {versionInfo ? (
-          <UpdateAvailableCard versionInfo={versionInfo} onDownload={onDownload} />
-        ) : null}
-        {home.errorMessage !== null ? <ErrorBox message={home.errorMessage} /> : null}
+        <View onLayout={scroll.onHeaderLayout}>
+          <WelcomeHero
+            teacherName={teacherName(dashboard)}
+            clock={home.clock}
+            online={home.online}
+          />
+          {versionInfo ? (
+            <UpdateAvailableCard versionInfo={versionInfo} onDownload={onDownload} />
+          ) : null}
+          {home.errorMessage !== null ? <ErrorBox message={home.errorMessage} /> : null}
+        </View>
         <TabCrossFade tabKey={tabKey}>
           {tabKey === 'attendance' ? (
             <AttendancePanel
@@ -215,7 +231,11 @@ function DashboardView({
               }
             />
           ) : (
-            <HistoryPanel history={dashboard.history} today={serverToday(dashboard)} />
+            <HistoryPanel
+              history={dashboard.history}
+              today={serverToday(dashboard)}
+              scroll={scroll}
+            />
           )}
         </TabCrossFade>
       </ScrollView>
@@ -263,14 +283,19 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
     cancelCheckoutReminders();
   }, []);
 
+  /** True while the stored token is this screen's own; also when that one could not be read. */
+  const isOwnSession = useCallback(async () => {
+    const own = await ownToken.current;
+    return own === undefined || (await api.session.readToken()) === own;
+  }, [api]);
+
   /** After a 401: clears the stored token and lets the root show the login screen. */
   const endSession = useCallback(async () => {
-    const own = await ownToken.current;
-    if (own !== undefined && (await api.session.readToken()) !== own) return;
+    if (!(await isOwnSession())) return;
     closeSession();
     await api.session.clearToken();
     onLoggedOutRef.current();
-  }, [api, closeSession]);
+  }, [api, closeSession, isOwnSession]);
 
   const load = useCallback(async () => {
     setErrorMessage(null);
@@ -331,6 +356,7 @@ function useHomeState(api: ApiService, onLoggedOut: () => void, mounted: RefObje
     reload,
     refresh: useCallback(() => void refresh(), [refresh]),
     signOut: useCallback(() => void signOut(), [signOut]),
+    isOwnSession,
     endSession,
   };
 }
@@ -358,6 +384,7 @@ function useRecording(
       dashboard: home.dashboard,
       now: home.clock.now(),
       isMounted: () => mounted.current,
+      isOwnSession: home.isOwnSession,
       guard,
       setSubmitting,
       askEarlyReason: dialogs.askEarlyReason,
@@ -381,6 +408,8 @@ function useRecording(
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1 },
+  // The screen's edges would clip a focus ring drawn around the list.
+  listFrame: { outlineOffset: -3 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   snackHost: { position: 'absolute', left: 0, right: 0 },
 });

@@ -354,7 +354,8 @@ const styles = StyleSheet.create({
     padding: 22,
     boxShadow: '0px 18px 36px rgba(0, 0, 0, 0.18)',
   },
-  schoolRow: { flexDirection: 'row', alignItems: 'center' },
+  // With large text the school's name goes below its logo, not a letter per line beside it.
+  schoolRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   logoTile: {
     width: 54,
     height: 54,
@@ -364,7 +365,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 40, height: 40 },
-  schoolText: { flex: 1, marginLeft: 12 },
+  schoolText: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
   schoolName: { color: colors.ink, fontSize: 15, fontWeight: '900' },
   schoolPlace: { color: colors.mutedText, fontSize: 13, marginTop: 2 },
   heading: {

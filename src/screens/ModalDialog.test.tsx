@@ -7,7 +7,7 @@ import { advance } from '../testing/fakeApi';
 import { fireEvent, renderWithProviders, screen } from '../test-utils';
 import { AttendanceSuccessDialog } from './AttendanceSuccessDialog';
 import { EarlyReasonDialog } from './EarlyReasonDialog';
-import { BACKDROP_LABEL } from './ModalDialog';
+import { BACKDROP_LABEL, DIALOG_FADE_MS, ModalDialog } from './ModalDialog';
 import { UpdateDialog } from './UpdateDialog';
 
 beforeEach(() => jest.useFakeTimers());
@@ -96,5 +96,47 @@ describe.each(DIALOGS)('$name as a modal', ({ title, testID, cancelled, render }
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose.mock.calls[0][0]).toBe(cancelled);
     focus.mockRestore();
+  });
+});
+
+describe('ModalDialog', () => {
+  const onClosed = jest.fn();
+  const ui = (visible: boolean | null) => (
+    <>
+      <Text>behind</Text>
+      {visible === null ? null : (
+        <ModalDialog
+          visible={visible}
+          label="Judul"
+          onCancel={() => {}}
+          onClosed={onClosed}
+          testID="frame"
+        >
+          <Text>Isi</Text>
+        </ModalDialog>
+      )}
+    </>
+  );
+  it('says when it has faded out, and leaves nothing over the screen while closed', async () => {
+    const view = await renderWithProviders(ui(null));
+    const screenAlone = JSON.stringify(view.toJSON());
+    await view.rerender(ui(false));
+    await advance(0);
+    expect(JSON.stringify(view.toJSON())).toBe(screenAlone);
+
+    await view.rerender(ui(true));
+    await advance(0);
+    expect(screen.getByText('Isi')).toBeOnTheScreen();
+    await advance(DIALOG_FADE_MS);
+
+    // Closed: the content stays while it fades out.
+    await view.rerender(ui(false));
+    await advance(0);
+    expect(screen.getByText('Isi')).toBeOnTheScreen();
+    expect(onClosed).not.toHaveBeenCalled();
+    await advance(DIALOG_FADE_MS);
+    expect(screen.queryByText('Isi')).toBeNull();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(view.toJSON())).toBe(screenAlone);
   });
 });

@@ -5,6 +5,7 @@
 // technology, and an outside tap, the Android back button and the Escape key
 // all close it without a result (`onCancel`).
 import React, {
+  useCallback,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -27,6 +28,7 @@ export function ModalDialog({
   visible,
   label,
   onCancel,
+  onClosed,
   testID,
   style,
   children,
@@ -36,6 +38,8 @@ export function ModalDialog({
   label: string;
   /** An outside tap, the back button or Escape. */
   onCancel: () => void;
+  /** Once the dialog has faded out and left the screen. */
+  onClosed?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -43,6 +47,31 @@ export function ModalDialog({
   const { left, right } = useSafeAreaInsets();
   const [dialog, setDialog] = useState<View | null>(null);
   const cancel = useEffectEvent(() => onCancel());
+  const closed = useEffectEvent(() => onClosed?.());
+  // Paper's portal host lays each portal on a full-screen layer of its own,
+  // even an empty one, and such layers cover the screen for the tools that
+  // check what it shows. The layer is there only while the dialog shows or
+  // fades out. The modal is first drawn hidden on it, so that it fades in.
+  const [layer, setLayer] = useState(false);
+  const [drawnHidden, setDrawnHidden] = useState(false);
+  const markDrawnHidden = useCallback((node: View | null) => {
+    if (node !== null) setDrawnHidden(true);
+  }, []);
+  if (visible && !layer) setLayer(true);
+  // The content leaves the screen when the fade-out is over.
+  if (!visible && layer && drawnHidden && dialog === null) {
+    setLayer(false);
+    setDrawnHidden(false);
+  }
+  const opened = useRef(false);
+  useEffect(() => {
+    if (layer) opened.current = true;
+    else if (opened.current) {
+      opened.current = false;
+      closed();
+    }
+  }, [layer]);
+
   // Where the focus goes back to: taken as the dialog opens, a frame before
   // its content (and a field that takes the focus by itself) is drawn.
   const returnTo = useRef<unknown>(null);
@@ -57,10 +86,12 @@ export function ModalDialog({
     return holdModalFocus(dialog, () => cancel(), returnTo.current);
   }, [visible, dialog]);
 
+  if (!layer) return null;
   return (
     <Portal>
+      <View ref={markDrawnHidden} style={styles.marker} />
       <Modal
-        visible={visible}
+        visible={visible && drawnHidden}
         onDismiss={() => onCancel()}
         overlayAccessibilityLabel={BACKDROP_LABEL}
         testID={testID}
@@ -95,4 +126,5 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
   },
   content: { paddingTop: 24 },
+  marker: { display: 'none' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
+import { displayText } from '../time/format';
 import { AppIcon } from '../views/icons';
 import { colors } from '../views/palette';
 import { IconCircle } from '../views/components';
@@ -21,17 +22,21 @@ export function UpdateDialog({
   versionInfo,
   onDismiss,
   onDownload,
+  onClosed,
 }: {
   visible: boolean;
   versionInfo: JsonObject;
   onDismiss: () => void;
   onDownload: () => void;
+  /** Once the dialog has faded out. */
+  onClosed?: () => void;
 }) {
   return (
     <ModalDialog
       visible={visible}
       label="Versi terbaru tersedia"
       onCancel={onDismiss}
+      onClosed={onClosed}
       style={styles.dialog}
       testID="update-dialog"
     >
@@ -41,7 +46,7 @@ export function UpdateDialog({
       <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.body}>
-          {updateMessageText(versionInfo)}
+          {displayText(updateMessageText(versionInfo))}
         </Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
@@ -66,6 +71,7 @@ const styles = StyleSheet.create({
   iconRow: { alignItems: 'center', paddingTop: 8 },
   title: { textAlign: 'center', color: colors.ink, fontWeight: '800' },
   body: { textAlign: 'center', color: colors.mutedText },
-  actions: { justifyContent: 'center', gap: 8, paddingBottom: 18 },
+  // With large text the two buttons go one above the other.
+  actions: { flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingBottom: 18 },
   downloadButton: { borderRadius: 17 },
 });

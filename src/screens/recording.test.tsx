@@ -100,6 +100,7 @@ describe('a check-in that succeeds', () => {
     expect(screen.getByText('07.31')).toBeOnTheScreen();
     expect(screen.getByText('12.4 m')).toBeOnTheScreen();
     expect(screen.getByText('Tertutup otomatis dalam 3 detik')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Menutup otomatis' })).toBeOnTheScreen();
     expect(api.bootstrap).toHaveBeenCalledTimes(1);
 
     const reload = deferred<JsonObject>();
@@ -318,6 +319,54 @@ describe('a recording that fails', () => {
     expect(onLoggedOut).not.toHaveBeenCalled();
   });
 
+  describe('a position that comes after the session has changed', () => {
+    let stored: string | null;
+    let position: ReturnType<typeof deferred<location.Position>>;
+    beforeEach(() => {
+      stored = 'token-lama';
+      api.session.readToken.mockImplementation(async () => stored);
+      position = deferred<location.Position>();
+      gps.currentHighAccuracyPosition.mockReturnValueOnce(position.promise);
+    });
+
+    it('sends nothing once the teacher has signed out and another signed in', async () => {
+      const view = await renderHome();
+      await fireEvent.press(screen.getByText('Absen Masuk'));
+      await advance(0);
+      expect(gps.currentHighAccuracyPosition).toHaveBeenCalledTimes(1);
+      // Signed out while the phone looks for its position; the next teacher signs in.
+      await view.unmount();
+      stored = 'token-baru';
+      await act(async () => position.resolve(POSITION));
+      await advance(0);
+      expect(api.attendance).not.toHaveBeenCalled();
+      expect(api.session.clearToken).not.toHaveBeenCalled();
+      expect(onLoggedOut).not.toHaveBeenCalled();
+    });
+
+    it('sends nothing, says nothing and frees the button when another session took the store', async () => {
+      await renderHome();
+      await fireEvent.press(screen.getByText('Absen Masuk'));
+      await advance(0);
+      stored = 'token-baru';
+      await act(async () => position.resolve(POSITION));
+      await advance(0);
+      expect(api.attendance).not.toHaveBeenCalled();
+      expect(screen.getByText('Absen Masuk')).toBeOnTheScreen();
+      expect(screen.queryByText(TIMEOUT_TEXT)).toBeNull();
+      expect(onLoggedOut).not.toHaveBeenCalled();
+    });
+
+    it('still sends when the session is the same', async () => {
+      await renderHome();
+      await fireEvent.press(screen.getByText('Absen Masuk'));
+      await advance(0);
+      await act(async () => position.resolve(POSITION));
+      await advance(0);
+      expect(api.attendance).toHaveBeenCalledWith('in', -7.0512, 110.4381, 9.5, '');
+    });
+  });
+
   it('shows queued messages one after another, 4 s each', async () => {
     await renderHome();
     api.attendance
@@ -526,6 +575,7 @@ describe('recordAttendance', () => {
       dashboard: makeDashboard(),
       now: wibAt(7, 30),
       isMounted: () => true,
+      isOwnSession: async () => true,
       guard: { current: false },
       setSubmitting: jest.fn(),
       askEarlyReason: jest.fn(async () => 'rapat'),

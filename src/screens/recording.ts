@@ -2,7 +2,9 @@
 // dialogs; the steps below keep their order because `submitting` must stay
 // set until the reloaded dashboard is on screen. The guard is taken at the
 // tap, before the reason dialog: a second tap in the frame before it shows
-// must not start a second recording.
+// must not start a second recording. The position may take 20 s, long enough
+// for the teacher to sign out and another to sign in on the same phone: the
+// record is sent only while the screen and the session it was tapped in last.
 import type { ApiService } from '../api/ApiService';
 import { ApiException, Exception, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
@@ -50,6 +52,8 @@ export interface RecordingContext {
   dashboard: JsonObject | null;
   now: WallClock;
   isMounted: () => boolean;
+  /** Whether the stored session is still the one this screen was opened with. */
+  isOwnSession: () => Promise<boolean>;
   /** True while a recording runs, from the tap to its end, however it ends. */
   guard: { current: boolean };
   /** What the button shows: busy from the position request to the end. */
@@ -86,6 +90,8 @@ async function record(context: RecordingContext, kind: 'in' | 'out', reason: str
   context.setSubmitting(true);
   try {
     const position = await currentPosition();
+    // The request would carry whatever token is stored now.
+    if (!context.isMounted() || !(await context.isOwnSession())) return;
     const result = await context.api.attendance(
       kind,
       position.latitude,

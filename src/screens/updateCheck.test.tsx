@@ -67,6 +67,7 @@ function Home({ api, showError }: { api: ApiService; showError: (message: string
         versionInfo={update.versionInfo ?? {}}
         onDismiss={update.closeDialog}
         onDownload={update.downloadFromDialog}
+        onClosed={update.dialogClosed}
       />
     </>
   );
@@ -248,47 +249,47 @@ describe('the update card and dialog', () => {
     expect(screen.queryByText(DIALOG_TITLE)).toBeNull();
   });
 
-  it('"Unduh sekarang" closes the dialog before the link is opened', async () => {
+  // A browser opens a new tab only within the tap that asks for it.
+  it('"Unduh sekarang" closes the dialog and opens the link within the tap', async () => {
     await renderWithUpdate();
-    let dialogClosedAtOpen: boolean | undefined;
-    openLink.mockImplementation(async () => {
-      dialogClosedAtOpen = dialogPointerEvents() === 'none';
-      return true;
+    await act(async () => {
+      latest.downloadFromDialog();
+      expect(openLink).toHaveBeenCalledWith('https://sekolah.example/unduh/tandawa-2.5.0.apk');
     });
-    await fireEvent.press(screen.getByText('Unduh sekarang'));
-    await waitFor(() => expect(openLink).toHaveBeenCalledTimes(1));
-    expect(dialogClosedAtOpen).toBe(true);
+    expect(dialogPointerEvents()).toBe('none');
     await waitFor(() => expect(screen.queryByText(DIALOG_TITLE)).toBeNull());
     expect(screen.getByText(CARD_TITLE)).toBeOnTheScreen();
   });
 
-  it('"Unduh sekarang" opens nothing when the screen is gone before the next frame', async () => {
-    const { unmount, showError } = await renderWithUpdate({ downloadUrl: '' });
-    const frames: FrameRequestCallback[] = [];
-    const raf = jest
-      .spyOn(global, 'requestAnimationFrame')
-      .mockImplementation((callback) => frames.push(callback));
-    try {
+  it.each<[string, JsonObject, boolean]>([
+    ['a bad link', { downloadUrl: 'http://sekolah.example/a.apk' }, true],
+    ['a link the opener could not open', {}, false],
+  ])(
+    '"Unduh sekarang" with %s shows the message once the dialog has gone',
+    async (_case, overrides, opens) => {
+      openLink.mockResolvedValue(opens);
+      const { showError } = await renderWithUpdate(overrides);
+      let dialogGoneAtMessage: boolean | undefined;
+      showError.mockImplementation(() => {
+        dialogGoneAtMessage = screen.queryByText(DIALOG_TITLE) === null;
+      });
       await fireEvent.press(screen.getByText('Unduh sekarang'));
-      await unmount();
-      frames.forEach((frame) => frame(0));
-      await settle();
+      // Fading out, not gone yet: no message over it.
+      expect(dialogPointerEvents()).toBe('none');
       expect(showError).not.toHaveBeenCalled();
-      expect(openLink).not.toHaveBeenCalled();
-    } finally {
-      raf.mockRestore();
-    }
-  });
+      await waitFor(() => expect(showError).toHaveBeenCalledWith(DOWNLOAD_LINK_ERROR));
+      expect(dialogGoneAtMessage).toBe(true);
+      expect(showError).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  it('"Unduh sekarang" with a bad link shows the message after the dialog closed', async () => {
-    const { showError } = await renderWithUpdate({ downloadUrl: 'http://sekolah.example/a.apk' });
-    let dialogClosedAtMessage: boolean | undefined;
-    showError.mockImplementation(() => {
-      dialogClosedAtMessage = dialogPointerEvents() === 'none';
-    });
+  it('"Unduh sekarang" says nothing when the screen is gone before the dialog', async () => {
+    const { unmount, showError } = await renderWithUpdate({ downloadUrl: '' });
     await fireEvent.press(screen.getByText('Unduh sekarang'));
-    await waitFor(() => expect(showError).toHaveBeenCalledWith(DOWNLOAD_LINK_ERROR));
-    expect(dialogClosedAtMessage).toBe(true);
+    await unmount();
+    await settle();
+    await settle();
+    expect(showError).not.toHaveBeenCalled();
     expect(openLink).not.toHaveBeenCalled();
   });
 });

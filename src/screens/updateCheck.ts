@@ -24,10 +24,12 @@ export interface UpdateCheck {
   openUpdateDownload: () => Promise<void>;
   /** The card's "Unduh". */
   downloadFromCard: () => void;
-  /** The dialog's "Unduh sekarang": closes it, then opens the link. */
+  /** The dialog's "Unduh sekarang": closes it and opens the link. */
   downloadFromDialog: () => void;
   /** "Nanti", an outside tap, the back action or Escape. */
   closeDialog: () => void;
+  /** The dialog has faded out and left the screen. */
+  dialogClosed: () => void;
 }
 
 export function isUpdateAvailable(info: JsonObject): boolean {
@@ -85,29 +87,39 @@ export function useUpdateCheck(api: ApiService, showError: (message: string) => 
     return () => cancelAnimationFrame(frame);
   }, [versionInfo, showUpdatePrompt]);
 
-  const openUpdateDownload = useCallback(async () => {
+  // The opener is asked before the first wait: a browser opens a new tab only
+  // within the tap that asks for it.
+  const openDownloadLink = useCallback(async (): Promise<boolean> => {
     const link = openableDownloadLink(textForm(versionInfo?.downloadUrl));
-    let opened = false;
-    if (link !== null) {
-      try {
-        opened = await openExternalLink(link);
-      } catch {
-        opened = false;
-      }
+    if (link === null) return false;
+    try {
+      return await openExternalLink(link);
+    } catch {
+      return false;
     }
-    if (!opened && mounted.current) showError(DOWNLOAD_LINK_ERROR);
-  }, [versionInfo, showError]);
+  }, [versionInfo]);
 
-  const closeDialog = useCallback(() => setDialogVisible(false), []);
-  // "Unduh sekarang" closes the dialog first and starts the download a frame
-  // later, once the portal has drawn it closed, so a message about a bad link
-  // comes after the dialog.
+  const openUpdateDownload = useCallback(async () => {
+    const opened = await openDownloadLink();
+    if (!opened && mounted.current) showError(DOWNLOAD_LINK_ERROR);
+  }, [openDownloadLink, showError]);
+
+  // "Unduh sekarang" closes the dialog and opens the link in the same tap; a
+  // failure is told once the dialog has faded out, not over it.
+  const openingFromDialog = useRef<Promise<boolean> | null>(null);
   const downloadFromDialog = useCallback(() => {
     setDialogVisible(false);
-    requestAnimationFrame(() => {
-      if (mounted.current) void openUpdateDownload();
+    openingFromDialog.current = openDownloadLink();
+  }, [openDownloadLink]);
+  const dialogClosed = useCallback(() => {
+    const opening = openingFromDialog.current;
+    openingFromDialog.current = null;
+    void opening?.then((opened) => {
+      if (!opened && mounted.current) showError(DOWNLOAD_LINK_ERROR);
     });
-  }, [openUpdateDownload]);
+  }, [showError]);
+
+  const closeDialog = useCallback(() => setDialogVisible(false), []);
   const downloadFromCard = useCallback(() => void openUpdateDownload(), [openUpdateDownload]);
 
   return {
@@ -118,5 +130,6 @@ export function useUpdateCheck(api: ApiService, showError: (message: string) => 
     downloadFromCard,
     downloadFromDialog,
     closeDialog,
+    dialogClosed,
   };
 }

@@ -2,7 +2,9 @@ import { jsonInteger, jsonReal, type JsonValue } from '../api/json';
 import { wallClockFromUtcMs, type WallClock } from './clock';
 import { clock } from './clockFixtures';
 import {
+  DISPLAY_TEXT_LIMIT,
   afternoonVisual,
+  displayText,
   eveningVisual,
   formatClock,
   formatIsoLongDate,
@@ -20,6 +22,37 @@ import {
 
 const at = (hour: number, minute = 0, second = 0, millisecond = 0) =>
   clock(2025, 1, 6, hour, minute, second, millisecond);
+
+describe('displayText', () => {
+  const codePoints = (text: string) => Array.from(text).length;
+
+  it.each([
+    ['a short text', 'MI Sindurasa', 'MI Sindurasa'],
+    ['the empty text', '', ''],
+    ['exactly the limit', 'x'.repeat(DISPLAY_TEXT_LIMIT), 'x'.repeat(DISPLAY_TEXT_LIMIT)],
+    ['one over the limit', 'x'.repeat(DISPLAY_TEXT_LIMIT + 1), `${'x'.repeat(499)}…`],
+    ['100,000 Arabic letters', 'ع'.repeat(100_000), `${'ع'.repeat(499)}…`],
+    // 500 emoji are 1,000 UTF-16 units but 500 characters: shown whole.
+    ['500 emoji', '😀'.repeat(500), '😀'.repeat(500)],
+    ['501 emoji, never cut inside one', '😀'.repeat(501), `${'😀'.repeat(499)}…`],
+  ])('shows %s as it should', (_case, text, shown) => {
+    expect(displayText(text)).toBe(shown);
+    expect(codePoints(displayText(text))).toBeLessThanOrEqual(DISPLAY_TEXT_LIMIT);
+  });
+
+  it('counts to the given limit', () => {
+    expect(displayText('abcd', 3)).toBe('ab…');
+    expect(displayText('abc', 3)).toBe('abc');
+    expect(displayText('a😀😀', 3)).toBe('a😀😀');
+    expect(displayText('a😀😀b', 3)).toBe('a😀…');
+  });
+
+  it('bounds a text of combining marks like any other', () => {
+    const shown = displayText(`a${'\u0301'.repeat(10_000)}`);
+    expect(shown).toHaveLength(DISPLAY_TEXT_LIMIT);
+    expect(shown.endsWith('…')).toBe(true);
+  });
+});
 
 describe('two', () => {
   it.each([

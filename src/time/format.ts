@@ -32,6 +32,30 @@ const MONTH_NAMES = [
 
 const WEEKDAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
 
+/** The longest server text shown whole. Real names, reasons and messages stay far below it. */
+export const DISPLAY_TEXT_LIMIT = 500;
+
+/**
+ * A server text as a screen shows it: whole up to `limit` characters (code
+ * points), otherwise its first `limit` − 1 and "…". Laying a text out costs
+ * time by its length, and 100,000 letters in one reason froze the page. For
+ * showing only: what is sent or stored stays whole.
+ */
+export function displayText(text: string, limit = DISPLAY_TEXT_LIMIT): string {
+  // A text of at most `limit` UTF-16 units has at most `limit` code points.
+  if (text.length <= limit) return text;
+  let count = 0;
+  // Where the text is cut: after its first `limit` − 1 code points.
+  let cut = 0;
+  // The string iterator walks code points lazily: only the start is looked at.
+  for (const character of text) {
+    if (count === limit) return `${text.slice(0, cut)}…`;
+    count++;
+    if (count < limit) cut += character.length;
+  }
+  return text;
+}
+
 /** At least two digits: 5 → '05', 123 → '123'. */
 export function two(n: number): string {
   return String(n).padStart(2, '0');

@@ -15,6 +15,7 @@ import {
   type LocationCheck,
   type LocationVerdict,
 } from '../day/locationCheck';
+import { displayText } from '../time/format';
 import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
@@ -54,7 +55,7 @@ export const AttendancePanel = memo(function AttendancePanel({
   const offerLocationCheck = canCheckLocation(dashboard, kind);
 
   return (
-    <View style={styles.panel}>
+    <View testID="attendance-panel" style={styles.panel}>
       {reminderDue ? <CheckoutReminderCard checkOutTime={day.reminderTime} /> : null}
       <View style={styles.card}>
         <View style={styles.header}>
@@ -63,7 +64,7 @@ export const AttendancePanel = memo(function AttendancePanel({
           </View>
           <View style={styles.headerText}>
             <Text numberOfLines={1} style={styles.title}>
-              {day.title}
+              {displayText(day.title)}
             </Text>
             <Text style={styles.caption}>Absensi hari ini</Text>
           </View>
@@ -73,7 +74,7 @@ export const AttendancePanel = memo(function AttendancePanel({
         {day.activeDay ? (
           <View style={[styles.scheduleBox, { backgroundColor: colors.paleGreen }]}>
             <AppIcon name="schedule_rounded" size={24} color={colors.primaryGreen} />
-            <View style={styles.grow}>
+            <View style={styles.scheduleText}>
               <Text style={styles.caption}>Jadwal kerja</Text>
               <Text style={styles.scheduleLine}>{day.scheduleLine}</Text>
             </View>
@@ -85,7 +86,7 @@ export const AttendancePanel = memo(function AttendancePanel({
         ) : (
           <View style={[styles.scheduleBox, { backgroundColor: '#FFF3F0' }]}>
             <AppIcon name="event_busy" size={24} color={colors.alertRed} />
-            <Text style={[styles.grow, styles.holiday]}>{day.holidayText}</Text>
+            <Text style={styles.holiday}>{displayText(day.holidayText)}</Text>
           </View>
         )}
 
@@ -250,7 +251,7 @@ export function CheckoutReminderCard({ checkOutTime }: { checkOutTime: string })
       <View style={styles.bell}>
         <AppIcon name="notifications_active" size={24} color={colors.amber} />
       </View>
-      <View style={styles.grow}>
+      <View style={styles.reminderTexts}>
         <Text style={styles.reminderTitle}>Jangan lupa absen pulang</Text>
         <Text style={styles.reminderText}>
           {`Jam pulang ${checkOutTime} WIB sudah tiba. Absen pulang tetap dapat dilakukan hari ini sampai pukul 23.59 WIB.`}
@@ -268,7 +269,15 @@ const styles = StyleSheet.create({
     padding: 18,
     gap: 14,
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Rows wrap rather than squeeze a text to a letter per line: with large
+  // text or on a narrow screen, what sits at a row's right end goes below.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 10,
+  },
   headerIcon: {
     width: 44,
     height: 44,
@@ -277,7 +286,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerText: { flex: 1 },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 80 },
   title: { color: colors.ink, fontSize: 18, fontWeight: '900' },
   caption: { color: colors.mutedText, fontSize: 12 },
   badge: {
@@ -292,19 +301,32 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, fontWeight: '800' },
   scheduleBox: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 8,
     borderRadius: 18,
     padding: 14,
   },
   scheduleLine: { color: colors.deepGreen, fontSize: 16, fontWeight: '900', marginTop: 2 },
-  onTime: { alignItems: 'flex-end' },
+  scheduleText: { flexGrow: 1, flexShrink: 1, flexBasis: 60 },
+  onTime: { alignItems: 'flex-end', marginLeft: 'auto' },
   lateLimit: { color: colors.amber, fontSize: 15, fontWeight: '900', marginTop: 2 },
-  holiday: { color: colors.alertRed, fontWeight: '800' },
+  holiday: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
+    color: colors.alertRed,
+    fontWeight: '800',
+  },
   eventNote: { color: colors.primaryGreen, fontWeight: '800' },
-  tiles: { flexDirection: 'row', gap: 12 },
+  // Side by side at equal width, one above the other when too narrow.
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   tile: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 112,
     alignItems: 'center',
     borderRadius: 20,
     borderWidth: 1,
@@ -312,16 +334,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tileLabel: { fontWeight: '800' },
+  tileLabel: { flexShrink: 1, fontWeight: '800' },
   tileValue: { color: colors.ink, fontSize: 24, fontWeight: '900', marginTop: 6 },
-  tileStatus: { fontSize: 12, fontWeight: '700', marginTop: 4 },
+  tileStatus: { fontSize: 12, fontWeight: '700', marginTop: 4, textAlign: 'center' },
   locationCheck: { alignItems: 'center', gap: 10, marginTop: -4 },
   checkButton: { borderRadius: 14, borderColor: colors.primaryGreen },
   checkLabel: { fontWeight: '800' },
   checkResult: { alignItems: 'center', gap: 4 },
   checkLine: { color: colors.ink, fontSize: 14, fontWeight: '700', textAlign: 'center' },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  verdictText: { fontSize: 14, fontWeight: '900' },
+  verdictText: { flexShrink: 1, fontSize: 14, fontWeight: '900' },
   settingsLink: { color: colors.primaryGreen, fontWeight: '800', textDecorationLine: 'underline' },
   footerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   footer: {
@@ -333,6 +355,7 @@ const styles = StyleSheet.create({
   },
   reminder: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 14,
     borderRadius: 22,
@@ -354,6 +377,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  reminderTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   reminderTitle: { color: colors.brownText, fontSize: 16, fontWeight: '900' },
   reminderText: { color: colors.brownText, marginTop: 4, lineHeight: 20 },
 });

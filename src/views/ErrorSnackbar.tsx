@@ -4,6 +4,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { displayText } from '../time/format';
 import { colors } from './palette';
 
 export function ErrorSnackbar({
@@ -18,7 +19,7 @@ export function ErrorSnackbar({
   if (shown === null) return null;
   return (
     <Snackbar key={shown.id} visible onDismiss={onDismiss} duration={duration} style={styles.snack}>
-      <Text style={styles.text}>{shown.message}</Text>
+      <Text style={styles.text}>{displayText(shown.message)}</Text>
     </Snackbar>
   );
 }

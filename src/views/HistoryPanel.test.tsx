@@ -2,9 +2,11 @@ import React from 'react';
 
 import { jsonInteger, type JsonObject, type JsonValue } from '../api/json';
 import { makeHistoryRecord } from '../testing/makeDashboard';
-import { renderWithProviders, screen, within } from '../test-utils';
+import { formatIsoLongDate } from '../time/format';
+import { act, renderWithProviders, screen, within } from '../test-utils';
 import { DateBadge, HistoryPanel } from './HistoryPanel';
 import { colors } from './palette';
+import { createScrollWindow } from './scrollWindow';
 
 const TODAY = '2025-03-12';
 const INCOMPLETE_NOTE_TAIL = ' • Tidak absen pulang. Nilai kepulangan 0.';
@@ -390,6 +392,48 @@ describe('the monthly warning', () => {
     await renderPanel([makeOpenDay('2025-03-03'), makeOpenDay('2024-12-01')], '');
     expect(screen.queryByText('Tidak lengkap')).toBeNull();
     expect(screen.queryByText(/Tidak absen pulang/)).toBeNull();
+  });
+});
+
+describe('a long history', () => {
+  /** A complete day for each of the `count` days before TODAY, newest first. */
+  const longHistory = (count: number) =>
+    Array.from({ length: count }, (_, i) => {
+      const day = new Date(Date.UTC(2025, 2, 11 - i)).toISOString().slice(0, 10);
+      return makeRecord({
+        work_date: day,
+        check_in_at: `${day} 07:02:00`,
+        check_out_at: `${day} 14:05:00`,
+      });
+    });
+  const dayOf = (record: JsonValue) =>
+    formatIsoLongDate((record as JsonObject).work_date as string);
+  const layout = (y: number, height: number) =>
+    ({ nativeEvent: { layout: { x: 0, y, width: 412, height } } }) as never;
+
+  it('draws the cards on screen only, and later ones as the home list scrolls', async () => {
+    const history = longHistory(200);
+    const scroll = createScrollWindow();
+    scroll.onViewportLayout(layout(0, 800));
+    scroll.onHeaderLayout(layout(8, 292));
+    await renderWithProviders(<HistoryPanel history={history} today={TODAY} scroll={scroll} />);
+    expect(screen.getByText('200 catatan terbaru dari server sekolah.')).toBeOnTheScreen();
+    const drawn = screen.getAllByTestId('history-card');
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.length).toBeLessThan(10);
+    expect(screen.getByText(dayOf(history[0]))).toBeOnTheScreen();
+
+    await act(() =>
+      scroll.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 10_000 } } } as never),
+    );
+    expect(screen.queryByText(dayOf(history[0]))).toBeNull();
+    expect(screen.getByText(dayOf(history[90]))).toBeOnTheScreen();
+    expect(screen.getAllByTestId('history-card').length).toBeLessThan(40);
+  });
+
+  it('draws every card without a scroll view to follow', async () => {
+    await renderPanel(longHistory(60));
+    expect(screen.getAllByTestId('history-card')).toHaveLength(60);
   });
 });
 

@@ -1,10 +1,21 @@
 // The history tab: the server's recent records, one card each, in the
 // server's order, under a warning about this month's days without check-out.
 // Layout only: what a record says about its day is decided in src/day. The
-// home list is one ScrollView, so a virtualized list cannot work here; the
-// panel and its cards are memoised instead and redraw only for a new dashboard.
-import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+// home screen scrolls as one ScrollView (header, warning and cards together),
+// so the cards window themselves by the scroll view's position: only those on
+// screen are drawn (once scrolled, a screen ahead and half a screen behind too),
+// the rest is space of their measured (or average) height. Drawn cards redraw
+// only for a new dashboard.
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { textForm, type JsonObject, type JsonValue } from '../api/json';
 import {
@@ -15,42 +26,144 @@ import {
   incompleteNote,
 } from '../day/history';
 import { readIsoDate } from '../time/iso';
-import { formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
+import { displayText, formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
 import { AppIcon } from './icons';
 import { colors } from './palette';
 import { cardLook, IconCircle } from './components';
+import {
+  createWindowedList,
+  type ListWindow,
+  type Placement,
+  type WindowedList,
+} from './listWindow';
+import type { ScrollWindow } from './scrollWindow';
+
+// At 100 % text: a card of one time row and no note, and the panel's title;
+// measured heights replace them.
+const PLACEMENT: Placement = { topInTab: 100, cardHeightGuess: 110, viewportGuess: 900 };
 
 export const HistoryPanel = memo(function HistoryPanel({
   history,
   today,
+  scroll,
 }: {
   /** The dashboard's history: a list of records; anything else shows as empty. */
   history: JsonValue | undefined;
   today: string;
+  /** The scroll view the panel lies in; without it every card is drawn. */
+  scroll?: ScrollWindow;
 }) {
-  const entries = historyEntries(history);
-  const count = incompleteDaysThisMonth(
-    entries.map(({ record }) => record),
-    today,
+  const entries = useMemo(() => historyEntries(history), [history]);
+  const count = useMemo(
+    () =>
+      incompleteDaysThisMonth(
+        entries.map(({ record }) => record),
+        today,
+      ),
+    [entries, today],
+  );
+  // With a scroll view only a window of the cards is drawn; it needs to know
+  // where they start, below the title and the warning.
+  // The cards' heights outlive a reload: after a new dashboard the same place
+  // in the list still shows the same cards, wherever the list was scrolled.
+  const [heights] = useState<(number | undefined)[]>(() => []);
+  const windowed = useMemo(
+    () =>
+      scroll
+        ? createWindowedList(scroll, entries.length, PLACEMENT, heights, cardShapes(entries, today))
+        : null,
+    [scroll, entries, today, heights],
+  );
+  // Kept for the next dashboard's window: the title's size may not change then.
+  const [headerHeight, setHeaderHeight] = useState(PLACEMENT.topInTab);
+  useLayoutEffect(() => windowed?.setTopInTab(headerHeight), [windowed, headerHeight]);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
   );
   return (
     <View style={styles.panel}>
-      <SectionTitle
-        eyebrow="RIWAYAT ABSENSI"
-        title="Catatan kehadiran Anda"
-        subtitle={historySubtitle(entries.length)}
-      />
-      {count > 0 ? <HistoryCompletionSummary count={count} /> : null}
+      <View onLayout={onHeaderLayout}>
+        <SectionTitle
+          eyebrow="RIWAYAT ABSENSI"
+          title="Catatan kehadiran Anda"
+          subtitle={historySubtitle(entries.length)}
+        />
+        {count > 0 ? <HistoryCompletionSummary count={count} /> : null}
+      </View>
       {entries.length === 0 ? (
         <EmptyHistory />
       ) : (
-        entries.map(({ record, index }) => (
-          <HistoryCard key={index} record={record} today={today} />
-        ))
+        <HistoryCards entries={entries} today={today} windowed={windowed} />
       )}
     </View>
   );
 });
+
+type Entries = ReturnType<typeof historyEntries>;
+
+/** Every card, or with a scroll view only the window of them that is on screen. */
+const HistoryCards = memo(function HistoryCards({
+  entries,
+  today,
+  windowed,
+}: {
+  entries: Entries;
+  today: string;
+  windowed: WindowedList | null;
+}) {
+  const { first, end, before, after } = useWindow(windowed, entries.length);
+  const onMeasure = useCallback(
+    (position: number, height: number) => windowed?.measure(position, height),
+    [windowed],
+  );
+
+  return (
+    <View role="list" style={{ paddingTop: before, paddingBottom: after }}>
+      {entries.slice(first, end).map(({ record, index }, offset) => (
+        <HistoryCard
+          key={index}
+          record={record}
+          today={today}
+          position={first + offset}
+          size={entries.length}
+          onMeasure={onMeasure}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The window to draw. A move of the window while scrolling is drawn as a
+ * transition: React prepares the new cards in slices between frames instead
+ * of in one long task, so the scroll keeps its frames.
+ */
+function useWindow(windowed: WindowedList | null, count: number): ListWindow {
+  const [shown, setShown] = useState(() => ({ of: windowed, window: windowed?.current() }));
+  useEffect(() => {
+    if (!windowed) return;
+    return windowed.subscribe(() =>
+      startTransition(() => setShown({ of: windowed, window: windowed.current() })),
+    );
+  }, [windowed]);
+  if (!windowed) return { first: 0, end: count, before: 0, after: 0 };
+  // A new list (a new dashboard) is drawn at once from its own window.
+  return shown.of === windowed && shown.window ? shown.window : windowed.current();
+}
+
+/** Which notes a card carries: cards with the same notes are about as tall. */
+function cardShapes(entries: Entries, today: string): number[] {
+  return entries.map(({ record }) => {
+    const status = historyStatus(record, today);
+    return (status.earlyReason === '' ? 0 : 1) + (status.incomplete ? 2 : 0);
+  });
+}
+
+/** A list item's place for screen readers on the web, where only a window of the list exists. */
+function placeInList(position: number, size: number) {
+  return Platform.OS === 'web' ? { 'aria-posinset': position + 1, 'aria-setsize': size } : {};
+}
 
 export function SectionTitle({
   eyebrow,
@@ -110,37 +223,53 @@ export function HistoryCompletionSummary({ count }: { count: number }) {
 const HistoryCard = memo(function HistoryCard({
   record,
   today,
+  position,
+  size,
+  onMeasure,
 }: {
   record: JsonObject;
   today: string;
+  position: number;
+  size: number;
+  onMeasure: (position: number, height: number) => void;
 }) {
   const status = historyStatus(record, today);
   const workDate = textForm(record.work_date);
   return (
-    <View style={[styles.card, styles.historyCard]}>
-      <DateBadge workDate={workDate} />
-      <View style={styles.details}>
-        <View style={styles.dateRow}>
-          <Text style={styles.longDate}>{formatIsoLongDate(workDate)}</Text>
-          <View style={[styles.pill, { backgroundColor: status.background }]}>
-            <Text style={[styles.pillLabel, { color: status.color }]}>{status.label}</Text>
+    <View
+      role="listitem"
+      testID="history-card"
+      {...placeInList(position, size)}
+      style={styles.cardSlot}
+      onLayout={(event) => onMeasure(position, event.nativeEvent.layout.height)}
+    >
+      <View style={[styles.card, styles.historyCard]}>
+        <DateBadge workDate={workDate} />
+        <View style={styles.details}>
+          <View style={styles.dateRow}>
+            <Text style={styles.longDate}>{displayText(formatIsoLongDate(workDate))}</Text>
+            <View style={[styles.pill, { backgroundColor: status.background }]}>
+              <Text style={[styles.pillLabel, { color: status.color }]}>{status.label}</Text>
+            </View>
           </View>
+          <View style={styles.timesRow}>
+            <TimeItem label="Masuk" value={shortDateTime(record.check_in_at)} />
+            <View style={styles.timesDivider} />
+            <TimeItem label="Pulang" value={shortDateTime(record.check_out_at)} />
+          </View>
+          {status.earlyReason !== '' ? (
+            <View style={[styles.note, styles.reasonNote]}>
+              <Text
+                style={styles.reasonText}
+              >{`Keterangan: ${displayText(status.earlyReason)}`}</Text>
+            </View>
+          ) : null}
+          {status.incomplete ? (
+            <View style={[styles.note, styles.incompleteNote]}>
+              <Text style={styles.incompleteText}>{incompleteNote(status.lateCheckIn)}</Text>
+            </View>
+          ) : null}
         </View>
-        <View style={styles.timesRow}>
-          <TimeItem label="Masuk" value={shortDateTime(record.check_in_at)} />
-          <View style={styles.timesDivider} />
-          <TimeItem label="Pulang" value={shortDateTime(record.check_out_at)} />
-        </View>
-        {status.earlyReason !== '' ? (
-          <View style={[styles.note, styles.reasonNote]}>
-            <Text style={styles.reasonText}>{`Keterangan: ${status.earlyReason}`}</Text>
-          </View>
-        ) : null}
-        {status.incomplete ? (
-          <View style={[styles.note, styles.incompleteNote]}>
-            <Text style={styles.incompleteText}>{incompleteNote(status.lateCheckIn)}</Text>
-          </View>
-        ) : null}
       </View>
     </View>
   );
@@ -197,16 +326,27 @@ const styles = StyleSheet.create({
   summaryText: { color: colors.mutedText, fontSize: 13, lineHeight: 19, marginTop: 3 },
   // The theme's card look as a plain view: a long history stays cheap to draw.
   card: cardLook,
+  // The gap below a card is part of its slot, so a measured height includes it.
+  cardSlot: { paddingBottom: 10 },
+  // With large text the details go below the date badge, and the status pill
+  // below the date, rather than squeeze them to a letter per line.
   historyCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 12,
     padding: 14,
-    marginBottom: 10,
   },
-  details: { flex: 1, alignItems: 'stretch' },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  longDate: { flex: 1, color: colors.ink, fontSize: 15, fontWeight: '800' },
+  details: { flexGrow: 1, flexShrink: 1, flexBasis: 160, alignItems: 'stretch' },
+  dateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  longDate: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
+    color: colors.ink,
+    fontSize: 15,
+    fontWeight: '800',
+  },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
   pillLabel: { fontSize: 11, fontWeight: '800' },
   timesRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },

@@ -1,9 +1,11 @@
 // The home screen's app bar: the school logo and name, and the reload and
-// sign-out actions.
+// sign-out actions. On a narrow screen or with large text the actions move
+// to a second line rather than squeeze the name to a letter per line.
 import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { displayText } from '../time/format';
 import { AppBarAction } from './components';
 import { colors } from './palette';
 
@@ -20,14 +22,14 @@ export const HomeAppBar = memo(function HomeAppBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.appBar, { paddingTop: insets.top }]}>
+    <View testID="home-app-bar" style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.logoTile}>
           <Image source={logo} style={styles.logo} />
         </View>
         <View style={styles.titleBlock}>
-          <Text numberOfLines={1} style={styles.schoolName}>
-            {schoolName}
+          <Text numberOfLines={2} style={styles.schoolName}>
+            {displayText(schoolName)}
           </Text>
           <Text style={styles.subtitle}>Aplikasi Guru</Text>
         </View>
@@ -41,13 +43,17 @@ export const HomeAppBar = memo(function HomeAppBar({
 });
 
 const styles = StyleSheet.create({
-  appBar: { backgroundColor: colors.white },
+  // Above the list, which an action's tooltip overlaps.
+  appBar: { backgroundColor: colors.white, zIndex: 1 },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
-    height: 64,
+    columnGap: 12,
+    rowGap: 8,
+    minHeight: 64,
     paddingHorizontal: 16,
+    paddingVertical: 11,
   },
   logoTile: {
     width: 42,
@@ -58,8 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 32, height: 32, resizeMode: 'contain' },
-  titleBlock: { flex: 1 },
+  titleBlock: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   schoolName: { color: colors.ink, fontSize: 17, fontWeight: '900' },
   subtitle: { color: colors.mutedText, fontSize: 12 },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
 });

@@ -14,13 +14,27 @@ export const NAV_HEIGHT = 68;
 interface HomeRoute {
   key: 'attendance' | 'history';
   title: string;
+  /** The tab's name: the bar draws its label twice, to fade between two colours. */
+  accessibilityLabel: string;
   icon: IconName;
   testID: string;
 }
 
 const ROUTES: HomeRoute[] = [
-  { key: 'attendance', title: 'Absen', icon: 'how_to_reg_rounded', testID: 'tab-attendance' },
-  { key: 'history', title: 'Riwayat', icon: 'history_rounded', testID: 'tab-history' },
+  {
+    key: 'attendance',
+    title: 'Absen',
+    accessibilityLabel: 'Absen',
+    icon: 'how_to_reg_rounded',
+    testID: 'tab-attendance',
+  },
+  {
+    key: 'history',
+    title: 'Riwayat',
+    accessibilityLabel: 'Riwayat',
+    icon: 'history_rounded',
+    testID: 'tab-history',
+  },
 ];
 
 type BarProps = React.ComponentProps<typeof BottomNavigation.Bar<HomeRoute>>;
@@ -80,5 +94,6 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   bar: { backgroundColor: colors.white },
-  item: { height: NAV_HEIGHT, justifyContent: 'center' },
+  // The bar clips what lies outside it: the focus ring is drawn inside the tab.
+  item: { height: NAV_HEIGHT, justifyContent: 'center', outlineOffset: -3 },
 });

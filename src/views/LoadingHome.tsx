@@ -27,7 +27,11 @@ export function LoadingHome({
       <View style={styles.body}>
         {errorMessage === null ? (
           <>
-            <ActivityIndicator color={colors.primaryGreen} size="large" />
+            <ActivityIndicator
+              accessibilityLabel="Memuat"
+              color={colors.primaryGreen}
+              size="large"
+            />
             <Text style={styles.waiting}>Menyiapkan data absensi…</Text>
           </>
         ) : (

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
+import { displayText } from '../time/format';
 import { IconCircle } from './components';
 import { colors } from './palette';
 
@@ -21,6 +22,7 @@ export function UpdateAvailableCard({
 }) {
   return (
     <LinearGradient
+      testID="update-card"
       colors={['#FFF4D9', '#FFFBF1']}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
@@ -37,7 +39,7 @@ export function UpdateAvailableCard({
         <Text style={styles.title}>Pembaruan tersedia</Text>
         <Text
           style={styles.subtitle}
-        >{`Versi ${latestVersionText(versionInfo)} siap diunduh.`}</Text>
+        >{`Versi ${displayText(latestVersionText(versionInfo))} siap diunduh.`}</Text>
       </View>
       <Button
         mode="contained"
@@ -55,19 +57,22 @@ export function UpdateAvailableCard({
 }
 
 const styles = StyleSheet.create({
+  // On a narrow screen or with large text "Unduh" goes below the texts.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 10,
     padding: 14,
     marginBottom: 14,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.amberBorder,
   },
-  texts: { flex: 1 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 88 },
   title: { color: colors.ink, fontWeight: '800', fontSize: 15 },
   subtitle: { color: colors.mutedText, fontSize: 12, marginTop: 2 },
-  button: { borderRadius: 14 },
+  button: { borderRadius: 14, marginLeft: 'auto' },
   buttonLabel: { fontWeight: '800' },
 });

@@ -6,7 +6,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { formatClock, formatLongDate, timeVisual, type TimeVisual } from '../time/format';
+import {
+  displayText,
+  formatClock,
+  formatLongDate,
+  timeVisual,
+  type TimeVisual,
+} from '../time/format';
 import { useClockValue, type LiveClock } from '../time/liveClock';
 import { AppIcon } from './icons';
 import { argbToCss, colors } from './palette';
@@ -55,7 +61,7 @@ export const WelcomeHero = memo(function WelcomeHero({
   const { from, to, progress } = useGradientTransition(useClockValue(clock, timeVisual));
   const longDate = useClockValue(clock, formatLongDate);
   return (
-    <View style={styles.hero}>
+    <View testID="welcome-hero" style={styles.hero}>
       <LinearGradient
         testID="hero-gradient-from"
         colors={gradientColors(from)}
@@ -80,7 +86,7 @@ export const WelcomeHero = memo(function WelcomeHero({
         <View style={styles.greeting}>
           <Text style={styles.welcome}>Selamat datang,</Text>
           <Text numberOfLines={2} style={styles.name}>
-            {teacherName}
+            {displayText(teacherName)}
           </Text>
         </View>
         <View style={styles.chip}>
@@ -95,13 +101,16 @@ export const WelcomeHero = memo(function WelcomeHero({
 
       <View style={styles.divider} />
 
+      {/* When date and clock do not fit side by side, the clock goes below. */}
       <View style={styles.secondRow}>
-        <AppIcon name="calendar_today_rounded" size={17} color={colors.white} />
-        <Text numberOfLines={1} style={styles.date}>
-          {longDate}
-        </Text>
-        <AppIcon name="schedule_rounded" size={17} color="#FFD986" />
-        <ClockText clock={clock} />
+        <View style={styles.dateGroup}>
+          <AppIcon name="calendar_today_rounded" size={17} color={colors.white} />
+          <Text style={styles.date}>{longDate}</Text>
+        </View>
+        <View style={styles.clockGroup}>
+          <AppIcon name="schedule_rounded" size={17} color="#FFD986" />
+          <ClockText clock={clock} />
+        </View>
       </View>
     </View>
   );
@@ -119,8 +128,9 @@ const styles = StyleSheet.create({
     padding: 20,
     marginBottom: 14,
   },
-  firstRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  greeting: { flex: 1 },
+  // The chip goes below the name rather than squeeze it.
+  firstRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
+  greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
   welcome: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 13 },
   name: { color: colors.white, fontSize: 24, fontWeight: '900', marginTop: 2, lineHeight: 30 },
   chip: {
@@ -134,7 +144,9 @@ const styles = StyleSheet.create({
   },
   chipText: { color: colors.white, fontSize: 12, fontWeight: '800' },
   divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.22)', marginVertical: 16 },
-  secondRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  date: { flex: 1, color: colors.white, fontWeight: '700' },
+  secondRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
+  dateGroup: { flexDirection: 'row', alignItems: 'center', gap: 8, flexGrow: 1, flexShrink: 1 },
+  clockGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  date: { flexShrink: 1, color: colors.white, fontWeight: '700' },
   clock: { color: colors.white, fontWeight: '900', fontVariant: ['tabular-nums'] },
 });

@@ -1,7 +1,14 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
+import {
+  act,
+  fireEvent,
+  PHONE_WINDOW,
+  renderWithProviders,
+  screen,
+  setWindow,
+} from '../test-utils';
 import {
   AppBarAction,
   AppCard,
@@ -9,6 +16,9 @@ import {
   ErrorBox,
   FilledButton,
   GradientActionButton,
+  isLargeText,
+  TOOLTIP_DELAY_MS,
+  TOOLTIP_STAY_MS,
 } from './components';
 import { colors } from './palette';
 
@@ -41,7 +51,12 @@ describe('GradientActionButton', () => {
   });
 
   it('is flat disabledGrey without shadow, keeps its icon and ignores taps without an action', async () => {
+    const onTap = jest.fn();
     await renderWithProviders(
+      <GradientActionButton onTap={onTap} icon="login_rounded" label="Absen Masuk" busy={false} />,
+    );
+    // The action is taken away, as the panel does while a recording runs.
+    await screen.rerender(
       <GradientActionButton icon="login_rounded" label="Absen Masuk" busy={false} />,
     );
     const button = screen.getByRole('button', { name: 'Absen Masuk' });
@@ -52,6 +67,7 @@ describe('GradientActionButton', () => {
     expect(shape).not.toHaveStyle({ boxShadow: expect.anything() });
     expect(screen.getByTestId('icon-login_rounded', hidden)).toBeTruthy();
     await fireEvent.press(button);
+    expect(onTap).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -73,6 +89,29 @@ describe('GradientActionButton', () => {
     await renderWithProviders(<GradientActionButton onTap={onTap} label="Absen Pulang" busy />);
     await fireEvent.press(screen.getByRole('button', { name: 'Absen Pulang' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a phone at normal text', { width: 412, fontScale: 1 }, false],
+    ['a narrow phone at normal text', { width: 320, fontScale: 1 }, false],
+    ['a big system font', { width: 412, fontScale: 2 }, true],
+    ['a page zoomed to 200 %', { width: 206, fontScale: 1 }, true],
+  ])('counts %s as large text: %s', (_case, window, large) => {
+    expect(isLargeText(window)).toBe(large);
+  });
+
+  it('wraps its label by words and grows with large text, where one line would cut it', async () => {
+    setWindow({ ...PHONE_WINDOW, fontScale: 2 });
+    try {
+      await renderWithProviders(
+        <GradientActionButton onTap={jest.fn()} icon="logout" label="Absen Pulang" busy={false} />,
+      );
+      expect(screen.getByText('Absen Pulang').props.numberOfLines).toBeUndefined();
+      expect(screen.getByTestId('gradient-action-button')).toHaveStyle({ minHeight: 58 });
+      expect(screen.getByTestId('gradient-action-button')).not.toHaveStyle({ height: 58 });
+    } finally {
+      setWindow(PHONE_WINDOW);
+    }
   });
 
   it('keeps a long label on one ellipsised, shrinking line beside its icon', async () => {
@@ -113,21 +152,50 @@ describe('AppBarAction', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the tooltip on a long press', async () => {
+  // The button carries the name; the tooltip is for the eyes only.
+  const tooltip = (text: string) => screen.queryByText(text, hidden);
+
+  // A long press shows it at once (the press itself lasts the delay); a resting pointer after the delay.
+  it.each([
+    ['a long press', 'longPress', 0, 'pressOut'],
+    ['a pointer resting on it', 'hoverIn', TOOLTIP_DELAY_MS, 'hoverOut'],
+  ])('shows the tooltip on %s and takes it away after', async (_case, start, delay, end) => {
     jest.useFakeTimers();
+    const wait = (ms: number) =>
+      act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
     try {
       await renderWithProviders(
         <AppBarAction icon="logout_rounded" tooltip="Keluar" onPressed={jest.fn()} />,
       );
+      const button = screen.getByRole('button', { name: 'Keluar' });
+      await fireEvent(button, start);
+      if (delay > 0) {
+        await wait(delay - 1);
+        expect(tooltip('Keluar')).toBeNull();
+      }
+      await wait(1);
+      expect(tooltip('Keluar')).toBeTruthy();
       expect(screen.queryByText('Keluar')).toBeNull();
-      await fireEvent(screen.getByRole('button', { name: 'Keluar' }), 'longPress');
-      await act(async () => {
-        jest.advanceTimersByTime(1000);
-      });
-      expect(screen.getByText('Keluar')).toBeTruthy();
+      await fireEvent(button, end);
+      await wait(TOOLTIP_STAY_MS - 1);
+      expect(tooltip('Keluar')).toBeTruthy();
+      await wait(1);
+      expect(tooltip('Keluar')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('is the one element the keyboard and the screen reader stop at', async () => {
+    await renderWithProviders(
+      <AppBarAction icon="refresh_rounded" tooltip="Muat ulang" onPressed={jest.fn()} />,
+    );
+    const reachable = screen.root?.queryAll(
+      (node) => typeof node.type === 'string' && node.props.accessible === true,
+    );
+    expect(reachable?.map((node) => node.props.accessibilityLabel)).toEqual(['Muat ulang']);
   });
 });
 

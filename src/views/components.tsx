@@ -1,7 +1,7 @@
 // Components several screens share, and themed wrappers for the looks Paper's
 // theme object cannot express (field outlines, button and card shapes).
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -12,20 +12,28 @@ import {
   type StyleProp,
   type TextStyle,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import {
   Button,
   Card,
-  IconButton,
   TextInput,
-  Tooltip,
   type ButtonProps,
   type CardProps,
   type TextInputProps,
 } from 'react-native-paper';
 
+import { displayText } from '../time/format';
 import { AppIcon, type IconName } from './icons';
 import { colors } from './palette';
+
+/**
+ * Large text (a big system font, or a page zoomed to a narrow width): the one
+ * line an action's label keeps would cut "Absen Pulang" down to "Absen…".
+ */
+export function isLargeText({ width, fontScale }: { width: number; fontScale: number }): boolean {
+  return fontScale >= 1.5 || width < 300;
+}
 
 export function GradientActionButton(props: {
   onTap?: (() => void) | null;
@@ -35,13 +43,20 @@ export function GradientActionButton(props: {
 }) {
   const { onTap, icon, label, busy } = props;
   const enabled = !!onTap;
+  // With large text the label wraps by words, and the button grows to hold it.
+  const largeText = isLargeText(useWindowDimensions());
   return (
     <View
       testID="gradient-action-button"
-      style={[styles.actionShape, enabled ? styles.actionShadow : styles.actionDisabled]}
+      style={[
+        styles.actionShape,
+        largeText ? styles.actionShapeLarge : null,
+        enabled ? styles.actionShadow : styles.actionDisabled,
+      ]}
     >
       {/* The inner clip keeps gradient and ripple inside the rounded shape; the
-          shadow sits on the outer view, which must not clip. */}
+          shadow sits on the outer view, which must not clip. On the web there is
+          no ripple, and a clip would cut the focus ring down to a hairline. */}
       <View style={styles.actionClip}>
         {enabled ? (
           <LinearGradient
@@ -49,7 +64,7 @@ export function GradientActionButton(props: {
             colors={[colors.primaryGreen, colors.deepGreen]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill, styles.actionRounded]}
           />
         ) : null}
         <Pressable
@@ -65,12 +80,23 @@ export function GradientActionButton(props: {
           ]}
         >
           {busy ? (
-            <ActivityIndicator testID="gradient-action-spinner" size="small" color={colors.white} />
+            // The button itself says it is busy.
+            <ActivityIndicator
+              testID="gradient-action-spinner"
+              size="small"
+              color={colors.white}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+            />
           ) : icon ? (
             <AppIcon name={icon} size={22} color={colors.white} />
           ) : null}
           <View style={styles.actionGap} />
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.actionLabel}>
+          <Text
+            numberOfLines={largeText ? undefined : 1}
+            ellipsizeMode="tail"
+            style={styles.actionLabel}
+          >
             {label}
           </Text>
         </Pressable>
@@ -80,34 +106,78 @@ export function GradientActionButton(props: {
 }
 
 export function ErrorBox({ message }: { message: string }) {
+  const shown = displayText(message);
   return (
     <View
       style={styles.errorBox}
       accessible
       accessibilityRole="alert"
-      accessibilityLabel={message}
+      accessibilityLabel={shown}
       accessibilityLiveRegion="polite"
     >
       <AppIcon name="error_outline_rounded" size={20} color={colors.errorRed} />
-      <Text style={styles.errorText}>{message}</Text>
+      <Text style={styles.errorText}>{shown}</Text>
     </View>
   );
 }
 
+/** A press or hover this long shows the tooltip; it stays this long after. */
+export const TOOLTIP_DELAY_MS = 500;
+export const TOOLTIP_STAY_MS = 1500;
+
+/**
+ * The tile is the button itself: one stop for the keyboard, named by its
+ * tooltip. (Paper's Tooltip wraps its button in a second, unnamed one.) On
+ * the web nothing clips the tile, so its focus ring shows whole.
+ */
 export function AppBarAction(props: { icon: IconName; tooltip: string; onPressed: () => void }) {
   const { icon, tooltip, onPressed } = props;
+  const [tooltipShown, setTooltipShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const showTooltip = (shown: boolean, afterMs: number) => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTooltipShown(shown), afterMs);
+  };
+  useEffect(
+    () => () => {
+      if (timer.current !== null) clearTimeout(timer.current);
+    },
+    [],
+  );
   return (
-    <View style={styles.appBarTile}>
-      <Tooltip title={tooltip}>
-        <IconButton
-          icon={({ size, color }) => <AppIcon name={icon} size={size} color={color} />}
-          iconColor={colors.ink}
+    <View style={styles.appBarAction}>
+      <View style={styles.appBarTileClip}>
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel={tooltip}
           onPress={onPressed}
-          size={20}
-          style={styles.appBarButton}
-        />
-      </Tooltip>
+          onLongPress={() => showTooltip(true, 0)}
+          delayLongPress={TOOLTIP_DELAY_MS}
+          onPressOut={() => showTooltip(false, TOOLTIP_STAY_MS)}
+          onHoverIn={() => showTooltip(true, TOOLTIP_DELAY_MS)}
+          onHoverOut={() => showTooltip(false, TOOLTIP_STAY_MS)}
+          android_ripple={{ color: 'rgba(24, 52, 43, 0.12)' }}
+          style={({ pressed }) => [
+            styles.appBarTile,
+            pressed && Platform.OS !== 'android' ? styles.appBarTilePressed : null,
+          ]}
+        >
+          <AppIcon name={icon} size={20} color={colors.ink} />
+        </Pressable>
+      </View>
+      {tooltipShown ? (
+        // The button already carries the name: the tooltip is for the eyes only.
+        <View
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          style={styles.tooltip}
+        >
+          <Text numberOfLines={1} style={styles.tooltipText}>
+            {tooltip}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -242,18 +312,26 @@ export const appBarLook = {
 const styles = StyleSheet.create({
   iconCircle: { alignItems: 'center', justifyContent: 'center' },
   actionShape: { height: 58, borderRadius: 17, alignSelf: 'stretch' },
+  actionShapeLarge: { height: 'auto', minHeight: 58 },
   actionShadow: {
     backgroundColor: colors.deepGreen,
     boxShadow: '0px 10px 18px rgba(23, 107, 77, 0.28)',
   },
   actionDisabled: { backgroundColor: colors.disabledGrey },
-  actionClip: { flex: 1, borderRadius: 17, overflow: 'hidden' },
+  actionClip: {
+    flexGrow: 1,
+    borderRadius: 17,
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+  },
+  actionRounded: { borderRadius: 17 },
   actionContent: {
-    flex: 1,
+    flexGrow: 1,
+    borderRadius: 17,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 18,
+    paddingVertical: 8,
   },
   actionPressed: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
   actionGap: { width: 10 },
@@ -269,16 +347,32 @@ const styles = StyleSheet.create({
     gap: 10,
   },
   errorText: { color: colors.errorRed, flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  appBarAction: { width: 40, height: 40 },
+  // Android's ripple stays inside the rounded tile; the web has no ripple to clip.
+  appBarTileClip: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
+  },
   appBarTile: {
-    width: 40,
-    height: 40,
+    flex: 1,
     borderRadius: 12,
     backgroundColor: colors.pageBackground,
     alignItems: 'center',
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  appBarButton: { margin: 0, width: 40, height: 40 },
+  appBarTilePressed: { backgroundColor: colors.borderGrey },
+  tooltip: {
+    position: 'absolute',
+    top: 46,
+    right: 0,
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 4,
+    backgroundColor: colors.ink,
+  },
+  tooltipText: { color: colors.white, fontSize: 14, fontWeight: '500' },
   field: { backgroundColor: colors.fieldFill },
   fieldOutline: { borderRadius: 16, borderWidth: 1 },
   fieldOutlineFocused: { borderWidth: 1.6 },

@@ -105,6 +105,8 @@ describe('console sign-in', () => {
   it('tells a disabled account only to the holder of its password, and ends its sessions', async () => {
     t = await makeTestApp();
     const browser = await signedIn(t);
+    // Another admin first: the last active one cannot be disabled.
+    await addAdmin(t.ctx, { username: 'wakil', name: 'Pak Wakil', password: TEST_PASSWORD });
     disableAdmin(t.ctx, 'kepala');
     assert.equal((await browser.get('/admin/sekolah')).status, 303);
     const fresh = new ConsoleClient(t.app);

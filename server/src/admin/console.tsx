@@ -11,14 +11,19 @@ import type { AdminSession } from '../repositories/adminRepository.ts';
 import { adminSession } from '../services/adminAccountService.ts';
 import { type Ctx, consoleActor } from '../services/auditService.ts';
 import { ASSET_PREFIX, assets } from './assets.ts';
-import { CONSOLE_PREFIX, HOME_PATH, PAGES, SIGN_IN_PATH, type Access, allows } from './pages.ts';
+import { HOME_PATH, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
+import { correctionRoutes } from './routes/corrections.tsx';
 import { deviceRoutes } from './routes/devices.tsx';
+import { recapRoutes } from './routes/recap.tsx';
 import { reviewRoutes } from './routes/review.tsx';
 import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
+import { todayRoutes } from './routes/today.tsx';
+import { scheduleRoutes } from './routes/schedule.tsx';
+import { teacherRoutes } from './routes/teachers.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
-import { MessagePage, PlaceholderPage } from './views/MessagePage.tsx';
+import { MessagePage } from './views/MessagePage.tsx';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -181,16 +186,11 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
 
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);
+  await app.register(todayRoutes);
+  await app.register(teacherRoutes);
+  await app.register(scheduleRoutes);
+  await app.register(correctionRoutes);
+  await app.register(recapRoutes);
   await app.register(deviceRoutes);
   await app.register(reviewRoutes);
-
-  // Pages still to be built: present in the navigation meanwhile.
-  for (const id of ['today', 'teachers', 'schedule', 'corrections', 'recap'] as const) {
-    const page = PAGES[id];
-    app.get(
-      page.path.slice(CONSOLE_PREFIX.length),
-      { config: { access: page.access } },
-      async (request, reply) => render(app, request, reply, <PlaceholderPage page={id} />),
-    );
-  }
 };

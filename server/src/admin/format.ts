@@ -1,3 +1,5 @@
+import { DAY_NAMES, weekdayOfDate } from '../rules/wib.ts';
+
 // How the console writes dates and times: always WIB, the way the stored
 // stamps already are (2026-12-14T07:05:09+07:00), in Indonesian.
 const SHORT_MONTHS = [
@@ -25,4 +27,16 @@ export function wibDateTime(stamp: string): string {
 /** The link that opens a point on OpenStreetMap, zoomed to the street. */
 export function mapUrl(latitude: number, longitude: number): string {
   return `https://www.openstreetmap.org/?mlat=${latitude}&mlon=${longitude}#map=18/${latitude}/${longitude}`;
+}
+
+/** "Sen 14" for a YYYY-MM-DD date: a line of a month's table. */
+export function dayOfMonth(date: string): string {
+  return `${DAY_NAMES[weekdayOfDate(date) - 1].slice(0, 3)} ${Number(date.slice(8, 10))}`;
+}
+
+/** "07.05" for a stored stamp or an HH:MM(:SS) time, the Indonesian way; "—" for none. */
+export function clockTime(value: string | null | undefined): string {
+  if (!value) return '—';
+  const time = value.includes('T') ? value.slice(11, 16) : value.slice(0, 5);
+  return /^\d{2}:\d{2}$/.test(time) ? time.replace(':', '.') : value;
 }

@@ -2,6 +2,8 @@
 // (taken from the app's own palette module, so both change together), white
 // rounded cards on the pale page, green filled buttons, the same icon font.
 import { createRequire } from 'node:module';
+import { DAY_CSS } from './dayStyles.ts';
+import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
 // The app's package is CommonJS to Node, so its module is required, not imported.
 const require = createRequire(import.meta.url);
@@ -121,6 +123,8 @@ main{padding:1.5rem 2rem}
 .cards.two{grid-template-columns:repeat(2,minmax(0,1fr))}
 .cards .wide{grid-column:1/-1}
 }
+${DAY_CSS}
 @media (forced-colors:active){.button,.card,.notice{border:1px solid CanvasText}}
+${TEACHERS_SCHEDULE_CSS}
 `.trim();
 }

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { type Clock, systemClock } from '../clock.ts';
+import { type Clock, startingAt, systemClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
 import { HttpError, InvalidInput } from '../errors.ts';
 import { makeRepositories } from '../repositories/index.ts';
@@ -22,7 +22,9 @@ import {
   manualRecordProblem,
   removeAttendance,
 } from '../services/manualAttendanceService.ts';
-import { monthReport } from '../services/reportService.ts';
+import { recapCsv } from '../services/recapExport.ts';
+import { addCorrection, withdrawCorrection } from '../services/correctionService.ts';
+import { monthRecap, recapLines } from '../services/recapService.ts';
 import {
   type DayTimesInput,
   removeEvent,
@@ -50,8 +52,7 @@ import {
   revokeSession,
   revokeTeacherSessions,
 } from '../services/teacherService.ts';
-import { dbLocation } from '../settings.ts';
-import { csvDocument } from './csv.ts';
+import { dbLocation, pinnedNow } from '../settings.ts';
 
 const USAGE = `Usage: npm run admin -- <command> [options]
 
@@ -83,6 +84,11 @@ const USAGE = `Usage: npm run admin -- <command> [options]
                  [--status late|on_time] [--distance M] [--force]   (--force: also on a holiday,
                  a closed day or in the future)
   attendance remove --username NAME --date YYYY-MM-DD
+  correction add --username NAME --date YYYY-MM-DD --kind KIND [--time HH:MM] --note TEXT
+                 KIND: izin, sakit, dinas_luar (an excused day), check_in or check_out (the
+                 time that counts, e.g. a forgotten check-out); the phone's record stays as it is
+  correction withdraw --id N --note TEXT
+  correction list --username NAME (--date YYYY-MM-DD | --month YYYY-MM)   withdrawn ones too
   demo seed [--pin 6DIGITS]              the demo school and teacher, on an empty database only
 
 Every change is written to the audit log as "CLI (<your user name>)".
@@ -120,6 +126,9 @@ const OPTIONS = {
   status: { type: 'string' },
   distance: { type: 'string' },
   force: { type: 'boolean' },
+  kind: { type: 'string' },
+  time: { type: 'string' },
+  note: { type: 'string' },
   from: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -147,6 +156,11 @@ const FLAG_OF: Record<string, string> = {
   message: '--message',
   distance: '--distance',
   id: '--id',
+  kind: '--kind',
+  time: '--time',
+  note: '--note',
+  withdrawn_note: '--note',
+  form: '--id',
 };
 
 interface Io {
@@ -289,7 +303,7 @@ const COMMANDS: Record<string, Handler> = {
     showSchedule(ctx, io);
   },
   'holiday add': (ctx, v, io) => {
-    saveHoliday(ctx, { date: need(v, 'date'), name: need(v, 'name') });
+    saveHoliday(ctx, { date: need(v, 'date'), name: need(v, 'name') }, { replace: true });
     io.out(`holiday ${need(v, 'date')} saved`);
   },
   'holiday remove': (ctx, v, io) => {
@@ -306,7 +320,8 @@ const COMMANDS: Record<string, Handler> = {
   'event add': (ctx, v, io) => {
     const date = need(v, 'date');
     const name = need(v, 'name');
-    saveEvent(ctx, v.closed ? { date, name, closed: true } : { date, name, ...dayTimes(v) });
+    const times = v.closed ? { closed: true as const } : dayTimes(v);
+    saveEvent(ctx, { date, name, ...times }, { replace: true });
     io.out(`event ${date} saved`);
   },
   'event remove': (ctx, v, io) => {
@@ -513,34 +528,9 @@ const COMMANDS: Record<string, Handler> = {
     if (!/^\d{4}-\d{2}$/.test(month) || !isValidDate(`${month}-01`)) {
       throw new UsageError(`--month: expected YYYY-MM, got "${month}"`);
     }
-    const timeOf = (stamp: string | null | undefined) => (stamp ? stamp.slice(11, 19) : null);
-    const lines = monthReport(ctx.repos, ctx.clock, month);
-    const csv = csvDocument([
-      [
-        'guru',
-        'username',
-        'tanggal',
-        'status',
-        'masuk',
-        'pulang',
-        'terlambat',
-        'keterangan_pulang_awal',
-        'jarak_masuk_m',
-        'jarak_pulang_m',
-      ],
-      ...lines.map(({ name, username, date, status, record: r }) => [
-        name,
-        username,
-        date,
-        status,
-        timeOf(r?.check_in_at),
-        timeOf(r?.check_out_at),
-        r ? (r.status === 'late' ? 'ya' : 'tidak') : null,
-        r?.early_leave_reason ?? null,
-        r?.check_in_distance_m ?? null,
-        r?.check_out_distance_m ?? null,
-      ]),
-    ]);
+    const recap = monthRecap(ctx.repos, ctx.clock, month);
+    const csv = recapCsv(recap);
+    const lines = recapLines(recap);
     if (typeof v.out === 'string') {
       writeFileSync(v.out, csv);
       io.out(`report ${month} written to ${v.out}: ${lines.length} line(s)`);
@@ -578,6 +568,41 @@ const COMMANDS: Record<string, Handler> = {
     const date = need(v, 'date');
     if (!removeAttendance(ctx, username, date)) throw new HttpError(404, `no record on ${date}`);
     io.out(`attendance of ${requireTeacher(ctx.repos, username).username} on ${date} removed`);
+  },
+  'correction add': (ctx, v, io) => {
+    const added = addCorrection(ctx, {
+      username: need(v, 'username'),
+      date: need(v, 'date'),
+      kind: need(v, 'kind'),
+      time: optional(v, 'time'),
+      note: optional(v, 'note') ?? '',
+    });
+    io.out(`correction ${added.id} recorded for ${need(v, 'username')} on ${added.work_date}`);
+  },
+  'correction withdraw': (ctx, v, io) => {
+    const withdrawn = withdrawCorrection(ctx, wholeNumber(v, 'id'), optional(v, 'note') ?? '');
+    io.out(`correction ${withdrawn.id} withdrawn`);
+  },
+  'correction list': (ctx, v, io) => {
+    const teacher = requireTeacher(ctx.repos, need(v, 'username'));
+    const month = optional(v, 'month');
+    const [from, to] = month ? [`${month}-01`, `${month}-31`] : [need(v, 'date'), need(v, 'date')];
+    table(
+      io,
+      ['id', 'date', 'kind', 'value', 'note', 'by', 'at', 'withdrawn'],
+      ctx.repos.corrections
+        .allBetween(teacher.id, from, to)
+        .map((c) => [
+          c.id,
+          c.work_date,
+          c.kind,
+          c.excuse ?? c.corrected_at?.slice(11, 16) ?? null,
+          c.note,
+          c.created_by,
+          c.created_at,
+          c.withdrawn_at ? `${c.withdrawn_at} by ${c.withdrawn_by}: ${c.withdrawn_note}` : null,
+        ]),
+    );
   },
   backup: async (_ctx, v, io, db) => {
     const backup = await backupTo(db, need(v, 'out'));
@@ -651,7 +676,9 @@ export async function runAdmin(
       return positionals.length === 0 && !values.help ? 2 : 0;
     }
     const name = positionals.join(' ');
-    const clock = options.clock ?? systemClock;
+    // The same pinned clock as a server started with TANDAWA_NOW (tests and screenshots).
+    const pinned = pinnedNow(env);
+    const clock = options.clock ?? (pinned ? startingAt(pinned) : systemClock);
     if (name === 'restore') {
       // Works on the file itself: opening the database here would hold it.
       const { dbFile } = dbLocation(env);

@@ -36,6 +36,17 @@ export class AdminRepository {
       .all() as AdminAccount[];
   }
 
+  /** Accounts that can run the console in full: role admin, not disabled. */
+  activeAdminCount(): number {
+    return (
+      this.db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM admin_accounts WHERE role = 'admin' AND disabled_at IS NULL",
+        )
+        .get() as { n: number }
+    ).n;
+  }
+
   add(a: Omit<AdminAccount, 'id' | 'disabled_at'>): number {
     const info = this.db
       .prepare(

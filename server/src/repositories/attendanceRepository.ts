@@ -1,5 +1,5 @@
-import type { Db } from '../db.ts';
-import type { AttendanceStatus } from '../wire.ts';
+import { type Db, prepared } from '../db.ts';
+import type { AttendanceStatus, HistoryRecord } from '../wire.ts';
 
 export type { AttendanceStatus };
 
@@ -29,6 +29,14 @@ export interface AttendanceRecord extends CheckIn, Omit<CheckOut, 'check_out_at'
   id: number;
   check_out_at: string | null;
 }
+
+type HistoryRow = [
+  work_date: string,
+  check_in_at: string,
+  check_out_at: string | null,
+  status: AttendanceStatus,
+  early_leave_reason: string | null,
+];
 
 export interface ReportRow extends AttendanceRecord {
   username: string;
@@ -80,14 +88,34 @@ export class AttendanceRepository {
     );
   }
 
-  /** Records from `fromDate` to `toDate` (inclusive), newest first. */
-  history(teacherId: number, fromDate: string, toDate: string, limit: number): AttendanceRecord[] {
+  /**
+   * The days from `fromDate` to `toDate` (inclusive) as the app's history
+   * lists them, newest first: only the columns it shows, in the answer's order.
+   */
+  history(teacherId: number, fromDate: string, toDate: string, limit: number): HistoryRecord[] {
+    const rows = prepared(
+      this.db,
+      `SELECT work_date, check_in_at, check_out_at, status, early_leave_reason FROM attendance
+       WHERE teacher_id = ? AND work_date BETWEEN ? AND ? ORDER BY work_date DESC LIMIT ?`,
+    )
+      .raw()
+      .all(teacherId, fromDate, toDate, limit) as HistoryRow[];
+    // Rows come as arrays and become objects here: half the cost of the driver's
+    // own row objects, the largest part of a dashboard answer's time.
+    return rows.map(([work_date, check_in_at, check_out_at, status, early_leave_reason]) => ({
+      work_date,
+      check_in_at,
+      check_out_at,
+      status,
+      early_leave_reason,
+    }));
+  }
+
+  /** Every teacher's record of one day. */
+  onDate(workDate: string): AttendanceRecord[] {
     return this.db
-      .prepare(
-        `SELECT * FROM attendance WHERE teacher_id = ? AND work_date BETWEEN ? AND ?
-         ORDER BY work_date DESC LIMIT ?`,
-      )
-      .all(teacherId, fromDate, toDate, limit) as AttendanceRecord[];
+      .prepare('SELECT * FROM attendance WHERE work_date = ?')
+      .all(workDate) as AttendanceRecord[];
   }
 
   month(monthPrefix: string): ReportRow[] {

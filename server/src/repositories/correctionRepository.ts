@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { type Db, prepared } from '../db.ts';
 
 export type CorrectionKind = 'excuse' | 'check_in' | 'check_out';
 export type Excuse = 'izin' | 'sakit' | 'dinas_luar';
@@ -95,14 +95,14 @@ export class CorrectionRepository {
    * app's history read.
    */
   liveBetween(teacherId: number | null, fromDate: string, toDate: string): Correction[] {
-    return this.db
-      .prepare(
-        `SELECT * FROM attendance_corrections
+    // On every dashboard answer: compiled once.
+    return prepared(
+      this.db,
+      `SELECT * FROM attendance_corrections
          WHERE (@teacherId IS NULL OR teacher_id = @teacherId)
            AND work_date BETWEEN @fromDate AND @toDate AND withdrawn_at IS NULL
          ORDER BY work_date, teacher_id, kind`,
-      )
-      .all({ teacherId, fromDate, toDate }) as Correction[];
+    ).all({ teacherId, fromDate, toDate }) as Correction[];
   }
 
   /** Every row of a teacher's day, withdrawn ones included, oldest first: its story. */
@@ -113,5 +113,25 @@ export class CorrectionRepository {
          ORDER BY id`,
       )
       .all(teacherId, workDate) as Correction[];
+  }
+
+  /** Every row of a teacher from `fromDate` to `toDate`, withdrawn ones included, oldest first. */
+  allBetween(teacherId: number, fromDate: string, toDate: string): Correction[] {
+    return this.db
+      .prepare(
+        `SELECT * FROM attendance_corrections
+         WHERE teacher_id = ? AND work_date BETWEEN ? AND ? ORDER BY work_date, id`,
+      )
+      .all(teacherId, fromDate, toDate) as Correction[];
+  }
+
+  /** The latest rows recorded, newest first, with their teacher. */
+  recent(limit: number): (Correction & { username: string; name: string })[] {
+    return this.db
+      .prepare(
+        `SELECT c.*, t.username, t.name FROM attendance_corrections c
+         JOIN teachers t ON t.id = c.teacher_id ORDER BY c.id DESC LIMIT ?`,
+      )
+      .all(limit) as (Correction & { username: string; name: string })[];
   }
 }

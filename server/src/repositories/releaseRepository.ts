@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { type Db, prepared } from '../db.ts';
 
 export interface Release {
   build: number;
@@ -12,7 +12,7 @@ export class ReleaseRepository {
   constructor(private readonly db: Db) {}
 
   latest(): Release | undefined {
-    return this.db.prepare('SELECT * FROM app_releases ORDER BY build DESC LIMIT 1').get() as
+    return prepared(this.db, 'SELECT * FROM app_releases ORDER BY build DESC LIMIT 1').get() as
       Release | undefined;
   }
 

@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { type Db, prepared } from '../db.ts';
 
 export interface School {
   name: string;
@@ -39,11 +39,10 @@ export class SchoolRepository {
   constructor(private readonly db: Db) {}
 
   get(): School {
-    return this.db
-      .prepare(
-        'SELECT name, latitude, longitude, radius_m, accuracy_limit_m FROM school WHERE id = 1',
-      )
-      .get() as School;
+    return prepared(
+      this.db,
+      'SELECT name, latitude, longitude, radius_m, accuracy_limit_m FROM school WHERE id = 1',
+    ).get() as School;
   }
 
   update(changes: Partial<School>): void {
@@ -80,7 +79,7 @@ export class SchoolRepository {
   }
 
   weeklyDay(weekday: number): WeeklyDay | undefined {
-    return this.db.prepare('SELECT * FROM weekly_schedule WHERE weekday = ?').get(weekday) as
+    return prepared(this.db, 'SELECT * FROM weekly_schedule WHERE weekday = ?').get(weekday) as
       WeeklyDay | undefined;
   }
 
@@ -107,12 +106,19 @@ export class SchoolRepository {
   }
 
   holiday(date: string): Holiday | undefined {
-    return this.db.prepare('SELECT date, name FROM holidays WHERE date = ?').get(date) as
+    return prepared(this.db, 'SELECT date, name FROM holidays WHERE date = ?').get(date) as
       Holiday | undefined;
   }
 
   holidays(): Holiday[] {
     return this.db.prepare('SELECT date, name FROM holidays ORDER BY date').all() as Holiday[];
+  }
+
+  /** The holidays from `from` to `to` (YYYY-MM-DD), both included. */
+  holidaysBetween(from: string, to: string): Holiday[] {
+    return this.db
+      .prepare('SELECT date, name FROM holidays WHERE date BETWEEN ? AND ? ORDER BY date')
+      .all(from, to) as Holiday[];
   }
 
   setHoliday(holiday: Holiday): void {
@@ -129,12 +135,19 @@ export class SchoolRepository {
   }
 
   event(date: string): SpecialEvent | undefined {
-    return this.db.prepare('SELECT * FROM special_events WHERE date = ?').get(date) as
+    return prepared(this.db, 'SELECT * FROM special_events WHERE date = ?').get(date) as
       SpecialEvent | undefined;
   }
 
   events(): SpecialEvent[] {
     return this.db.prepare('SELECT * FROM special_events ORDER BY date').all() as SpecialEvent[];
+  }
+
+  /** The special events from `from` to `to` (YYYY-MM-DD), both included. */
+  eventsBetween(from: string, to: string): SpecialEvent[] {
+    return this.db
+      .prepare('SELECT * FROM special_events WHERE date BETWEEN ? AND ? ORDER BY date')
+      .all(from, to) as SpecialEvent[];
   }
 
   setEvent(event: SpecialEvent): void {

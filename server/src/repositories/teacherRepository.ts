@@ -1,4 +1,4 @@
-import type { Db } from '../db.ts';
+import { type Db, prepared } from '../db.ts';
 
 export interface Teacher {
   id: number;
@@ -96,17 +96,16 @@ export class TeacherRepository {
 
   /** The live session for a token hash: not revoked, teacher not disabled. */
   activeSession(tokenHash: string): ActiveSession | undefined {
-    return this.db
-      .prepare(
-        `SELECT s.id AS session_id, t.id AS teacher_id, t.name, s.last_seen_at
-         FROM sessions s JOIN teachers t ON t.id = s.teacher_id
-         WHERE s.token_hash = ? AND s.revoked_at IS NULL AND t.disabled_at IS NULL`,
-      )
-      .get(tokenHash) as ActiveSession | undefined;
+    return prepared(
+      this.db,
+      `SELECT s.id AS session_id, t.id AS teacher_id, t.name, s.last_seen_at
+       FROM sessions s JOIN teachers t ON t.id = s.teacher_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND t.disabled_at IS NULL`,
+    ).get(tokenHash) as ActiveSession | undefined;
   }
 
   touchSession(sessionId: number, at: string): void {
-    this.db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, sessionId);
+    prepared(this.db, 'UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(at, sessionId);
   }
 
   revokeSession(sessionId: number, at: string): boolean {
@@ -121,6 +120,28 @@ export class TeacherRepository {
     return this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE teacher_id = ? AND revoked_at IS NULL')
       .run(at, teacherId).changes;
+  }
+
+  /** Per teacher with a session: how many are live, and when any of them was last used. */
+  sessionSummary(): { teacher_id: number; live: number; last_seen_at: string }[] {
+    return this.db
+      .prepare(
+        `SELECT teacher_id, SUM(revoked_at IS NULL) AS live, MAX(last_seen_at) AS last_seen_at
+         FROM sessions GROUP BY teacher_id`,
+      )
+      .all() as { teacher_id: number; live: number; last_seen_at: string }[];
+  }
+
+  /** One session, live or ended, with its teacher's username. */
+  sessionById(id: number): SessionRow | undefined {
+    return this.db
+      .prepare(
+        `SELECT s.id, s.teacher_id, t.username, s.device_identifier, s.device_name, s.platform,
+           s.app_version, s.created_at, s.last_seen_at, s.revoked_at
+         FROM sessions s JOIN teachers t ON t.id = s.teacher_id
+         WHERE s.id = ?`,
+      )
+      .get(id) as SessionRow | undefined;
   }
 
   sessions(options: { teacherId?: number; includeRevoked?: boolean } = {}): SessionRow[] {

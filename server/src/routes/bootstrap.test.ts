@@ -119,6 +119,20 @@ describe('bootstrap.php', () => {
     );
   });
 
+  it('reaches as many days back as the server is told', async () => {
+    t = await makeTestApp({ now: '2026-12-19T08:00:00+07:00', config: { historyDays: 3 } });
+    const token = await t.teacher('siti');
+    for (const date of ['2026-12-16', '2026-12-17', '2026-12-19']) {
+      addAttendance(t.ctx, { username: 'siti', date, checkIn: '07:00' });
+    }
+    const body = (await bootstrap(token)).json();
+    assert.deepEqual(
+      body.history.map((r: { work_date: string }) => r.work_date),
+      ['2026-12-19', '2026-12-17'],
+    );
+    assert.equal(body.todayAttendance.check_in_at, '2026-12-19T07:00:00+07:00');
+  });
+
   it('shows holidays and special events of the day', async () => {
     t = await makeTestApp({ now: '2026-12-25T08:00:00+07:00' });
     const token = await t.teacher('siti');

@@ -8,6 +8,6 @@ const schema = { response: { 200: Dashboard } };
 
 export const bootstrapRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`/${ENDPOINTS.bootstrap}`, { schema, onRequest: requireSession }, async (request) =>
-    dashboard(app.repos, app.clock, sessionOf(request)),
+    dashboard(app.repos, app.clock, sessionOf(request), app.historyDays),
   );
 };

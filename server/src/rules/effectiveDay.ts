@@ -9,7 +9,13 @@ import { checkInStatus, isEarlyCheckOut } from './schedule.ts';
  * it stays in `phone`. The board, the recap and the app's history all read a
  * day through this one function.
  */
-export interface EffectiveDay {
+/** What a day needs of the phone's record: the app's history rows carry just this. */
+export type PhoneDay = Pick<
+  AttendanceRecord,
+  'check_in_at' | 'check_out_at' | 'status' | 'early_leave_reason'
+>;
+
+export interface EffectiveDay<P extends PhoneDay = AttendanceRecord> {
   work_date: string;
   check_in_at: string | null;
   check_out_at: string | null;
@@ -19,15 +25,15 @@ export interface EffectiveDay {
   excuse: Excuse | null;
   excuse_note: string | null;
   corrected: { check_in: boolean; check_out: boolean };
-  phone: AttendanceRecord | null;
+  phone: P | null;
 }
 
-export function effectiveDay(
+export function effectiveDay<P extends PhoneDay = AttendanceRecord>(
   workDate: string,
-  phone: AttendanceRecord | null,
+  phone: P | null,
   live: Correction[],
   schedule: DaySchedule | null,
-): EffectiveDay {
+): EffectiveDay<P> {
   const of = (kind: Correction['kind']) =>
     live.find((c) => c.kind === kind && c.work_date === workDate && c.withdrawn_at === null);
   const checkIn = of('check_in');
@@ -64,7 +70,7 @@ export function effectiveDay(
  * true way to show it: a day without any check-in (an excused day with none
  * would read "Tepat waktu" there) is left out.
  */
-export function historyRecord(day: EffectiveDay): HistoryRecord | null {
+export function historyRecord(day: EffectiveDay<PhoneDay>): HistoryRecord | null {
   if (day.check_in_at === null || day.status === null) return null;
   return {
     work_date: day.work_date,

@@ -1,6 +1,6 @@
 import { normalizeUsername } from 'tandawa-protocol';
 import type { Clock } from '../clock.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, InvalidInput } from '../errors.ts';
 import type { AdminAccount, AdminRole, AdminSession } from '../repositories/adminRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
 import {
@@ -54,7 +54,10 @@ const shown = (a: AdminAccount) => ({
 
 export function requireAdmin(repos: Repositories, username: string): AdminAccount {
   const account = repos.admins.byUsername(normalizeUsername(username));
-  if (!account) throw new HttpError(404, `no admin account ${username}`);
+  if (!account) {
+    const text = `Tidak ada akun konsol dengan username ${username}.`;
+    throw new InvalidInput([{ field: 'username', text, cli: `no admin account ${username}` }], 404);
+  }
   return account;
 }
 
@@ -109,12 +112,33 @@ export async function resetAdminPassword(
   return { password: next, generated: password === undefined };
 }
 
+/**
+ * Refuses to take away the last account that can run the console in full, so
+ * the school is never left with viewers only. Call it inside the change's
+ * transaction, where no other change can slip in between.
+ */
+function keepOneAdmin(ctx: Ctx, account: AdminAccount): void {
+  const isActiveAdmin = account.role === 'admin' && account.disabled_at === null;
+  if (!isActiveAdmin || ctx.repos.admins.activeAdminCount() > 1) return;
+  throw new InvalidInput(
+    [
+      {
+        field: 'username',
+        text: `${account.name} adalah satu-satunya admin yang aktif. Jadikan akun lain admin terlebih dahulu.`,
+        cli: `${account.username} is the last active admin account; make another account admin first`,
+      },
+    ],
+    409,
+  );
+}
+
 export function setAdminRole(ctx: Ctx, username: string, role: string): AdminAccount {
   const account = requireAdmin(ctx.repos, username);
   const issues = new Issues();
   const next = checkRole(issues, role);
   issues.check();
   return ctx.repos.atomically(() => {
+    if (next !== 'admin') keepOneAdmin(ctx, account);
     ctx.repos.admins.setRole(account.id, next);
     const after = ctx.repos.admins.byUsername(account.username)!;
     audit(ctx, 'admin.set_role', account.username, shown(account), shown(after));
@@ -126,6 +150,7 @@ export function setAdminRole(ctx: Ctx, username: string, role: string): AdminAcc
 export function disableAdmin(ctx: Ctx, username: string): AdminAccount {
   const account = requireAdmin(ctx.repos, username);
   return ctx.repos.atomically(() => {
+    keepOneAdmin(ctx, account);
     ctx.repos.admins.disable(account.id, wibStamp(ctx.clock.now()));
     const after = ctx.repos.admins.byUsername(account.username)!;
     audit(ctx, 'admin.disable', account.username, shown(account), shown(after));

@@ -70,6 +70,8 @@ export function authenticate(
     repos.teachers.revokeSession(session.session_id, wibStamp(now));
     throw new HttpError(401, TEXTS.unauthorized);
   }
-  repos.teachers.touchSession(session.session_id, wibStamp(now));
+  // Stored to the second: a second request within it would write the same text again.
+  const stamp = wibStamp(now);
+  if (session.last_seen_at !== stamp) repos.teachers.touchSession(session.session_id, stamp);
   return session;
 }

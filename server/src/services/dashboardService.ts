@@ -1,13 +1,12 @@
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
-import type { Dashboard, DayRecord } from '../wire.ts';
+import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
+import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
 import { scheduleFor } from './dayService.ts';
+import { correctedHistory } from './historyService.ts';
 
-export const HISTORY_DAYS = 60;
-
-const dayRecord = (r: AttendanceRecord): DayRecord => ({
+const dayRecord = (r: HistoryRecord): DayRecord => ({
   check_in_at: r.check_in_at,
   check_out_at: r.check_out_at,
   status: r.status,
@@ -18,17 +17,20 @@ export function dashboard(
   repos: Repositories,
   clock: Clock,
   teacher: { teacher_id: number; name: string },
+  historyDays = DEFAULT_HISTORY_DAYS,
 ): Dashboard {
   const now = clock.now();
   const today = wibParts(now).date;
   const school = repos.school.get();
-  const todayRecord = repos.attendance.forDay(teacher.teacher_id, today);
-  const history = repos.attendance.history(
+  const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
+  const records = repos.attendance.history(
     teacher.teacher_id,
-    dateMinusDays(today, HISTORY_DAYS - 1),
-    today,
-    HISTORY_DAYS,
+    window.from,
+    window.to,
+    window.limit,
   );
+  // Newest first and never past today: today's record, if any, opens the window.
+  const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
   return {
     serverTime: wibIsoMillis(now),
     today,
@@ -42,6 +44,6 @@ export function dashboard(
         : {}),
     },
     profile: { name: teacher.name },
-    history: history.map((r) => ({ work_date: r.work_date, ...dayRecord(r) })),
+    history: correctedHistory(repos, teacher.teacher_id, records, window),
   };
 }

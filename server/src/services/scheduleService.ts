@@ -1,4 +1,5 @@
 import type { DayTimes, SpecialEvent, WeeklyDay } from '../repositories/schoolRepository.ts';
+import { InvalidInput } from '../errors.ts';
 import { Issues, requiredText } from '../rules/validation.ts';
 import { DAY_NAMES, isValidDate, normalizeTime } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
@@ -20,7 +21,9 @@ const TIME_FIELDS = {
 
 export function checkTime(issues: Issues, field: string, text: string): string {
   const time = normalizeTime(text);
-  if (!time) {
+  if (text.trim() === '') {
+    issues.add(field, 'Jam wajib diisi.', 'must not be empty');
+  } else if (!time) {
     issues.add(
       field,
       'Jam harus berbentuk JJ:MM, mis. 07:15.',
@@ -62,6 +65,10 @@ export function checkDayTimes(issues: Issues, input: DayTimesInput): DayTimes {
 }
 
 const dayName = (weekday: number) => DAY_NAMES[weekday - 1];
+
+/** Whether `stored` already holds every field of `next`. */
+const sameFields = <T extends object>(stored: T, next: T) =>
+  (Object.keys(next) as (keyof T)[]).every((key) => stored[key] === next[key]);
 
 /** Opens the given weekdays with `times`, or closes them (`closed`), keeping their times. */
 export function setWeeklyDays(
@@ -108,18 +115,79 @@ export function removeWeeklyDays(ctx: Ctx, weekdays: number[]): void {
   });
 }
 
-export function saveHoliday(ctx: Ctx, input: { date: string; name: string }): void {
+/**
+ * How a save meets what is stored: `editing` names the date of the entry being
+ * changed (it may move to another date); without it the date must be free,
+ * unless `replace` lets the new entry take the place of the one there.
+ */
+export interface SaveOptions {
+  editing?: string;
+  replace?: boolean;
+}
+
+const KINDS = {
+  holiday: { text: 'hari libur', cli: 'holiday' },
+  event: { text: 'kegiatan khusus', cli: 'event' },
+} as const;
+
+/**
+ * Writes a dated entry by `options`, audited as `action`: the entry edited
+ * must still be there, and a date is never taken from another entry. Writes
+ * nothing when nothing changes.
+ */
+function saveDated<T extends { date: string; name: string }>(
+  ctx: Ctx,
+  kind: keyof typeof KINDS,
+  entry: T,
+  options: SaveOptions,
+  store: { get: (date: string) => T | undefined; set: (e: T) => void; remove: (d: string) => void },
+): void {
+  const { text, cli } = KINDS[kind];
+  ctx.repos.atomically(() => {
+    const there = store.get(entry.date) ?? null;
+    let before = there;
+    if (options.editing !== undefined) {
+      before = store.get(options.editing) ?? null;
+      if (!before) {
+        const gone = `Data ${text} ini sudah tidak ada; mungkin baru saja dihapus.`;
+        throw new InvalidInput(
+          [{ field: 'date', text: gone, cli: `no ${cli} on ${options.editing}` }],
+          404,
+        );
+      }
+    }
+    const moving = options.editing !== undefined && options.editing !== entry.date;
+    if (there && (moving || (options.editing === undefined && !options.replace))) {
+      const taken = `Sudah ada ${text} pada tanggal ini: ${there.name}. Ubah yang itu.`;
+      throw new InvalidInput(
+        [{ field: 'date', text: taken, cli: `there is already a ${cli} on ${entry.date}` }],
+        409,
+      );
+    }
+    if (before && !moving && sameFields(before, entry)) return;
+    if (moving) store.remove(options.editing!);
+    store.set(entry);
+    audit(ctx, `${kind}.save`, entry.date, before, entry);
+  });
+}
+
+export function saveHoliday(
+  ctx: Ctx,
+  input: { date: string; name: string },
+  options: SaveOptions = {},
+): void {
   const issues = new Issues();
-  const date = checkDate(issues, 'date', input.date);
+  const date = checkDate(issues, 'date', input.date.trim());
   const name = requiredText(issues, 'name', input.name, 100, {
     text: 'Nama libur',
     cli: 'the name',
   });
   issues.check();
-  ctx.repos.atomically(() => {
-    const before = ctx.repos.school.holiday(date) ?? null;
-    ctx.repos.school.setHoliday({ date, name });
-    audit(ctx, 'holiday.save', date, before, { date, name });
+  const school = ctx.repos.school;
+  saveDated(ctx, 'holiday', { date, name }, options, {
+    get: (d) => school.holiday(d),
+    set: (h) => school.setHoliday(h),
+    remove: (d) => school.removeHoliday(d),
   });
 }
 
@@ -140,9 +208,10 @@ export function removeHoliday(ctx: Ctx, date: string): boolean {
 export function saveEvent(
   ctx: Ctx,
   input: { date: string; name: string } & ({ closed: true } | ({ closed?: false } & DayTimesInput)),
+  options: SaveOptions = {},
 ): void {
   const issues = new Issues();
-  const date = checkDate(issues, 'date', input.date);
+  const date = checkDate(issues, 'date', input.date.trim());
   const name = requiredText(issues, 'name', input.name, 100, {
     text: 'Nama kegiatan',
     cli: 'the name',
@@ -160,10 +229,11 @@ export function saveEvent(
         display_check_out: null,
         late_after: null,
       };
-  ctx.repos.atomically(() => {
-    const before = ctx.repos.school.event(date) ?? null;
-    ctx.repos.school.setEvent(event);
-    audit(ctx, 'event.save', date, before, event);
+  const school = ctx.repos.school;
+  saveDated(ctx, 'event', event, options, {
+    get: (d) => school.event(d),
+    set: (e) => school.setEvent(e),
+    remove: (d) => school.removeEvent(d),
   });
 }
 
@@ -177,5 +247,58 @@ export function removeEvent(ctx: Ctx, date: string): boolean {
     if (!before || !ctx.repos.school.removeEvent(date)) return false;
     audit(ctx, 'event.remove', date, before, null);
     return true;
+  });
+}
+
+/** One row of the weekly table as typed: every weekday has one. */
+export interface WeekRowInput extends DayTimesInput {
+  weekday: number;
+  active: boolean;
+}
+
+/**
+ * Saves the whole week at once, or nothing: every problem is reported with its
+ * cell (`check_in_1` is Monday's check-in). A closed day keeps the times it is
+ * given, so opening it again brings them back; a closed day typed without
+ * times keeps its stored ones. Only the days that change are written and
+ * audited; gives how many did.
+ */
+export function saveWeeklySchedule(ctx: Ctx, rows: WeekRowInput[]): number {
+  const issues = new Issues();
+  const days: WeeklyDay[] = [];
+  for (const row of rows) {
+    if (!Number.isInteger(row.weekday) || row.weekday < 1 || row.weekday > 7) {
+      issues.add('weekday', 'Hari tidak dikenal.', `unknown day "${row.weekday}"`);
+      continue;
+    }
+    const stored = ctx.repos.school.weeklyDay(row.weekday);
+    const typed = [row.check_in, row.check_out, row.late_after].some((t) => t.trim() !== '');
+    if (!row.active && !typed) {
+      // Closed without times: only a stored day has anything to close.
+      if (stored) days.push({ ...stored, active: 0 });
+      continue;
+    }
+    const dayIssues = new Issues();
+    const times = checkDayTimes(dayIssues, row);
+    for (const issue of dayIssues.list) {
+      issues.add(
+        `${issue.field}_${row.weekday}`,
+        issue.text,
+        `${dayName(row.weekday)}: ${issue.cli}`,
+      );
+    }
+    days.push({ weekday: row.weekday, active: row.active ? 1 : 0, ...times });
+  }
+  issues.check();
+  return ctx.repos.atomically(() => {
+    let changed = 0;
+    for (const day of days) {
+      const before = ctx.repos.school.weeklyDay(day.weekday) ?? null;
+      if (before && sameFields(before, day)) continue;
+      ctx.repos.school.setWeeklyDay(day);
+      audit(ctx, 'schedule.set', dayName(day.weekday), before, day);
+      changed++;
+    }
+    return changed;
   });
 }

@@ -4,7 +4,7 @@ import {
   isValidUsername,
   normalizeUsername,
 } from 'tandawa-protocol';
-import { HttpError } from '../errors.ts';
+import { InvalidInput } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Teacher } from '../repositories/teacherRepository.ts';
 import { hashPin, isValidPin, randomPin } from '../rules/auth.ts';
@@ -45,8 +45,46 @@ const shown = (t: Teacher) => ({
 
 export function requireTeacher(repos: Repositories, username: string): Teacher {
   const teacher = repos.teachers.byUsername(normalizeUsername(username));
-  if (!teacher) throw new HttpError(404, `no teacher ${username}`);
+  if (!teacher) {
+    const text = `Tidak ada guru dengan username ${username}.`;
+    throw new InvalidInput([{ field: 'username', text, cli: `no teacher ${username}` }], 404);
+  }
   return teacher;
+}
+
+/** A teacher as the console lists them: with their live sessions and when they were last seen. */
+export interface TeacherOverview extends Omit<Teacher, 'pin_hash'> {
+  liveSessions: number;
+  lastSeenAt: string | null;
+}
+
+/** Lower case without accents, so "Aminah" finds "aminah" and "Rene" finds "René". */
+const folded = (text: string) =>
+  text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('id');
+
+/**
+ * The teachers whose name or username contains every word of `query` (all when
+ * it is blank): active ones first, each group by name.
+ */
+export function findTeachers(repos: Repositories, query = ''): TeacherOverview[] {
+  const words = folded(query).split(/\s+/).filter(Boolean);
+  const sessions = new Map(repos.teachers.sessionSummary().map((s) => [s.teacher_id, s]));
+  return repos.teachers
+    .list()
+    .filter((t) => {
+      const haystack = folded(`${t.name} ${t.username}`);
+      return words.every((word) => haystack.includes(word));
+    })
+    .map(({ pin_hash: _secret, ...t }) => ({
+      ...t,
+      liveSessions: sessions.get(t.id)?.live ?? 0,
+      lastSeenAt: sessions.get(t.id)?.last_seen_at ?? null,
+    }))
+    .sort(
+      (a, b) =>
+        Number(a.disabled_at !== null) - Number(b.disabled_at !== null) ||
+        a.name.localeCompare(b.name, 'id'),
+    );
 }
 
 /** Adds a teacher with the given PIN or a random one; gives the PIN, to be shown once. */
@@ -110,9 +148,10 @@ export function renameTeacher(ctx: Ctx, username: string, name: string): Teacher
   });
 }
 
-/** Disabling ends every session of the teacher. */
+/** Disabling ends every session of the teacher; a disabled teacher stays as they are. */
 export function disableTeacher(ctx: Ctx, username: string): Teacher {
   const teacher = requireTeacher(ctx.repos, username);
+  if (teacher.disabled_at !== null) return teacher;
   return ctx.repos.atomically(() => {
     ctx.repos.teachers.disable(teacher.id, wibStamp(ctx.clock.now()));
     const after = ctx.repos.teachers.byId(teacher.id)!;
@@ -123,6 +162,7 @@ export function disableTeacher(ctx: Ctx, username: string): Teacher {
 
 export function enableTeacher(ctx: Ctx, username: string): Teacher {
   const teacher = requireTeacher(ctx.repos, username);
+  if (teacher.disabled_at === null) return teacher;
   return ctx.repos.atomically(() => {
     ctx.repos.teachers.enable(teacher.id);
     const after = ctx.repos.teachers.byId(teacher.id)!;
@@ -134,10 +174,12 @@ export function enableTeacher(ctx: Ctx, username: string): Teacher {
 /** Ends one session; false when there is no live session with that id. */
 export function revokeSession(ctx: Ctx, sessionId: number): boolean {
   return ctx.repos.atomically(() => {
-    const session = ctx.repos.teachers
-      .sessions({ includeRevoked: false })
-      .find((s) => s.id === sessionId);
-    if (!session || !ctx.repos.teachers.revokeSession(sessionId, wibStamp(ctx.clock.now()))) {
+    const session = ctx.repos.teachers.sessionById(sessionId);
+    if (
+      !session ||
+      session.revoked_at !== null ||
+      !ctx.repos.teachers.revokeSession(sessionId, wibStamp(ctx.clock.now()))
+    ) {
       return false;
     }
     audit(ctx, 'session.revoke', session.username, sessionShown(session), null);

@@ -49,6 +49,89 @@
   let maps = document.querySelectorAll('a[data-map-for]');
   for (let i = 0; i < maps.length; i++) followPoint(maps[i]);
 
+  // A print button (hidden without this script, where the browser's own print remains).
+  let printers = document.querySelectorAll('button[data-print]');
+  for (let i = 0; i < printers.length; i++) {
+    printers[i].hidden = false;
+    printers[i].addEventListener('click', function () {
+      window.print();
+    });
+  }
+
+  // A board marked data-refresh fetches its page again every so many seconds
+  // and swaps only the regions (data-live, by id) that changed. The focus
+  // stays where it was, the scroll with it, and a polite status says who
+  // changed. It stops, and says so, when the session has ended.
+  function keepBoardFresh(board) {
+    let seconds = Number(board.getAttribute('data-refresh')) || 30;
+    let news = document.getElementById('papan-kabar');
+    let timer = window.setInterval(refresh, seconds * 1000);
+
+    function liveIds(root) {
+      let ids = [];
+      let found = root.querySelectorAll('[data-live]');
+      for (let i = 0; i < found.length; i++) ids.push(found[i].id);
+      return ids.join(' ');
+    }
+
+    function swap(old, fresh) {
+      let focused = document.activeElement;
+      let key = null;
+      if (focused && focused !== document.body && old.contains(focused)) {
+        key = focused.id ? '#' + focused.id : focused.getAttribute('href');
+      }
+      let copy = document.importNode(fresh, true);
+      old.replaceWith(copy);
+      if (!key) return;
+      let target =
+        key.charAt(0) === '#'
+          ? document.getElementById(key.slice(1))
+          : copy.querySelector('[href="' + key.replace(/"/g, '\\"') + '"]');
+      if (target) target.focus({ preventScroll: true });
+    }
+
+    function apply(next) {
+      let names = [];
+      let list = document.querySelector('[data-live-list]');
+      let nextList = next.querySelector('[data-live-list]');
+      if (list && nextList && liveIds(list) !== liveIds(nextList)) {
+        swap(list, nextList);
+        names.push('daftar guru');
+      }
+      let fresh = next.querySelectorAll('[data-live]');
+      for (let i = 0; i < fresh.length; i++) {
+        let old = document.getElementById(fresh[i].id);
+        if (!old || old.outerHTML === fresh[i].outerHTML) continue;
+        swap(old, fresh[i]);
+        let name = fresh[i].getAttribute('data-live-name');
+        if (name) names.push(name);
+      }
+      if (names.length && news) news.textContent = 'Diperbarui: ' + names.join(', ') + '.';
+    }
+
+    function refresh() {
+      if (document.hidden) return;
+      window
+        .fetch(window.location.href, { credentials: 'same-origin', cache: 'no-store' })
+        .then(function (answer) {
+          if (!answer.ok || answer.redirected) throw new Error('signed out');
+          return answer.text();
+        })
+        .then(function (html) {
+          let next = new DOMParser().parseFromString(html, 'text/html');
+          if (!next.querySelector('[data-refresh]')) throw new Error('no board');
+          apply(next);
+        })
+        .catch(function () {
+          window.clearInterval(timer);
+          if (news) news.textContent = 'Papan berhenti diperbarui. Muat ulang halaman ini.';
+        });
+    }
+  }
+
+  let board = document.querySelector('[data-refresh]');
+  if (board) keepBoardFresh(board);
+
   // After a refused form, the list of problems takes the focus, so it is read out first.
   let summary = document.querySelector('[data-error-summary]');
   if (summary) summary.focus();

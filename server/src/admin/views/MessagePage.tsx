@@ -1,6 +1,6 @@
-import { HOME_PATH, type PageId } from '../pages.ts';
+import { HOME_PATH } from '../pages.ts';
 import { BareLayout, Layout } from './Layout.tsx';
-import { Icon, Notice } from './components.tsx';
+import { Notice } from './components.tsx';
 import { usePage } from './context.ts';
 
 /** A refusal or a fault, as a page: inside the frame when signed in. */
@@ -20,17 +20,5 @@ export function MessagePage({ title, text }: { title: string; text: string }) {
       <h1>{title}</h1>
       {body}
     </BareLayout>
-  );
-}
-
-/** A page still to be built, so that the navigation is whole meanwhile. */
-export function PlaceholderPage({ page }: { page: PageId }) {
-  return (
-    <Layout page={page}>
-      <section className="card placeholder" aria-label="Segera hadir">
-        <Icon name="construction" />
-        <p>Halaman ini sedang disiapkan.</p>
-      </section>
-    </Layout>
   );
 }

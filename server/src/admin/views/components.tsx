@@ -27,7 +27,11 @@ export function Card({
   children: ReactNode;
 }) {
   return (
-    <section className={`card${className ? ` ${className}` : ''}`} aria-labelledby={`${id}-title`}>
+    <section
+      id={id}
+      className={`card${className ? ` ${className}` : ''}`}
+      aria-labelledby={`${id}-title`}
+    >
       <h2 id={`${id}-title`}>
         <Icon name={icon} />
         {title}
@@ -132,6 +136,7 @@ export function Field({
   type = 'text',
   inputMode,
   autoComplete,
+  autoCapitalize,
   required,
   maxLength,
 }: {
@@ -141,9 +146,10 @@ export function Field({
   value: string;
   error?: string;
   hint?: string;
-  type?: 'text' | 'password' | 'url' | 'number';
+  type?: 'text' | 'password' | 'url' | 'number' | 'date' | 'time' | 'search';
   inputMode?: 'text' | 'decimal' | 'numeric' | 'url';
   autoComplete?: string;
+  autoCapitalize?: 'none' | 'words';
   required?: boolean;
   maxLength?: number;
 }) {
@@ -164,6 +170,7 @@ export function Field({
         defaultValue={value}
         inputMode={inputMode}
         autoComplete={autoComplete ?? 'off'}
+        autoCapitalize={autoCapitalize}
         required={required}
         maxLength={maxLength}
         aria-invalid={error ? true : undefined}
@@ -186,7 +193,7 @@ export function SubmitButton({
 }: {
   children: ReactNode;
   icon?: IconName;
-  kind?: 'primary' | 'secondary' | 'quiet';
+  kind?: 'primary' | 'secondary' | 'quiet' | 'danger';
 }) {
   return (
     <button type="submit" className={`button ${kind}`}>

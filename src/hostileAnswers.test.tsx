@@ -1,8 +1,10 @@
 // A seeded fuzz of hostile server answers: wrong types, deep nesting, long
 // texts, odd character sets and every status from 100 to 599, through the
-// real ApiService (against a fetch that answers with real Response objects)
-// and every function that reads an answer. A failure names its case; the same
-// seed replays it.
+// real ApiService (against a fetch that answers with real Response objects),
+// every function that reads an answer and the views that show one. A failure
+// names its case; the same seed replays it.
+import React, { type ReactElement } from 'react';
+
 import { ApiService, UNUSABLE_TOKEN_TEXT, type HttpClient } from './api/ApiService';
 import { ApiException } from './api/errors';
 import {
@@ -14,6 +16,10 @@ import {
   type JsonObject,
   type JsonValue,
 } from './api/json';
+import { attendanceKind, isReminderDue } from './day/attendance';
+import { schoolName, serverToday, teacherName } from './day/dashboard';
+import { AttendanceSuccessDialog } from './screens/AttendanceSuccessDialog';
+import { UpdateDialog } from './screens/UpdateDialog';
 import { canSendToken } from './session/bearerToken';
 import { SessionStore } from './session/SessionStore';
 import { TOKEN_KEY } from './session/storageKeys';
@@ -28,14 +34,24 @@ import {
   type AnswerShape,
   type Random,
 } from './testing/hostile';
+import { renderWithProviders } from './test-utils';
+import { manualClock } from './testing/manualClock';
 import { measureServerOffset, type WallClock } from './time/clock';
 import {
+  DISPLAY_TEXT_LIMIT,
   MISSING,
   formatIsoLongDate,
   isTimeAtOrAfter,
   shortClock,
   shortDateTime,
 } from './time/format';
+import { AttendancePanel } from './views/AttendancePanel';
+import { ErrorBox } from './views/components';
+import { ErrorSnackbar } from './views/ErrorSnackbar';
+import { HistoryPanel } from './views/HistoryPanel';
+import { HomeAppBar } from './views/HomeAppBar';
+import { UpdateAvailableCard } from './views/UpdateAvailableCard';
+import { WelcomeHero } from './views/WelcomeHero';
 
 const SEED = 0x7a4d_a001;
 const ANSWER_CASES = 2_000;
@@ -46,6 +62,12 @@ jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async (key: string) => mockEntries.get(key) ?? null),
   setItemAsync: jest.fn(async (key: string, value: string) => void mockEntries.set(key, value)),
   deleteItemAsync: jest.fn(async (key: string) => void mockEntries.delete(key)),
+}));
+
+// The dialogs' frame shows nothing of the answer; drawn without it, the
+// dialogs render in a fraction of the time.
+jest.mock('./screens/ModalDialog', () => ({
+  ModalDialog: ({ children }: { children: React.ReactNode }) => children,
 }));
 
 type Operation = 'bootstrap' | 'login' | 'attendance' | 'versionInfo' | 'logout';
@@ -119,6 +141,13 @@ class Findings {
       this.check(false, `${what} threw ${String(error).slice(0, 200)}`);
     }
   }
+  async surviveAsync(step: () => Promise<void>, what: string): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.check(false, `${what} threw ${String(error).slice(0, 200)}`);
+    }
+  }
 }
 
 function preview(value: JsonValue | undefined): string {
@@ -182,15 +211,49 @@ function readableValues(answer: JsonObject): JsonValue[] {
   return found;
 }
 
+/** The longest text a view may show: a bounded server text inside the longest fixed sentence. */
+const LONGEST_SHOWN_TEXT = DISPLAY_TEXT_LIMIT + 200;
+const noop = () => {};
+
 /**
- * Everything that reads a decoded answer. The screens' view functions belong
- * here too: each gets the answers of the operations it reads and breaks a
- * rule by throwing or through `findings`.
+ * Renders `ui` and checks what a person would get of it: every text drawn and
+ * every name read out stays short, however long the server's texts are.
+ * Rendering also runs every reader the view calls, on the whole answer.
+ */
+async function checkShown(ui: ReactElement, findings: Findings): Promise<void> {
+  const view = await renderWithProviders(ui);
+  try {
+    const tree = view.toJSON();
+    const pending = tree === null ? [] : [tree];
+    for (let node = pending.pop(); node !== undefined; node = pending.pop()) {
+      const label = node.props.accessibilityLabel ?? node.props['aria-label'];
+      const shown = typeof label === 'string' ? [label] : [];
+      for (const child of node.children ?? []) {
+        if (typeof child === 'string') shown.push(child);
+        else pending.push(child);
+      }
+      for (const text of shown) {
+        const length = Array.from(text).length;
+        findings.check(
+          length <= LONGEST_SHOWN_TEXT,
+          `${node.type} shows ${length} characters: ${preview(text)}`,
+        );
+      }
+    }
+  } finally {
+    await view.unmount();
+  }
+}
+
+/**
+ * Everything that reads a decoded answer, down to the views that show it.
+ * Each gets the answers of the operations it reads and breaks a rule by
+ * throwing or through `findings`.
  */
 interface AnswerReader {
   name: string;
   reads: readonly Operation[];
-  read(answer: JsonObject, findings: Findings): void;
+  read(answer: JsonObject, findings: Findings): void | Promise<void>;
 }
 
 const answerReaders: AnswerReader[] = [
@@ -203,7 +266,93 @@ const answerReaders: AnswerReader[] = [
       checkTextFunctions(answer.absent, findings);
     },
   },
+  {
+    // Every dashboard, also one the home screen would refuse to show.
+    name: "the home screen's views",
+    reads: ['bootstrap'],
+    read: (dashboard, findings) =>
+      checkShown(
+        <>
+          <HomeAppBar schoolName={schoolName(dashboard)} onReload={noop} onLogout={noop} />
+          <WelcomeHero teacherName={teacherName(dashboard)} clock={manualClock(NOW)} online />
+          <AttendancePanel
+            dashboard={dashboard}
+            submitting={false}
+            kind={attendanceKind(dashboard)}
+            reminderDue={isReminderDue(dashboard, NOW)}
+            onRecord={noop}
+            checkingLocation={false}
+            locationCheck={null}
+            onCheckLocation={noop}
+            remindersBlocked
+            onOpenNotificationSettings={noop}
+          />
+          <HistoryPanel history={dashboard.history} today={serverToday(dashboard)} />
+        </>,
+        findings,
+      ),
+  },
+  {
+    name: 'the update card and dialog',
+    reads: ['versionInfo'],
+    read: (info, findings) =>
+      checkShown(
+        <>
+          <UpdateAvailableCard versionInfo={info} onDownload={noop} />
+          <UpdateDialog visible versionInfo={info} onDismiss={noop} onDownload={noop} />
+        </>,
+        findings,
+      ),
+  },
+  {
+    name: 'the success dialog',
+    reads: ['attendance'],
+    read: (result, findings) =>
+      checkShown(
+        <AttendanceSuccessDialog visible kind="out" result={result} onClose={noop} />,
+        findings,
+      ),
+  },
 ];
+
+/** Failure texts already shown once: most failures carry one of a few fixed texts. */
+const failureTextsShown = new Set<string>();
+
+/** Where a failure's text is shown: the error box (loading, login) and the red message. */
+async function checkFailureShown(message: string, findings: Findings): Promise<void> {
+  if (failureTextsShown.has(message)) return;
+  failureTextsShown.add(message);
+  await findings.surviveAsync(
+    () =>
+      checkShown(
+        <>
+          <ErrorBox message={message} />
+          <ErrorSnackbar shown={{ id: 0, message }} duration={4000} onDismiss={noop} />
+        </>,
+        findings,
+      ),
+    'the error box and the red message',
+  );
+}
+
+/** An answer with `value` at every key of `shape`; a list holds three entries. */
+function answerOfShape(shape: AnswerShape, value: JsonValue): JsonObject {
+  const answer: JsonObject = {};
+  for (const [key, inner] of Object.entries(shape)) {
+    if (inner === 'value') answer[key] = value;
+    else if (Array.isArray(inner))
+      answer[key] = [1, 2, 3].map(() => answerOfShape(inner[0], value));
+    else answer[key] = answerOfShape(inner, value);
+  }
+  return answer;
+}
+
+/** Lists inside objects, `levels` deep in all, built without a parser. */
+function nestedInMemory(levels: number): JsonValue {
+  let value: JsonValue = 'ع';
+  for (let level = 0; level < levels; level++) value = level % 2 === 0 ? [value] : { k: value };
+  return value;
+}
 
 interface Call {
   operation: Operation;
@@ -285,6 +434,7 @@ async function answerCase(index: number, random: Random): Promise<string[]> {
       return findings.broken;
     }
     findings.check(typeof failure.message === 'string', 'the failure has no text');
+    await checkFailureShown(failure.message, findings);
     if (status >= 200 && status <= 299) {
       findings.check(
         call.operation === 'login' && failure.message === UNUSABLE_TOKEN_TEXT,
@@ -319,7 +469,7 @@ async function answerCase(index: number, random: Random): Promise<string[]> {
   }
   for (const reader of answerReaders) {
     if (reader.reads.includes(call.operation)) {
-      findings.survive(() => reader.read(answer, findings), reader.name);
+      await findings.surviveAsync(async () => reader.read(answer, findings), reader.name);
     }
   }
   return findings.broken;
@@ -333,6 +483,24 @@ describe('hostile answers', () => {
       broken.push(...(await answerCase(index, random)));
     }
     expect(broken).toEqual([]);
+    // Rendering the views takes most of the time: about 10 s on a quiet machine.
+  }, 60_000);
+
+  it.each([
+    ['is 100,000 Arabic letters', 'ع'.repeat(100_000)],
+    ['nests 3,000 levels deep', nestedInMemory(3_000)],
+  ])('leave every reader and view whole when each value of an answer %s', async (_case, value) => {
+    const findings = new Findings('every value the same');
+    for (const reader of answerReaders) {
+      for (const operation of reader.reads) {
+        await findings.surviveAsync(
+          async () => reader.read(answerOfShape(SHAPES[operation], value), findings),
+          `${reader.name} on ${operation}`,
+        );
+      }
+    }
+    if (typeof value === 'string') await checkFailureShown(value, findings);
+    expect(findings.broken).toEqual([]);
   });
 
   it(`leave the text functions whole for any value (${VALUE_CASES} seeded cases)`, () => {

@@ -1,0 +1,49 @@
+// Months and dates as the console names them: "Desember 2026", "Jumat, 25
+// Desember 2026". Dates are WIB calendar dates (YYYY-MM-DD), months YYYY-MM.
+import { DAY_NAMES, isValidDate, weekdayOfDate } from '../rules/wib.ts';
+
+export const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** The month as given in an address ("2026-12"), or null when it is none. */
+export function parseMonth(text: unknown): string | null {
+  return typeof text === 'string' && /^\d{4}-\d{2}$/.test(text) && isValidDate(`${text}-01`)
+    ? text
+    : null;
+}
+
+export function shiftMonth(month: string, by: number): string {
+  const [year, m] = month.split('-').map(Number);
+  const index = year * 12 + (m - 1) + by;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, '0')}`;
+}
+
+/** Every date of the month, in order. */
+export function monthDates(month: string): string[] {
+  const [year, m] = month.split('-').map(Number);
+  const days = new Date(Date.UTC(year, m, 0)).getUTCDate();
+  return Array.from({ length: days }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`);
+}
+
+export function monthTitle(month: string): string {
+  const [year, m] = month.split('-').map(Number);
+  return `${MONTH_NAMES[m - 1]} ${year}`;
+}
+
+/** "Jumat, 25 Desember 2026" */
+export function longDate(date: string): string {
+  const [year, m, d] = date.split('-').map(Number);
+  return `${DAY_NAMES[weekdayOfDate(date) - 1]}, ${d} ${MONTH_NAMES[m - 1]} ${year}`;
+}

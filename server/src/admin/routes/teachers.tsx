@@ -1,0 +1,195 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { InvalidInput } from '../../errors.ts';
+import type { Teacher } from '../../repositories/teacherRepository.ts';
+import {
+  addTeacher,
+  disableTeacher,
+  enableTeacher,
+  findTeachers,
+  renameTeacher,
+  requireTeacher,
+  resetPin,
+  revokeSession,
+} from '../../services/teacherService.ts';
+import { wibStamp } from '../../rules/wib.ts';
+import { ConsoleRefusal, consoleCtx } from '../console.tsx';
+import { formFields, render, seeOther } from '../render.tsx';
+import { issuesByField, type FormIssues } from '../views/components.tsx';
+import { PinSlipPage } from '../views/PinSlipPage.tsx';
+import {
+  DISABLE_PATH,
+  ENABLE_PATH,
+  RENAME_PATH,
+  RESET_PIN_PATH,
+  REVOKE_PATH,
+  TeacherPage,
+} from '../views/TeacherPage.tsx';
+import {
+  type NewTeacherForm,
+  TEACHERS_PATH,
+  TEACHER_PATH,
+  TeachersPage,
+  teacherHref,
+} from '../views/TeachersPage.tsx';
+
+const at = (path: string) => path.slice('/admin'.length);
+
+const NOTICES: Record<string, string> = {
+  nama: 'Nama guru disimpan.',
+  nonaktif: 'Guru dinonaktifkan. Sesinya di semua HP sudah berakhir.',
+  aktif: 'Guru diaktifkan kembali. Ia bisa masuk lagi dengan PIN-nya.',
+  sesi: 'Sesi diakhiri. HP itu kembali ke halaman masuk.',
+  'sesi-habis': 'Sesi itu sudah berakhir sebelumnya.',
+};
+
+const EMPTY: NewTeacherForm = { name: '', username: '' };
+
+const notFound = (username: string) =>
+  new ConsoleRefusal(404, 'Guru tidak ditemukan', `Tidak ada guru dengan username ${username}.`);
+
+export const teacherRoutes: FastifyPluginAsync = async (app) => {
+  /** The teacher a form or address names, or the console's 404 page. */
+  function teacherOf(username: string): Teacher {
+    try {
+      return requireTeacher(app.repos, username);
+    } catch (error) {
+      if (error instanceof InvalidInput) throw notFound(username);
+      throw error;
+    }
+  }
+
+  function listPage(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    forms: { form?: NewTeacherForm; issues?: FormIssues } = {},
+    status = 200,
+  ) {
+    const query = (request.query as { cari?: unknown }).cari;
+    const search = typeof query === 'string' ? query.trim().slice(0, 100) : '';
+    return render(
+      app,
+      request,
+      reply,
+      <TeachersPage
+        teachers={findTeachers(app.repos, search)}
+        query={search}
+        form={forms.form ?? EMPTY}
+        issues={forms.issues}
+      />,
+      status,
+    );
+  }
+
+  function teacherPage(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    teacher: Teacher,
+    rename: { name?: string; issues?: FormIssues } = {},
+    status = 200,
+  ) {
+    const notice = (request.query as { tersimpan?: unknown }).tersimpan;
+    return render(
+      app,
+      request,
+      reply,
+      <TeacherPage
+        teacher={teacher}
+        sessions={app.repos.teachers.sessions({ teacherId: teacher.id, includeRevoked: true })}
+        name={rename.name}
+        issues={rename.issues}
+        notice={typeof notice === 'string' ? NOTICES[notice] : undefined}
+      />,
+      status,
+    );
+  }
+
+  /** Answers a change that made a PIN with its slip: the only place the PIN ever shows. */
+  function slip(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    teacher: Teacher,
+    pin: string,
+    reason: 'new' | 'reset',
+  ) {
+    const download = app.repos.releases.latest()?.download_url;
+    return render(
+      app,
+      request,
+      reply,
+      <PinSlipPage
+        slip={{
+          teacherName: teacher.name,
+          username: teacher.username,
+          pin,
+          reason,
+          downloadUrl: download ? new URL(download).href : null,
+          madeAt: wibStamp(app.clock.now()),
+        }}
+      />,
+    );
+  }
+
+  app.get(at(TEACHERS_PATH), async (request, reply) => listPage(request, reply));
+
+  app.post(at(TEACHERS_PATH), async (request, reply) => {
+    const form = formFields(request, ['name', 'username'] as const);
+    try {
+      const added = await addTeacher(consoleCtx(app, request.admin), form);
+      return slip(request, reply, app.repos.teachers.byId(added.id)!, added.pin, 'new');
+    } catch (error) {
+      if (!(error instanceof InvalidInput)) throw error;
+      const issues = issuesByField(error.issues);
+      return listPage(request, reply, { form, issues }, error.statusCode);
+    }
+  });
+
+  app.get(at(TEACHER_PATH), async (request, reply) => {
+    const { username } = request.query as { username?: unknown };
+    return teacherPage(request, reply, teacherOf(typeof username === 'string' ? username : ''));
+  });
+
+  app.post(at(RENAME_PATH), async (request, reply) => {
+    const form = formFields(request, ['username', 'name'] as const);
+    const teacher = teacherOf(form.username);
+    try {
+      renameTeacher(consoleCtx(app, request.admin), teacher.username, form.name);
+      return seeOther(reply, `${teacherHref(teacher.username)}&tersimpan=nama`);
+    } catch (error) {
+      if (!(error instanceof InvalidInput)) throw error;
+      const issues = issuesByField(error.issues);
+      return teacherPage(request, reply, teacher, { name: form.name, issues }, 400);
+    }
+  });
+
+  app.post(at(RESET_PIN_PATH), async (request, reply) => {
+    const teacher = teacherOf(formFields(request, ['username'] as const).username);
+    const pin = await resetPin(consoleCtx(app, request.admin), teacher.username);
+    return slip(request, reply, teacher, pin, 'reset');
+  });
+
+  app.post(at(DISABLE_PATH), async (request, reply) => {
+    const teacher = teacherOf(formFields(request, ['username'] as const).username);
+    disableTeacher(consoleCtx(app, request.admin), teacher.username);
+    return seeOther(reply, `${teacherHref(teacher.username)}&tersimpan=nonaktif`);
+  });
+
+  app.post(at(ENABLE_PATH), async (request, reply) => {
+    const teacher = teacherOf(formFields(request, ['username'] as const).username);
+    enableTeacher(consoleCtx(app, request.admin), teacher.username);
+    return seeOther(reply, `${teacherHref(teacher.username)}&tersimpan=aktif`);
+  });
+
+  app.post(at(REVOKE_PATH), async (request, reply) => {
+    const form = formFields(request, ['username', 'session_id'] as const);
+    const teacher = teacherOf(form.username);
+    const id = Number(form.session_id);
+    const session = Number.isInteger(id) ? app.repos.teachers.sessionById(id) : undefined;
+    // Only a session of the teacher whose page sent the form.
+    const revoked =
+      session?.teacher_id === teacher.id && revokeSession(consoleCtx(app, request.admin), id);
+    return seeOther(
+      reply,
+      `${teacherHref(teacher.username)}&tersimpan=${revoked ? 'sesi' : 'sesi-habis'}#sesi`,
+    );
+  });
+};

@@ -1,0 +1,220 @@
+import type { SessionRow, Teacher } from '../../repositories/teacherRepository.ts';
+import { wibDateTime } from '../format.ts';
+import { Layout } from './Layout.tsx';
+import {
+  Card,
+  ErrorSummary,
+  Field,
+  type FormIssues,
+  Icon,
+  Notice,
+  PostForm,
+  SubmitButton,
+} from './components.tsx';
+import { StatusBadge, TEACHERS_PATH } from './TeachersPage.tsx';
+
+export const RENAME_PATH = '/admin/guru/nama';
+export const RESET_PIN_PATH = '/admin/guru/pin';
+export const DISABLE_PATH = '/admin/guru/nonaktifkan';
+export const ENABLE_PATH = '/admin/guru/aktifkan';
+export const REVOKE_PATH = '/admin/guru/akhiri-sesi';
+
+const ENDED_SHOWN = 10;
+
+const PLATFORMS: Record<string, string> = { android: 'Android', web: 'Peramban (web)' };
+
+function Device({ session }: { session: SessionRow }) {
+  return (
+    <>
+      <strong>{session.device_name || 'Perangkat tanpa nama'}</strong>
+      <span className="sub">
+        {PLATFORMS[session.platform] ?? session.platform} · aplikasi {session.app_version}
+      </span>
+    </>
+  );
+}
+
+function SessionsCard({ teacher, sessions }: { teacher: Teacher; sessions: SessionRow[] }) {
+  const live = sessions.filter((s) => s.revoked_at === null);
+  const ended = sessions.filter((s) => s.revoked_at !== null).reverse();
+  return (
+    <Card id="sesi" title="Perangkat & sesi" icon="smartphone" className="wide">
+      <p className="muted">
+        Setiap HP tempat guru ini masuk. Akhiri sesi HP yang hilang atau bukan milik guru: HP itu
+        kembali ke halaman masuk dan hanya bisa masuk lagi dengan PIN.
+      </p>
+      {live.length === 0 ? (
+        <p>Tidak ada HP yang sedang masuk dengan akun ini.</p>
+      ) : (
+        <div className="table-wrap">
+          <table className="sessions">
+            <thead>
+              <tr>
+                <th scope="col">Perangkat</th>
+                <th scope="col">Masuk sejak</th>
+                <th scope="col">Terakhir dipakai</th>
+                <th scope="col">
+                  <span className="visually-hidden">Tindakan</span>
+                </th>
+              </tr>
+            </thead>
+            <tbody>
+              {live.map((s) => (
+                <tr key={s.id}>
+                  <td>
+                    <Device session={s} />
+                  </td>
+                  <td>{wibDateTime(s.created_at)}</td>
+                  <td>{wibDateTime(s.last_seen_at)}</td>
+                  <td>
+                    <PostForm
+                      action={REVOKE_PATH}
+                      confirm={`Akhiri sesi di ${s.device_name || 'perangkat ini'}? HP itu harus masuk lagi dengan PIN.`}
+                    >
+                      <input type="hidden" name="username" value={teacher.username} />
+                      <input type="hidden" name="session_id" value={s.id} />
+                      <button type="submit" className="button quiet">
+                        <Icon name="logout" />
+                        Akhiri sesi
+                        <span className="visually-hidden">
+                          {' '}
+                          {s.device_name} sejak {wibDateTime(s.created_at)}
+                        </span>
+                      </button>
+                    </PostForm>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+      {ended.length === 0 ? null : (
+        <details>
+          <summary>Sesi yang sudah berakhir ({ended.length})</summary>
+          <ul className="ended">
+            {ended.slice(0, ENDED_SHOWN).map((s) => (
+              <li key={s.id}>
+                <Device session={s} />
+                <span className="sub">
+                  {wibDateTime(s.created_at)} – {wibDateTime(s.revoked_at!)}
+                </span>
+              </li>
+            ))}
+          </ul>
+        </details>
+      )}
+    </Card>
+  );
+}
+
+export function TeacherPage({
+  teacher,
+  sessions,
+  name,
+  issues = {},
+  notice,
+}: {
+  teacher: Teacher;
+  sessions: SessionRow[];
+  /** The name field as typed, after a refused rename. */
+  name?: string;
+  issues?: FormIssues;
+  notice?: string;
+}) {
+  const disabled = teacher.disabled_at !== null;
+  return (
+    <Layout page="teachers">
+      <p>
+        <a href={TEACHERS_PATH} className="back">
+          <Icon name="arrow_back" />
+          Semua guru
+        </a>
+      </p>
+      {notice ? <Notice kind="ok">{notice}</Notice> : null}
+      <div className="cards two">
+        <Card id="data-guru" title={teacher.name} icon="person">
+          <dl className="facts">
+            <dt>Username</dt>
+            <dd>{teacher.username}</dd>
+            <dt>Status</dt>
+            <dd>
+              <StatusBadge disabled={disabled} />
+              {disabled ? ` sejak ${wibDateTime(teacher.disabled_at!)}` : null}
+            </dd>
+            <dt>Terdaftar</dt>
+            <dd>{wibDateTime(teacher.created_at)}</dd>
+          </dl>
+          <h3>Ubah nama</h3>
+          <ErrorSummary formId="nama" issues={issues} labels={{ name: 'Nama lengkap' }} />
+          <PostForm action={RENAME_PATH} id="nama">
+            <input type="hidden" name="username" value={teacher.username} />
+            <Field
+              formId="nama"
+              name="name"
+              label="Nama lengkap"
+              value={name ?? teacher.name}
+              error={issues.name}
+              autoCapitalize="words"
+              required
+              maxLength={100}
+            />
+            <div className="actions">
+              <SubmitButton icon="save" kind="secondary">
+                Simpan nama
+              </SubmitButton>
+            </div>
+          </PostForm>
+        </Card>
+        <Card id="akun" title="PIN & status akun" icon="password">
+          <h3 className="first">PIN</h3>
+          <p className="muted">
+            Untuk guru yang lupa PIN. PIN lama langsung tidak berlaku; PIN baru ditampilkan sekali,
+            pada slip yang bisa dicetak. HP yang sudah masuk tetap masuk.
+          </p>
+          <PostForm
+            action={RESET_PIN_PATH}
+            confirm={`Buat PIN baru untuk ${teacher.name}? PIN lama tidak berlaku lagi.`}
+          >
+            <input type="hidden" name="username" value={teacher.username} />
+            <SubmitButton icon="password" kind="secondary">
+              Buat PIN baru
+            </SubmitButton>
+          </PostForm>
+          <h3>Status akun</h3>
+          {disabled ? (
+            <>
+              <p className="muted">
+                Guru ini tidak bisa masuk ke aplikasi. Aktifkan lagi bila ia kembali mengajar;
+                PIN-nya tetap yang lama.
+              </p>
+              <PostForm action={ENABLE_PATH}>
+                <input type="hidden" name="username" value={teacher.username} />
+                <SubmitButton icon="how_to_reg" kind="secondary">
+                  Aktifkan kembali
+                </SubmitButton>
+              </PostForm>
+            </>
+          ) : (
+            <>
+              <p className="muted">
+                Untuk guru yang berhenti atau pindah. Ia tidak bisa masuk lagi, dan sesinya di semua
+                HP langsung berakhir. Riwayat absensinya tetap tersimpan.
+              </p>
+              <PostForm
+                action={DISABLE_PATH}
+                confirm={`Nonaktifkan ${teacher.name}? Ia langsung keluar dari aplikasi di semua HP.`}
+              >
+                <input type="hidden" name="username" value={teacher.username} />
+                <SubmitButton icon="block" kind="danger">
+                  Nonaktifkan guru
+                </SubmitButton>
+              </PostForm>
+            </>
+          )}
+        </Card>
+        <SessionsCard teacher={teacher} sessions={sessions} />
+      </div>
+    </Layout>
+  );
+}

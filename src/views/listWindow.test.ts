@@ -1,0 +1,153 @@
+import { createWindowedList, listWindow, WINDOW_STEP, type ListWindow } from './listWindow';
+import { createScrollWindow } from './scrollWindow';
+
+const PLACEMENT = { topInTab: 100, cardHeightGuess: 100, viewportGuess: 900 };
+
+describe('listWindow', () => {
+  const heights = (...values: (number | undefined)[]) => values;
+
+  it.each<[string, Parameters<typeof listWindow>[0], ListWindow]>([
+    [
+      'the top of a list, nothing measured',
+      { count: 500, heights: [], fallbackHeight: 100, from: 0, to: 450, step: 1 },
+      { first: 0, end: 5, before: 0, after: 49500 },
+    ],
+    [
+      'snapped to the step',
+      { count: 500, heights: [], fallbackHeight: 100, from: 950, to: 1450 },
+      { first: 8, end: 16, before: 800, after: 48400 },
+    ],
+    [
+      'measured heights place the band, their average stands in for the rest',
+      {
+        count: 10,
+        heights: heights(200, 200, 100, 100),
+        fallbackHeight: 50,
+        from: 350,
+        to: 560,
+        step: 1,
+      },
+      { first: 1, end: 4, before: 200, after: 900 },
+    ],
+    [
+      'an item never drawn is guessed from the drawn items of its shape',
+      {
+        count: 6,
+        heights: heights(100, 300),
+        shapes: [0, 1, 0, 1, 0, 2],
+        fallbackHeight: 50,
+        from: 0,
+        to: 350,
+        step: 1,
+      },
+      // Shape 2 was never drawn: all drawn items' average, 200.
+      { first: 0, end: 2, before: 0, after: 100 + 300 + 100 + 200 },
+    ],
+    [
+      'a band past the end keeps the last item',
+      { count: 10, heights: [], fallbackHeight: 100, from: 5000, to: 6000, step: 1 },
+      { first: 9, end: 10, before: 900, after: 0 },
+    ],
+    [
+      'a band above the list starts at the first item',
+      { count: 10, heights: [], fallbackHeight: 100, from: -900, to: -100, step: 1 },
+      { first: 0, end: 1, before: 0, after: 900 },
+    ],
+    [
+      'a list shorter than the band is drawn whole',
+      { count: 3, heights: [], fallbackHeight: 100, from: -100, to: 2000 },
+      { first: 0, end: 3, before: 0, after: 0 },
+    ],
+    [
+      'an empty list',
+      { count: 0, heights: [], fallbackHeight: 100, from: 0, to: 900 },
+      { first: 0, end: 0, before: 0, after: 0 },
+    ],
+  ])('%s', (_, request, expected) => {
+    expect(listWindow(request)).toEqual(expected);
+  });
+
+  it('covers the band with the space before and after adding up to the whole list', () => {
+    const measured = Array.from({ length: 300 }, (_, i) => (i % 3 === 0 ? 180 : undefined));
+    for (const from of [0, 1234, 9999, 30000]) {
+      const window = listWindow({
+        count: 300,
+        heights: measured,
+        fallbackHeight: 100,
+        from,
+        to: from + 900,
+      });
+      const heightOf = (i: number) => measured[i] ?? 180;
+      let drawnTop = window.before;
+      let drawn = 0;
+      for (let i = window.first; i < window.end; i++) drawn += heightOf(i);
+      expect(drawnTop).toBeLessThanOrEqual(Math.max(0, from));
+      drawnTop += drawn;
+      expect(drawnTop + window.after).toBe(300 * 180);
+      expect(drawnTop >= from + 900 || window.end === 300).toBe(true);
+      expect(window.first % WINDOW_STEP).toBe(0);
+    }
+  });
+});
+
+describe('createWindowedList', () => {
+  const scrollTo = (offset: number) => ({
+    nativeEvent: { contentOffset: { x: 0, y: offset } },
+  });
+  const layout = (y: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: 412, height } },
+  });
+
+  function setUp() {
+    const scroll = createScrollWindow();
+    scroll.onViewportLayout(layout(0, 800) as never);
+    scroll.onHeaderLayout(layout(8, 292) as never); // the tab starts at 300
+    const list = createWindowedList(scroll, 500, PLACEMENT);
+    const seen: ListWindow[] = [];
+    list.subscribe(() => seen.push(list.current()));
+    return { scroll, list, seen };
+  }
+
+  it('draws what is on screen until the first scroll, then a screen ahead and half behind', () => {
+    const { scroll, list, seen } = setUp();
+    // Cards start at 300 + 100; 400 of the 800 visible are theirs.
+    expect(list.current()).toMatchObject({ first: 0, end: 4 });
+    scroll.onScroll(scrollTo(1) as never);
+    expect(list.current()).toMatchObject({ first: 0, end: 16 });
+    scroll.onScroll(scrollTo(2400) as never);
+    // 2000–2800 of the list on screen: drawn from 1600 to 3600.
+    expect(list.current()).toMatchObject({ first: 16, end: 36, before: 1600 });
+    expect(seen).toHaveLength(2);
+  });
+
+  it('tells its reader only when what it draws changes', () => {
+    const { scroll, list, seen } = setUp();
+    scroll.onScroll(scrollTo(1) as never);
+    const after = seen.length;
+    for (let y = 2; y < 60; y += 7) scroll.onScroll(scrollTo(y) as never);
+    expect(seen).toHaveLength(after);
+    list.measure(0, 100);
+    expect(seen).toHaveLength(after);
+    list.measure(1, 900); // a tall card pushes the rest down
+    list.measure(2, 900);
+    expect(seen.length).toBeGreaterThan(after);
+    expect(list.current().end).toBeLessThan(16);
+  });
+
+  it('moves with the place of the cards in the tab', () => {
+    const { list } = setUp();
+    list.setTopInTab(500);
+    expect(list.current()).toMatchObject({ first: 0, end: 1 });
+  });
+
+  it('stops following the scroll view when its last reader leaves', () => {
+    const scroll = createScrollWindow();
+    const list = createWindowedList(scroll, 500, PLACEMENT);
+    const listener = jest.fn();
+    const stop = list.subscribe(listener);
+    stop();
+    scroll.onScroll(scrollTo(5000) as never);
+    expect(listener).not.toHaveBeenCalled();
+    expect(list.current().first).toBe(0);
+  });
+});
