@@ -50,6 +50,8 @@ test('an account made with the CLI signs in, and its generated password is print
     'Guru',
     'Jadwal',
     'Koreksi & izin',
+    'Perlu ditinjau',
+    'Perangkat',
     'Rekap bulanan',
     'Sekolah & rilis',
   ]);

@@ -87,6 +87,26 @@ describe('one position', () => {
     );
   });
 
+  it.each([true, false])(
+    'passes on whether Android calls the position mocked (%s)',
+    async (flag) => {
+      mocked.getCurrentPositionAsync.mockResolvedValue({
+        coords,
+        timestamp: 0,
+        mocked: flag,
+      } as never);
+      await expect(currentHighAccuracyPosition()).resolves.toStrictEqual({
+        ...coords,
+        mocked: flag,
+      });
+    },
+  );
+
+  it('says nothing about mocking where the platform says nothing', async () => {
+    mocked.getCurrentPositionAsync.mockResolvedValue({ coords, timestamp: 0 } as never);
+    expect(await currentHighAccuracyPosition()).not.toHaveProperty('mocked');
+  });
+
   it('fails with a time-out after 20 seconds without a position', async () => {
     jest.useFakeTimers();
     mocked.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));

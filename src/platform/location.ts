@@ -13,6 +13,11 @@ export interface Position {
   longitude: number;
   /** Horizontal accuracy in metres. */
   accuracy: number;
+  /**
+   * True when Android says the position comes from a mock provider (a "fake
+   * GPS" app); absent where the platform does not say (browsers, older phones).
+   */
+  mocked?: boolean;
 }
 
 export const POSITION_LIMIT_MS = 20_000;
@@ -96,12 +101,13 @@ export function currentHighAccuracyPosition(
   return new Promise<Position>((resolve, reject) => {
     const timer = setTimeout(() => reject(new TimeoutException(limitMs)), limitMs);
     Location.getCurrentPositionAsync(options).then(
-      ({ coords }) => {
+      ({ coords, mocked }) => {
         clearTimeout(timer);
         resolve({
           latitude: coords.latitude,
           longitude: coords.longitude,
           accuracy: coords.accuracy ?? 0,
+          ...(typeof mocked === 'boolean' ? { mocked } : null),
         });
       },
       (error: unknown) => {

@@ -9,7 +9,7 @@ import { makeClosedSchedule, makeDashboard, makeTodayAttendance } from '../testi
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
 import { colors } from '../views/palette';
 import { HomeScreen } from './HomeScreen';
-import { GPS_OFF_TEXT, PERMISSION_DENIED_TEXT } from './recording';
+import { GPS_OFF_TEXT, MOCKED_LOCATION_TEXT, PERMISSION_DENIED_TEXT } from './recording';
 
 jest.mock('../platform/notifications');
 jest.mock('../platform/location', () => ({
@@ -177,6 +177,26 @@ describe('a check', () => {
     expect(screen.queryByText(/^Jarak ±/)).toBeNull();
     expect(checkButton()).not.toBeDisabled();
   });
+
+  it.each([
+    { mocked: true, shown: MOCKED_LOCATION_TEXT },
+    { mocked: false, shown: 'Di dalam radius' },
+    { mocked: undefined, shown: 'Di dalam radius' },
+  ])(
+    'with a position the phone calls mocked $mocked, shows "$shown"',
+    async ({ mocked, shown }) => {
+      const fix = north(40, 8);
+      gps.currentHighAccuracyPosition.mockResolvedValueOnce(
+        mocked === undefined ? fix : { ...fix, mocked },
+      );
+      await renderHome(withPoint());
+      await check();
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+      // A faked position is judged by nothing: no line, no verdict.
+      if (mocked) expect(screen.queryByText(/^Jarak ±/)).toBeNull();
+      expect(api.attendance).not.toHaveBeenCalled();
+    },
+  );
 
   it('takes one position at a time, and frees the button afterwards', async () => {
     const position = deferred<location.Position>();

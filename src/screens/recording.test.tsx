@@ -20,6 +20,7 @@ import { HomeScreen } from './HomeScreen';
 import { BACKDROP_LABEL, DIALOG_FADE_MS } from './ModalDialog';
 import {
   GPS_OFF_TEXT,
+  MOCKED_LOCATION_TEXT,
   PERMISSION_DENIED_TEXT,
   recordAttendance,
   type RecordingContext,
@@ -383,6 +384,60 @@ describe('a recording that fails', () => {
     expect(screen.getByText('Pesan kedua.')).toBeOnTheScreen();
     await advance(SNACK_DURATION_MS + 100);
     expect(screen.queryByText('Pesan kedua.')).toBeNull();
+  });
+});
+
+describe('a position from a mock provider', () => {
+  const recordings = {
+    'a check-in': { at: '07:30:00', dashboard: makeDashboard({ serverTime: undefined }) },
+    'a check-out': { at: '14:30:00', dashboard: checkedIn() },
+    'an early check-out with its reason': {
+      at: '13:59:00',
+      dashboard: makeDashboard({
+        serverTime: undefined,
+        todaySchedule: makeSchedule({ check_out: '14:00:00' }),
+        todayAttendance: makeTodayAttendance(),
+      }),
+    },
+  };
+  const cases = Object.keys(recordings).flatMap((recording) =>
+    [true, false, undefined].map((mocked) => ({ recording, mocked })),
+  ) as { recording: keyof typeof recordings; mocked: boolean | undefined }[];
+
+  it.each(cases)('$recording with mocked $mocked', async ({ recording, mocked }) => {
+    const { at, dashboard } = recordings[recording];
+    phoneAt(at);
+    gps.currentHighAccuracyPosition.mockResolvedValue(
+      mocked === undefined ? POSITION : { ...POSITION, mocked },
+    );
+    await renderHome(dashboard);
+    const button = recording === 'a check-in' ? 'Absen Masuk' : 'Absen Pulang';
+    await fireEvent.press(screen.getByText(button));
+    await advance(16);
+    const reason = recording === 'an early check-out with its reason' ? 'rapat dinas' : '';
+    if (reason) {
+      await fireEvent.changeText(
+        screen.getByPlaceholderText('Contoh: izin menghadiri rapat di KKM'),
+        reason,
+      );
+      await fireEvent.press(screen.getByText('Lanjutkan'));
+      await advance(0);
+    }
+    if (mocked === true) {
+      expect(screen.getByText(MOCKED_LOCATION_TEXT)).toBeOnTheScreen();
+      expect(api.attendance).not.toHaveBeenCalled();
+      expect(api.bootstrap).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(button)).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText(MOCKED_LOCATION_TEXT)).toBeNull();
+      expect(api.attendance).toHaveBeenCalledWith(
+        recording === 'a check-in' ? 'in' : 'out',
+        -7.0512,
+        110.4381,
+        9.5,
+        reason,
+      );
+    }
   });
 });
 

@@ -23,6 +23,8 @@ import type { WallClock } from '../time/clock';
 export const GPS_OFF_TEXT = 'GPS belum aktif. Aktifkan lokasi HP lalu coba lagi.';
 export const PERMISSION_DENIED_TEXT =
   'Izin lokasi ditolak. Aktifkan izin lokasi dari pengaturan HP.';
+export const MOCKED_LOCATION_TEXT =
+  'Lokasi palsu terdeteksi. Matikan aplikasi lokasi palsu, lalu coba lagi.';
 
 export async function currentPosition(): Promise<Position> {
   if (!(await isLocationServiceEnabled())) throw new Exception(GPS_OFF_TEXT);
@@ -31,13 +33,17 @@ export async function currentPosition(): Promise<Position> {
   if (permission === 'denied' || permission === 'deniedForever') {
     throw new Exception(PERMISSION_DENIED_TEXT);
   }
+  let position: Position;
   try {
-    return await currentHighAccuracyPosition();
+    position = await currentHighAccuracyPosition();
   } catch (error) {
     // A browser may still refuse at the request itself.
     if (error instanceof LocationPermissionError) throw new Exception(PERMISSION_DENIED_TEXT);
     throw error;
   }
+  // A "fake GPS" position is never sent: the server would see only the school's point.
+  if (position.mocked === true) throw new Exception(MOCKED_LOCATION_TEXT);
+  return position;
 }
 
 export interface RecordingContext {

@@ -24,6 +24,12 @@ export const ACTION_TEXTS: Record<string, string> = {
   'admin.set_role': 'Peran akun konsol diubah',
   'admin.disable': 'Akun konsol dinonaktifkan',
   'admin.enable': 'Akun konsol diaktifkan kembali',
+  'device.rule': 'Aturan "Satu guru, satu HP" diubah',
+  'device.bind': 'HP guru terdaftar saat masuk pertama',
+  'device.request': 'HP baru menunggu persetujuan',
+  'device.approve': 'HP baru guru disetujui',
+  'device.reject': 'HP baru guru ditolak',
+  'review.mark': 'Temuan ditandai sudah ditinjau',
   'demo.seed': 'Sekolah demo dibuat',
   'database.restore': 'Basis data dipulihkan dari cadangan',
 };

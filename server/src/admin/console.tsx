@@ -14,7 +14,9 @@ import { ASSET_PREFIX, assets } from './assets.ts';
 import { HOME_PATH, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
 import { correctionRoutes } from './routes/corrections.tsx';
+import { deviceRoutes } from './routes/devices.tsx';
 import { recapRoutes } from './routes/recap.tsx';
+import { reviewRoutes } from './routes/review.tsx';
 import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
 import { todayRoutes } from './routes/today.tsx';
@@ -189,4 +191,6 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
   await app.register(scheduleRoutes);
   await app.register(correctionRoutes);
   await app.register(recapRoutes);
+  await app.register(deviceRoutes);
+  await app.register(reviewRoutes);
 };

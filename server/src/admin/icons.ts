@@ -40,6 +40,9 @@ export const ICONS = {
   download: 0xf090,
   undo: 0xe166,
   schedule: 0xe8b5,
+  flag: 0xe153,
+  check: 0xe5ca,
+  visibility: 0xe8f4,
 } as const;
 
 export type IconName = keyof typeof ICONS;

@@ -25,6 +25,8 @@ export const PAGES = {
     icon: 'edit_calendar',
     access: 'admin',
   },
+  review: { path: '/admin/tinjau', title: 'Perlu ditinjau', icon: 'flag', access: 'admin' },
+  devices: { path: '/admin/perangkat', title: 'Perangkat', icon: 'smartphone', access: 'admin' },
   recap: { path: '/admin/rekap', title: 'Rekap bulanan', icon: 'summarize', access: 'viewer' },
   school: { path: '/admin/sekolah', title: 'Sekolah & rilis', icon: 'school', access: 'admin' },
 } as const satisfies Record<string, ConsolePage>;

@@ -96,6 +96,21 @@ pre{white-space:pre-wrap;overflow-wrap:anywhere;background:var(--page-background
 .signin h1{text-align:center}
 .signin .lead{text-align:center;color:var(--muted-text)}
 .signin .button{width:100%}
+.lead-line{font-weight:700;margin:0 0 1rem}
+.pill{display:inline-block;border-radius:999px;padding:.125rem .625rem;font-weight:800;font-size:.8125rem}
+.pill.todo{background:var(--pale-amber);color:var(--brown-text)}
+.pill.done{background:var(--pale-green);color:var(--deep-green)}
+.findings,.requests{list-style:none;margin:0;padding:0}
+.findings li,.requests li{border-bottom:1px solid var(--border-grey);padding:.75rem 0}
+.findings li:last-child,.requests li:last-child{border-bottom:0}
+.findings .what,.requests .what{font-weight:800}
+.findings .meta{color:var(--muted-text);font-size:.875rem;overflow-wrap:anywhere}
+.requests dl,.rules{margin:.25rem 0 .5rem}
+.requests dt,.rules dt{font-weight:700;font-size:.875rem;color:var(--muted-text)}
+.requests dd,.rules dd{margin:0 0 .375rem}
+.rules dt{color:var(--ink)}
+.rules dd{color:var(--muted-text);font-size:.9375rem}
+blockquote{margin:.5rem 0;padding:.5rem .875rem;border-left:4px solid var(--primary-green);background:var(--page-background);border-radius:0 12px 12px 0;overflow-wrap:anywhere}
 .placeholder{text-align:center;padding:2rem 1rem}
 .placeholder .icon{font-size:3rem;color:var(--amber)}
 footer{color:var(--muted-text);font-size:.8125rem;padding:1rem;text-align:center}

@@ -36,6 +36,13 @@ import {
 } from '../services/scheduleService.ts';
 import { publishRelease, updateSchool } from '../services/schoolService.ts';
 import {
+  type RuleChange,
+  approveDevice,
+  rejectDevice,
+  setOneDevicePerTeacher,
+} from '../services/deviceService.ts';
+import { deviceCode } from '../rules/reviewFlags.ts';
+import {
   addTeacher,
   disableTeacher,
   enableTeacher,
@@ -61,6 +68,9 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   teacher reset-pin --username NAME [--pin 6DIGITS] | teacher disable --username NAME
   teacher enable --username NAME | teacher rename --username NAME --name "FULL NAME" | teacher list
   session list [--username NAME] [--all] | session revoke (--id N | --username NAME)
+  device rule on|off                     "Satu guru, satu HP": each teacher signs in from one phone
+  device list [--username NAME] [--all]  bound phones and waiting requests (--all: the past ones too)
+  device approve --id N | device reject --id N   a waiting phone; approving unbinds the old one
   admin add --username NAME --name "FULL NAME" [--role admin|viewer] [--password-stdin]
                                          a console account; prints a random password once, or
                                          reads one (10+ characters) from standard input
@@ -145,6 +155,7 @@ const FLAG_OF: Record<string, string> = {
   download_url: '--url',
   message: '--message',
   distance: '--distance',
+  id: '--id',
   kind: '--kind',
   time: '--time',
   note: '--note',
@@ -219,15 +230,27 @@ function table(io: Io, header: string[], rows: (string | number | null)[][]): vo
   );
 }
 
-function showSchool(io: Io, school: School): void {
+function showSchool(io: Io, school: School, oneDevice: boolean): void {
   io.out(
     [
       `name: ${school.name}`,
       `point: ${school.latitude === null ? 'not set' : `${school.latitude}, ${school.longitude}`}`,
       `radius: ${school.radius_m} m`,
       `accuracy limit: ${school.accuracy_limit_m} m`,
+      `one phone per teacher: ${oneDevice ? 'on' : 'off'}`,
     ].join('\n'),
   );
+}
+
+function ruleSwitched(io: Io, change: RuleChange): void {
+  io.out(`one phone per teacher: ${change.on ? 'on' : 'off'}`);
+  if (change.on) {
+    io.out(
+      `${change.bound} teacher(s) bound to the phone they used last; ${change.endedSessions} session(s) on other phones ended`,
+    );
+  } else {
+    io.out(`bindings dropped; ${change.cancelled} waiting request(s) cancelled`);
+  }
 }
 
 function showSchedule(ctx: Ctx, io: Io): void {
@@ -254,7 +277,8 @@ function showSchedule(ctx: Ctx, io: Io): void {
 type Handler = (ctx: Ctx, values: Values, io: Io, db: Db) => Promise<void> | void;
 
 const COMMANDS: Record<string, Handler> = {
-  'school show': (ctx, _v, io) => showSchool(io, ctx.repos.school.get()),
+  'school show': (ctx, _v, io) =>
+    showSchool(io, ctx.repos.school.get(), ctx.repos.school.oneDevicePerTeacher()),
   'school set': (ctx, v, io) => {
     const input = {
       name: optional(v, 'name'),
@@ -266,7 +290,7 @@ const COMMANDS: Record<string, Handler> = {
     if (Object.values(input).every((value) => value === undefined)) {
       throw new UsageError('nothing to set');
     }
-    showSchool(io, updateSchool(ctx, input));
+    showSchool(io, updateSchool(ctx, input), ctx.repos.school.oneDevicePerTeacher());
   },
   'schedule list': (ctx, _v, io) => showSchedule(ctx, io),
   'schedule set': (ctx, v, io) => {
@@ -384,6 +408,58 @@ const COMMANDS: Record<string, Handler> = {
       const count = revokeTeacherSessions(ctx, username);
       io.out(`${count} session(s) of ${requireTeacher(ctx.repos, username).username} revoked`);
     }
+  },
+  'device rule on': (ctx, _v, io) => ruleSwitched(io, setOneDevicePerTeacher(ctx, true)),
+  'device rule off': (ctx, _v, io) => ruleSwitched(io, setOneDevicePerTeacher(ctx, false)),
+  'device list': (ctx, v, io) => {
+    const username = optional(v, 'username');
+    const teacherId = username === undefined ? undefined : requireTeacher(ctx.repos, username).id;
+    table(
+      io,
+      [
+        'id',
+        'username',
+        'state',
+        'device',
+        'platform',
+        'app',
+        'code',
+        'first_seen',
+        'last_try',
+        'decided',
+        'by',
+      ],
+      ctx.repos.devices
+        .list({
+          teacherId,
+          states: v.all
+            ? ['pending', 'bound', 'rejected', 'ended', 'cancelled']
+            : ['pending', 'bound'],
+        })
+        .map((d) => [
+          d.id,
+          d.username,
+          d.state,
+          d.device_name,
+          d.platform,
+          d.app_version,
+          deviceCode(d.device_identifier),
+          d.created_at,
+          d.last_tried_at,
+          d.decided_at,
+          d.decided_by,
+        ]),
+    );
+  },
+  'device approve': (ctx, v, io) => {
+    const approved = approveDevice(ctx, wholeNumber(v, 'id'));
+    io.out(
+      `phone ${v.id} of ${approved.username} approved; ${approved.replaced ? 'the old phone is unbound, ' : ''}${approved.endedSessions} session(s) on other phones ended`,
+    );
+  },
+  'device reject': (ctx, v, io) => {
+    const rejected = rejectDevice(ctx, wholeNumber(v, 'id'));
+    io.out(`phone ${v.id} of ${rejected.username} rejected`);
   },
   'admin add': async (ctx, v, io) => {
     const added = await addAdmin(ctx, {

@@ -10,6 +10,8 @@ export interface CheckIn {
   status: AttendanceStatus;
   check_in_distance_m: number | null;
   check_in_accuracy_m: number | null;
+  /** The phone's session; null for a record made by hand. */
+  check_in_session_id?: number | null;
 }
 
 export interface CheckOut {
@@ -19,6 +21,7 @@ export interface CheckOut {
   check_out_distance_m: number | null;
   check_out_accuracy_m: number | null;
   early_leave_reason: string | null;
+  check_out_session_id?: number | null;
 }
 
 /** A stored day: its check-in, and its check-out once there is one. */
@@ -60,12 +63,12 @@ export class AttendanceRepository {
       this.db
         .prepare(
           `INSERT INTO attendance (teacher_id, work_date, check_in_at, status, check_in_distance_m,
-             check_in_accuracy_m)
+             check_in_accuracy_m, check_in_session_id)
            VALUES (@teacher_id, @work_date, @check_in_at, @status, @check_in_distance_m,
-             @check_in_accuracy_m)
+             @check_in_accuracy_m, @check_in_session_id)
            ON CONFLICT (teacher_id, work_date) DO NOTHING`,
         )
-        .run(record).changes === 1
+        .run({ check_in_session_id: null, ...record }).changes === 1
     );
   }
 
@@ -77,10 +80,11 @@ export class AttendanceRepository {
           `UPDATE attendance SET check_out_at = @check_out_at,
              check_out_distance_m = @check_out_distance_m,
              check_out_accuracy_m = @check_out_accuracy_m,
-             early_leave_reason = @early_leave_reason
+             early_leave_reason = @early_leave_reason,
+             check_out_session_id = @check_out_session_id
            WHERE teacher_id = @teacher_id AND work_date = @work_date AND check_out_at IS NULL`,
         )
-        .run(record).changes === 1
+        .run({ check_out_session_id: null, ...record }).changes === 1
     );
   }
 

@@ -3,8 +3,10 @@ import { AdminRepository } from './adminRepository.ts';
 import { AttendanceRepository } from './attendanceRepository.ts';
 import { AuditRepository } from './auditRepository.ts';
 import { CorrectionRepository } from './correctionRepository.ts';
+import { DeviceRepository } from './deviceRepository.ts';
 import { LoginFailureRepository } from './loginFailureRepository.ts';
 import { ReleaseRepository } from './releaseRepository.ts';
+import { ReviewRepository } from './reviewRepository.ts';
 import { SchoolRepository } from './schoolRepository.ts';
 import { TeacherRepository } from './teacherRepository.ts';
 
@@ -18,6 +20,8 @@ export interface Repositories {
   admins: AdminRepository;
   adminLoginFailures: LoginFailureRepository;
   audit: AuditRepository;
+  devices: DeviceRepository;
+  reviews: ReviewRepository;
   /** Runs `work` in one immediate transaction: a change and its audit entry land together. */
   atomically<T>(work: () => T): T;
 }
@@ -33,6 +37,8 @@ export function makeRepositories(db: Db): Repositories {
     admins: new AdminRepository(db),
     adminLoginFailures: new LoginFailureRepository(db, 'admin_login_failures'),
     audit: new AuditRepository(db),
+    devices: new DeviceRepository(db),
+    reviews: new ReviewRepository(db),
     atomically: (work) => db.transaction(work).immediate(),
   };
 }

@@ -66,6 +66,18 @@ export class SchoolRepository {
     this.db.prepare('UPDATE school SET demo = 1 WHERE id = 1').run();
   }
 
+  /** "Satu guru, satu HP": whether a teacher signs in from one bound phone only. */
+  oneDevicePerTeacher(): boolean {
+    const row = this.db
+      .prepare('SELECT one_device_per_teacher AS on_ FROM school WHERE id = 1')
+      .get();
+    return (row as { on_: number }).on_ === 1;
+  }
+
+  setOneDevicePerTeacher(on: boolean): void {
+    this.db.prepare('UPDATE school SET one_device_per_teacher = ? WHERE id = 1').run(on ? 1 : 0);
+  }
+
   weeklyDay(weekday: number): WeeklyDay | undefined {
     return prepared(this.db, 'SELECT * FROM weekly_schedule WHERE weekday = ?').get(weekday) as
       WeeklyDay | undefined;

@@ -10,12 +10,14 @@ const schema = { body: AttendanceBody, response: { 200: AttendanceAnswer } };
 export const attendanceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.attendance}`, { schema, onRequest: requireSession }, async (request) => {
     const body = request.body;
-    const result = recordAttendance(app.repos, app.clock, sessionOf(request).teacher_id, {
+    const session = sessionOf(request);
+    const result = recordAttendance(app.repos, app.clock, session.teacher_id, {
       kind: body.kind,
       latitude: body.latitude,
       longitude: body.longitude,
       accuracy: body.accuracy ?? null,
       earlyLeaveReason: body.earlyLeaveReason ?? '',
+      sessionId: session.session_id,
     });
     return {
       serverTime: wibIsoMillis(result.at),

@@ -10,6 +10,8 @@ import { scheduleFor } from './dayService.ts';
 export interface AttendanceRequest extends Fix {
   kind: 'in' | 'out';
   earlyLeaveReason: string;
+  /** The session it came through, kept with the record for the review list. */
+  sessionId?: number;
 }
 
 export interface Recorded {
@@ -62,6 +64,7 @@ export function recordAttendance(
         status,
         check_in_distance_m: roundToTenth(distance),
         check_in_accuracy_m: request.accuracy,
+        check_in_session_id: request.sessionId ?? null,
       });
       if (!stored) throw new HttpError(409, TEXT.alreadyIn);
       return {
@@ -87,6 +90,7 @@ export function recordAttendance(
       check_out_distance_m: roundToTenth(distance),
       check_out_accuracy_m: request.accuracy,
       early_leave_reason: reason,
+      check_out_session_id: request.sessionId ?? null,
     });
     if (!stored) throw new HttpError(409, TEXT.alreadyOut);
     return {

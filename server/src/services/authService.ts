@@ -5,6 +5,7 @@ import type { Repositories } from '../repositories/index.ts';
 import type { ActiveSession, SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
 import { dummyPinHash, hashToken, newToken, verifyPin } from '../rules/auth.ts';
 import { wibStamp } from '../rules/wib.ts';
+import { NEW_DEVICE_TEXT, SIGN_IN_ACTOR, admitDevice } from './deviceService.ts';
 import { tryUnderLockout } from './lockoutService.ts';
 
 export interface LoginResult {
@@ -15,7 +16,8 @@ export interface LoginResult {
 /**
  * Checks the PIN under the per-account lockout and opens a new session. Unknown
  * usernames are counted and timed like known ones, so the answer does not tell
- * which usernames exist; a disabled account is named only to the PIN holder.
+ * which usernames exist; a disabled account is named only to the PIN holder,
+ * and so is a phone that "Satu guru, satu HP" does not admit (a 403).
  */
 export async function login(
   repos: Repositories,
@@ -33,10 +35,17 @@ export async function login(
   if (!teacher || !ok) throw new HttpError(401, TEXTS.wrongCredentials);
   if (teacher.disabled_at !== null) throw new HttpError(401, TEXTS.disabled);
 
-  repos.teacherLoginFailures.clear(key);
-  const now = clock.now();
+  // Only the PIN holder gets this far, so a refused phone is no guessing attempt.
+  const holder = teacher;
   const token = newToken();
-  repos.teachers.createSession(teacher.id, hashToken(token), device, wibStamp(now));
+  const ctx = { repos, clock, actor: SIGN_IN_ACTOR };
+  const opened = repos.atomically(() => {
+    if (!admitDevice(ctx, holder, device)) return false;
+    repos.teacherLoginFailures.clear(key);
+    repos.teachers.createSession(holder.id, hashToken(token), device, wibStamp(clock.now()));
+    return true;
+  });
+  if (!opened) throw new HttpError(403, NEW_DEVICE_TEXT);
   return { token, name: teacher.name };
 }
 
