@@ -5,8 +5,9 @@
 //
 //   node scripts/web-build.mjs [--out DIR]        (npm run build:web: DIR = dist)
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -32,15 +33,23 @@ const COMPRESSIBLE = new Set([
 /** Expo's static web export of the project at `projectRoot` into `outDir`. */
 export function exportWeb({ projectRoot = root, outDir, env = {}, quiet = false }) {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync(
-    process.execPath,
-    [expoCli, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: projectRoot,
-      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', ...env },
-    },
-  );
+  // Metro keeps its transform cache in the temp folder. Builds running at the same time
+  // (two checkouts, or a bench beside the browser suite) would share it, and one build's
+  // EXPO_PUBLIC_ values would end up in another's bundle: each export gets its own.
+  const tempDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-web-build-'));
+  try {
+    execFileSync(
+      process.execPath,
+      [expoCli, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
+      {
+        cwd: projectRoot,
+        stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+        env: { ...process.env, CI: '1', TMPDIR: tempDir, TMP: tempDir, TEMP: tempDir, ...env },
+      },
+    );
+  } finally {
+    rmSync(tempDir, { recursive: true, force: true });
+  }
 }
 
 function filesUnder(dir) {
