@@ -3,7 +3,10 @@
 // main thread's time by kind of work, the longest tasks, the frames, and
 // React commits counted through the devtools hook.
 //
-//   npx tsx scripts/trace-history.mjs [--build] [--trace out.json] [--profile]
+//   npx tsx scripts/trace-history.mjs --build a      export the working tree as "a", trace it
+//   npx tsx scripts/trace-history.mjs --variants a,b --fps --runs 5
+//                                     frame rates only, of exports "a" and "b" in turns
+//   … --trace out.json (keep the trace) | --profile (a JavaScript profile instead)
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -224,11 +227,36 @@ function summariseTrace({ traceEvents }) {
       `  @${((task.ts - t0) / 1000).toFixed(0)} ${(task.dur / 1000).toFixed(1)} ms: ${top.join(' | ')}`,
     );
   }
-  const frames = traceEvents.filter((e) => e.name === 'PipelineReporter' && e.ph === 'b');
-  const states = new Map();
-  for (const f of frames) {
-    const state = f.args?.chrome_frame_reporter?.state ?? 'unknown';
-    states.set(state, (states.get(state) ?? 0) + 1);
+  // Frames missed: gaps between animation frames, and the tasks that filled them.
+  const animationFrames = events
+    .filter((e) => e.name === 'FireAnimationFrame')
+    .sort((a, b) => a.ts - b.ts);
+  const kindOf = (task) => {
+    const inside = events.filter(
+      (e) => e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur,
+    );
+    const layout = inside.find((e) => e.name === 'Layout');
+    if (inside.some((e) => e.name === 'ProxyMain::BeginMainFrame')) {
+      return layout ? `frame+layout(${layout.args.beginData.dirtyObjects})` : 'frame';
+    }
+    const event = inside.find((e) => e.name === 'EventDispatch');
+    if (event) return `event:${event.args.data.type}`;
+    if (inside.some((e) => e.name === 'TimerFire')) return 'timer';
+    const call = inside.find((e) => e.name === 'FunctionCall');
+    return call ? `js:${call.args.data.functionName || '?'}` : 'other';
+  };
+  let missed = 0;
+  for (let i = 1; i < animationFrames.length; i++) {
+    const [before, after] = [animationFrames[i - 1], animationFrames[i]];
+    const gap = (after.ts - before.ts) / 1000;
+    if (gap < 22) continue;
+    missed += Math.round(gap / 16.67) - 1;
+    const filling = tasks
+      .filter((t) => t.ts + t.dur > before.ts && t.ts < after.ts && t.dur > 2000)
+      .map((t) => `${kindOf(t)} ${(t.dur / 1000).toFixed(0)}`);
+    console.log(
+      `  @${((before.ts - t0) / 1000).toFixed(0)} gap ${gap.toFixed(0)} ms: ${filling.join(' ; ')}`,
+    );
   }
-  console.log(`frames (PipelineReporter): ${JSON.stringify(Object.fromEntries(states))}`);
+  console.log(`animation frames: ${animationFrames.length}, about ${missed} missed`);
 }
