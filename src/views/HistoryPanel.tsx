@@ -137,19 +137,42 @@ const HistoryCards = memo(function HistoryCards({
 /**
  * The window to draw. A move of the window while scrolling is drawn as a
  * transition: React prepares the new cards in slices between frames instead
- * of in one long task, so the scroll keeps its frames.
+ * of in one long task, so the scroll keeps its frames. The margin around the
+ * screen is drawn once the list has been shown and the page is idle: drawn at
+ * the first scroll instead, it would cost that scroll its first frames.
  */
 function useWindow(windowed: WindowedList | null, count: number): ListWindow {
   const [shown, setShown] = useState(() => ({ of: windowed, window: windowed?.current() }));
   useEffect(() => {
     if (!windowed) return;
-    return windowed.subscribe(() =>
+    const stop = windowed.subscribe(() =>
       startTransition(() => setShown({ of: windowed, window: windowed.current() })),
     );
+    const cancel = whenIdle(() => windowed.drawAhead(), DRAW_AHEAD_AFTER_MS);
+    return () => {
+      cancel();
+      stop();
+    };
   }, [windowed]);
   if (!windowed) return { first: 0, end: count, before: 0, after: 0 };
   // A new list (a new dashboard) is drawn at once from its own window.
   return shown.of === windowed && shown.window ? shown.window : windowed.current();
+}
+
+// Long enough for the tab's own first frames and its cross-fade to come first.
+const DRAW_AHEAD_AFTER_MS = 300;
+
+/** Runs `task` in the first idle time after `delay` ms; the returned function cancels it. */
+function whenIdle(task: () => void, delay: number): () => void {
+  let idle: number | null = null;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task);
+    else task();
+  }, delay);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 /** Which notes a card carries: cards with the same notes are about as tall. */

@@ -140,6 +140,53 @@ describe('createWindowedList', () => {
     expect(list.current()).toMatchObject({ first: 0, end: 1 });
   });
 
+  it('draws the margin ahead when asked before any scroll, and still sizes the free space at once', () => {
+    const scroll = createScrollWindow();
+    scroll.onViewportLayout(layout(0, 800) as never);
+    scroll.onHeaderLayout(layout(8, 292) as never);
+    const list = createWindowedList(scroll, 500, PLACEMENT, Array<number>(500).fill(100));
+    const seen: ListWindow[] = [];
+    list.subscribe(() => seen.push(list.current()));
+    expect(list.current()).toMatchObject({ first: 0, end: 4 });
+    list.drawAhead();
+    expect(seen).toHaveLength(1);
+    // 400 px of the screen hold cards, and a screen more lies ahead.
+    expect(list.current()).toMatchObject({ first: 0, end: 12, after: 488 * 100 });
+    list.measure(100, 700); // far below: only the free space changes
+    expect(seen).toHaveLength(2);
+    expect(list.current()).toMatchObject({ first: 0, end: 12, after: 487 * 100 + 700 });
+  });
+
+  it.each([
+    ['down', 1, 20_000, 10],
+    ['up', 20_000, 1, -10],
+  ])(
+    'scrolling %s, covers the screen and drops the cards left behind only along with new ones',
+    (_, from, to, by) => {
+      const { scroll, list, seen } = setUp();
+      // A band (2.5 screens) that is no whole number of steps: its ends move apart.
+      scroll.onViewportLayout(layout(0, 850) as never);
+      scroll.onScroll(scrollTo(from) as never);
+      seen.length = 0;
+      let last = list.current();
+      for (let y = from; by > 0 ? y <= to : y >= to; y += by) {
+        scroll.onScroll(scrollTo(y) as never);
+        const now = list.current();
+        // Every card on screen is drawn (cards start at 400, 100 px each).
+        expect(now.first * 100).toBeLessThanOrEqual(Math.max(0, y - 400));
+        expect(now.end * 100).toBeGreaterThanOrEqual(Math.min(50_000, y + 450));
+        if (now !== last) {
+          // Each redraw brings cards the scroll goes towards.
+          expect(by > 0 ? now.end > last.end : now.first < last.first).toBe(true);
+        }
+        last = now;
+      }
+      expect(seen.length).toBeGreaterThan(20);
+      // At most one step more than the band needs stays drawn behind.
+      expect(last.end - last.first).toBeLessThanOrEqual(22 + 2 * WINDOW_STEP);
+    },
+  );
+
   it('stops following the scroll view when its last reader leaves', () => {
     const scroll = createScrollWindow();
     const list = createWindowedList(scroll, 500, PLACEMENT);

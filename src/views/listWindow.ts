@@ -105,15 +105,17 @@ export interface Placement {
 /**
  * The window of a list inside the home screen's scroll view, as a store: it
  * follows the scroll position and the heights measured so far, and tells its
- * reader only when the run of items to draw changes. Until the first scroll
- * only what is on screen is drawn, so the list appears quickly; from then on
- * a screen ahead and half a screen behind as well.
+ * reader only when the run of items to draw changes. At first only what is on
+ * screen is drawn, so the list appears quickly; from the first scroll (or
+ * `drawAhead`) a screen ahead and half a screen behind as well.
  */
 export interface WindowedList {
   current(): ListWindow;
   subscribe(listener: () => void): () => void;
   measure(position: number, height: number): void;
   setTopInTab(top: number): void;
+  /** Draws the margin around the screen before the first scroll needs it. */
+  drawAhead(): void;
 }
 
 export function createWindowedList(
@@ -132,18 +134,24 @@ export function createWindowedList(
   let tops: Float64Array | null = null;
   let startOffset: number | null = null;
   let scrolled = false;
+  let ahead = false;
+  let lastOffset = 0;
+  let down = true;
   const compute = (): ListWindow => {
     const frame = scroll.frame();
     startOffset ??= frame.offset;
     if (frame.offset !== startOffset) scrolled = true;
+    if (frame.offset !== lastOffset) down = frame.offset > lastOffset;
+    lastOffset = frame.offset;
+    const margin = scrolled || ahead;
     const viewport = frame.viewport || placement.viewportGuess;
     const top = frame.offset - frame.tabTop - topInTab;
     tops ??= itemTops({ count, heights, fallbackHeight: placement.cardHeightGuess, shapes });
     return windowIn(
       tops,
-      scrolled ? top - viewport / 2 : top,
-      scrolled ? top + 2 * viewport : top + viewport,
-      scrolled ? WINDOW_STEP : 1,
+      margin ? top - viewport / 2 : top,
+      margin ? top + 2 * viewport : top + viewport,
+      margin ? WINDOW_STEP : 1,
     );
   };
   let current = compute();
@@ -153,7 +161,8 @@ export function createWindowedList(
   // Until the first scroll a new height redraws the free space at once, so the
   // list has its true height for a jump to the end (the End key); while the
   // list scrolls, the free space follows with the next change of the run, so
-  // that cards being laid out do not cost a redraw each.
+  // that cards being laid out do not cost a redraw each. Cards the scroll
+  // left behind stay until cards ahead are needed, and go in the same redraw.
   const update = () => {
     const next = compute();
     next.before = Math.round(next.before);
@@ -162,6 +171,10 @@ export function createWindowedList(
     if (sameRun && (scrolled || (next.before === current.before && next.after === current.after))) {
       return;
     }
+    const onlyLeftBehind = down
+      ? next.end === current.end && next.first > current.first
+      : next.first === current.first && next.end < current.end;
+    if (scrolled && onlyLeftBehind) return;
     current = next;
     for (const listener of listeners) listener();
   };
@@ -189,6 +202,11 @@ export function createWindowedList(
     setTopInTab(top) {
       if (top === topInTab) return;
       topInTab = top;
+      update();
+    },
+    drawAhead() {
+      if (ahead) return;
+      ahead = true;
       update();
     },
   };
