@@ -21,29 +21,38 @@ export function dashboard(
 ): Dashboard {
   const now = clock.now();
   const today = wibParts(now).date;
-  const school = repos.school.get();
   const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
-  const records = repos.attendance.history(
-    teacher.teacher_id,
-    window.from,
-    window.to,
-    window.limit,
-  );
-  // Newest first and never past today: today's record, if any, opens the window.
-  const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
+  // Everything but the clock and the session, read once until the database changes.
+  const day = repos.cache.get(`dashboard ${teacher.teacher_id} ${today} ${historyDays}`, () => {
+    const school = repos.school.get();
+    const records = repos.attendance.history(
+      teacher.teacher_id,
+      window.from,
+      window.to,
+      window.limit,
+    );
+    // Newest first and never past today: today's record, if any, opens the window.
+    const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
+    return {
+      todaySchedule: scheduleFor(repos, today),
+      todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
+      settings: {
+        radius_m: school.radius_m,
+        school_name: school.name,
+        ...(school.latitude !== null && school.longitude !== null
+          ? { school_latitude: school.latitude, school_longitude: school.longitude }
+          : {}),
+      },
+      history: correctedHistory(repos, teacher.teacher_id, records, window),
+    };
+  });
   return {
     serverTime: wibIsoMillis(now),
     today,
-    todaySchedule: scheduleFor(repos, today),
-    todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
-    settings: {
-      radius_m: school.radius_m,
-      school_name: school.name,
-      ...(school.latitude !== null && school.longitude !== null
-        ? { school_latitude: school.latitude, school_longitude: school.longitude }
-        : {}),
-    },
+    todaySchedule: day.todaySchedule,
+    todayAttendance: day.todayAttendance,
+    settings: day.settings,
     profile: { name: teacher.name },
-    history: correctedHistory(repos, teacher.teacher_id, records, window),
+    history: day.history,
   };
 }
