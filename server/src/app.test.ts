@@ -148,6 +148,8 @@ describe('security headers', () => {
         assert.match(csp, /script-src 'self'(;|$)/, name);
         assert.match(csp, /object-src 'none'/, name);
         assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+        if (request.url.startsWith(API))
+          assert.equal(res.headers['cache-control'], 'no-store', name);
         assert.equal(res.headers['x-frame-options'], 'DENY', name);
         assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
         // HSTS over plain http would be ignored, and pins nothing here.

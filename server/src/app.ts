@@ -193,6 +193,9 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   app.decorate('clock', clock);
   app.decorate('sessionIdleMs', config.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
   app.decorate('historyDays', config.historyDays ?? DEFAULT_HISTORY_DAYS);
+  // Set by the API's session hook.
+  app.decorateRequest('teacher', null);
+  app.decorateRequest('reads', null);
 
   // Flat fields of plain values: nothing in the line that redaction has to walk into.
   if (config.logger && ['trace', 'debug', 'info'].includes(app.log.level)) {
@@ -259,8 +262,10 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply) => {
+      // Set first, so it goes with refusals too; no hook clears a header.
+      api.addHook('onRequest', (_request, reply, done) => {
         reply.header('cache-control', 'no-store');
+        done();
       });
       await api.register(loginRoutes, {
         rateLimit: config.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,

@@ -254,5 +254,22 @@ describe('bootstrap.php', () => {
     assert.deepEqual([tomorrow.today, tomorrow.todayAttendance], ['2026-12-15', null]);
     assert.equal(tomorrow.todaySchedule.day_name, 'Selasa');
     assert.equal(tomorrow.serverTime, '2026-12-15T07:00:00.000+07:00');
+
+    // The session ends for the very next request, whoever ends it.
+    assert.equal(
+      await runAdmin(['session', 'revoke', '--username', 'siti'], {
+        env: { TANDAWA_DB: t.dbFile },
+        io,
+      }),
+      0,
+    );
+    assert.equal((await bootstrap(token)).statusCode, 401);
+    const again = await t.teacher('siti');
+    assert.equal((await bootstrap(again)).statusCode, 200);
+    t.repos.teachers.revokeAllSessions(
+      t.repos.teachers.byUsername('siti')!.id,
+      '2026-12-15T07:00:01+07:00',
+    );
+    assert.equal((await bootstrap(again)).statusCode, 401);
   });
 });

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Reads } from '../repositories/readCache.ts';
 import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
@@ -13,17 +14,24 @@ const dayRecord = (r: HistoryRecord): DayRecord => ({
   early_leave_reason: r.early_leave_reason,
 });
 
-export function dashboard(
+/** The dashboard but its server time. */
+export type DashboardOfDay = Omit<Dashboard, 'serverTime'>;
+
+/**
+ * A teacher's dashboard of one WIB day, but its server time: read once and
+ * then the same object for every request until the database changes (any
+ * write by this process or a commit by another, e.g. the admin CLI).
+ */
+export function dashboardOfDay(
   repos: Repositories,
-  clock: Clock,
+  today: string,
   teacher: { teacher_id: number; name: string },
   historyDays = DEFAULT_HISTORY_DAYS,
-): Dashboard {
-  const now = clock.now();
-  const today = wibParts(now).date;
-  const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
-  // Everything but the clock and the session, read once until the database changes.
-  const day = repos.cache.get(`dashboard ${teacher.teacher_id} ${today} ${historyDays}`, () => {
+  reads: Reads = repos.cache,
+): DashboardOfDay {
+  const key = `dashboard ${teacher.teacher_id} ${today} ${historyDays} ${teacher.name}`;
+  return reads.get(key, () => {
+    const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
     const school = repos.school.get();
     const records = repos.attendance.history(
       teacher.teacher_id,
@@ -34,6 +42,7 @@ export function dashboard(
     // Newest first and never past today: today's record, if any, opens the window.
     const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
     return {
+      today,
       todaySchedule: scheduleFor(repos, today),
       todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
       settings: {
@@ -43,16 +52,21 @@ export function dashboard(
           ? { school_latitude: school.latitude, school_longitude: school.longitude }
           : {}),
       },
+      profile: { name: teacher.name },
       history: correctedHistory(repos, teacher.teacher_id, records, window),
     };
   });
+}
+
+export function dashboard(
+  repos: Repositories,
+  clock: Clock,
+  teacher: { teacher_id: number; name: string },
+  historyDays = DEFAULT_HISTORY_DAYS,
+): Dashboard {
+  const now = clock.now();
   return {
     serverTime: wibIsoMillis(now),
-    today,
-    todaySchedule: day.todaySchedule,
-    todayAttendance: day.todayAttendance,
-    settings: day.settings,
-    profile: { name: teacher.name },
-    history: day.history,
+    ...dashboardOfDay(repos, wibParts(now).date, teacher, historyDays),
   };
 }
