@@ -34,6 +34,7 @@ describe('bootstrap.php', () => {
     });
     const res = await bootstrap(token);
     assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
     // The raw text proves integers are sent as integers, not as 1.0 or "1".
     assert.match(res.body, /"active":1,/);
     assert.match(res.body, /"radius_m":100,/);

@@ -9,9 +9,19 @@ import { readsOf, requireSession, sessionOf } from './session.ts';
 const schema = { response: { 200: Dashboard } };
 
 // The answer opens with the server time; what follows it is the same text as
-// long as the day's dashboard is the same object, so it is serialised once.
+// long as the day's dashboard is the same object, so it is serialised (and
+// encoded) once.
 const TIME_KEY = '{"serverTime":';
-const afterTime = new WeakMap<DashboardOfDay, string>();
+const afterTime = new WeakMap<DashboardOfDay, Buffer>();
+
+/** The time's JSON (ASCII: digits, -, :, ., + need no escaping) and then `rest`. */
+function answer(time: string, rest: Buffer): Buffer {
+  const head = `${TIME_KEY}"${time}"`;
+  const body = Buffer.allocUnsafe(head.length + rest.length);
+  body.write(head, 0, 'latin1');
+  rest.copy(body, head.length);
+  return body;
+}
 
 export const bootstrapRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -34,13 +44,13 @@ export const bootstrapRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const whole = serialize({ serverTime: '', ...day });
         if (!whole.startsWith(`${TIME_KEY}""`))
           throw new Error('the answer no longer opens with the time');
-        rest = whole.slice(`${TIME_KEY}""`.length);
+        rest = Buffer.from(whole.slice(`${TIME_KEY}""`.length));
         afterTime.set(day, rest);
       }
-      // Already JSON, sent as it is; nothing in the time (digits, -, :, ., +) needs escaping.
+      // Already JSON, sent as it is.
       return (reply as FastifyReply)
         .type('application/json; charset=utf-8')
-        .send(`${TIME_KEY}"${wibIsoMillis(now)}"${rest}`);
+        .send(answer(wibIsoMillis(now), rest));
     },
   );
 };
