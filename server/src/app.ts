@@ -197,11 +197,18 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   app.decorateRequest('teacher', null);
   app.decorateRequest('reads', null);
 
-  // Flat fields of plain values: nothing in the line that redaction has to walk into.
   if (config.logger && ['trace', 'debug', 'info'].includes(app.log.level)) {
+    // Plain values of known names only, so the paths that reach into every
+    // key of a line (four fifths of a line's cost) are left out for it; the
+    // request's own logger, for refusals and failures, keeps them all.
+    const requestLines = app.log.child(
+      {},
+      { redact: { paths: REDACT_PATHS.filter((p) => !p.startsWith('*.')), censor: '[hidden]' } },
+    );
     app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
+      requestLines.info(
         {
+          reqId: request.id,
           method: request.method,
           url: pathOf(request.url),
           statusCode: reply.statusCode,
