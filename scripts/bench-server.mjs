@@ -1,9 +1,8 @@
 // The school server under load: bootstrap.php (a teacher with 60 days of
 // history) and version.php at 50 connections, against a bare Fastify app whose
 // one route answers constant JSON. Each runs in a process of its own, the
-// school server as `npm run serve` starts it (a log line at the start and the
-// end of every request, to nowhere); autocannon loads them in turns from this
-// process. A second school server on the same database runs with
+// school server as `npm run serve` starts it (one log line per request, to
+// nowhere); autocannon loads them in turns from this process. A second school server on the same database runs with
 // TANDAWA_LOG_LEVEL=warn, to show what the request log lines cost.
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -94,7 +94,26 @@ describe('logging', () => {
     });
     await t.app.inject({ method: 'GET', url: `${API}/bootstrap.php`, headers: bearer(token) });
     const log = lines.join('');
-    assert.ok(lines.length >= 8, 'requests were logged');
+    // One line per request, when its answer went out: the path without its query.
+    const completed = lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((entry) => entry.msg === 'request completed')
+      .map(({ reqId, method, url, statusCode, remoteAddress }) => ({
+        reqId: typeof reqId,
+        line: `${method} ${url} ${statusCode} ${remoteAddress}`,
+      }));
+    assert.deepEqual(
+      completed.map((entry) => entry.line),
+      [
+        `POST ${API}/login.php 200 127.0.0.1`,
+        `POST ${API}/login.php 401 127.0.0.1`,
+        `POST ${API}/login.php 400 127.0.0.1`,
+        `POST ${API}/attendance.php 200 127.0.0.1`,
+        `GET ${API}/bootstrap.php 200 127.0.0.1`,
+      ],
+    );
+    assert.ok(completed.every((entry) => entry.reqId === 'string'));
+    assert.ok(!log.includes('authorization') && !log.includes('"headers"'));
     for (const secret of ['864209', '975311', token, 'Bearer', '7.000123', '110.400456', '7.25']) {
       assert.ok(!log.includes(secret), `log holds ${secret}`);
     }
@@ -129,6 +148,8 @@ describe('security headers', () => {
         assert.match(csp, /script-src 'self'(;|$)/, name);
         assert.match(csp, /object-src 'none'/, name);
         assert.equal(res.headers['x-content-type-options'], 'nosniff', name);
+        if (request.url.startsWith(API))
+          assert.equal(res.headers['cache-control'], 'no-store', name);
         assert.equal(res.headers['x-frame-options'], 'DENY', name);
         assert.equal(res.headers['referrer-policy'], 'no-referrer', name);
         // HSTS over plain http would be ignored, and pins nothing here.

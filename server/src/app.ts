@@ -1,11 +1,13 @@
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
 import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve } from 'node:path';
 import { API_PATH } from 'tandawa-protocol';
 import { adminConsole } from './admin/console.tsx';
@@ -64,6 +66,31 @@ const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 };
 
+/**
+ * Helmet's headers for this app, taken once from its middleware: with these
+ * options they are the same on every answer, and handing them to the reply in
+ * one go costs a fraction of running the middleware (which validates and sets
+ * each header on the socket's response) for every request.
+ */
+function securityHeaderValues(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const recorder = {
+    setHeader(name: string, value: string | number) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    // Node's server sends no X-Powered-By for helmet to take away.
+    removeHeader() {},
+  };
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Sent only over HTTPS (directly or through a proxy's X-Forwarded-Proto), in the hook.
+    strictTransportSecurity: false,
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 export interface AppDeps {
   db: Db;
   clock: Clock;
@@ -98,6 +125,11 @@ const REDACT_PATHS = [
   'headers.authorization',
 ];
 
+const pathOf = (url: string) => {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+};
+
 function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
   if (!config.logger) return false;
   return {
@@ -113,9 +145,10 @@ function loggerOptions(config: AppConfig): FastifyServerOptions['logger'] {
         socket?: { remoteAddress?: string };
       }) => ({
         method: req.method,
-        url: req.url.split('?')[0],
+        url: pathOf(req.url),
         remoteAddress: req.ip ?? req.socket?.remoteAddress,
       }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   };
 }
@@ -148,6 +181,8 @@ function errorText(error: FastifyError): { status: number; text: string } {
 export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config),
+    // One line per request, written below when the answer has gone out.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit ?? 16 * 1024,
     trustProxy: config.trustProxy ?? false,
     ...(config.https ? { https: config.https } : {}),
@@ -158,6 +193,33 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   app.decorate('clock', clock);
   app.decorate('sessionIdleMs', config.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
   app.decorate('historyDays', config.historyDays ?? DEFAULT_HISTORY_DAYS);
+  // Set by the API's session hook.
+  app.decorateRequest('teacher', null);
+  app.decorateRequest('reads', null);
+
+  if (config.logger && ['trace', 'debug', 'info'].includes(app.log.level)) {
+    // Plain values of known names only, so the paths that reach into every
+    // key of a line (four fifths of a line's cost) are left out for it; the
+    // request's own logger, for refusals and failures, keeps them all.
+    const requestLines = app.log.child(
+      {},
+      { redact: { paths: REDACT_PATHS.filter((p) => !p.startsWith('*.')), censor: '[hidden]' } },
+    );
+    app.addHook('onResponse', (request, reply, done) => {
+      requestLines.info(
+        {
+          reqId: request.id,
+          method: request.method,
+          url: pathOf(request.url),
+          statusCode: reply.statusCode,
+          responseTime: Math.round(reply.elapsedTime * 100) / 100,
+          remoteAddress: request.ip,
+        },
+        'request completed',
+      );
+      done();
+    });
+  }
 
   // The app posts logout with "Content-Type: application/json" and no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -176,20 +238,13 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   });
 
   // Security headers on everything served: the web app, the API, errors and 404s.
-  // Helmet's middleware is built once here (@fastify/helmet builds it anew for
-  // every request, which cost a bootstrap.php answer a tenth of its time).
-  const securityHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Sent only over HTTPS (directly or through a proxy's X-Forwarded-Proto), below.
-    strictTransportSecurity: false,
-  });
+  const securityHeaders = securityHeaderValues();
   app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(securityHeaders);
     if (request.protocol === 'https') {
       reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     }
-    securityHeaders(request.raw, reply.raw, () => done());
+    done();
   });
 
   if (config.corsOrigins?.length) {
@@ -214,8 +269,10 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
 
   await app.register(
     async (api) => {
-      api.addHook('onSend', async (_request, reply) => {
+      // Set first, so it goes with refusals too; no hook clears a header.
+      api.addHook('onRequest', (_request, reply, done) => {
         reply.header('cache-control', 'no-store');
+        done();
       });
       await api.register(loginRoutes, {
         rateLimit: config.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT,

@@ -5,6 +5,7 @@ import { AuditRepository } from './auditRepository.ts';
 import { CorrectionRepository } from './correctionRepository.ts';
 import { DeviceRepository } from './deviceRepository.ts';
 import { LoginFailureRepository } from './loginFailureRepository.ts';
+import { ReadCache } from './readCache.ts';
 import { ReleaseRepository } from './releaseRepository.ts';
 import { ReviewRepository } from './reviewRepository.ts';
 import { SchoolRepository } from './schoolRepository.ts';
@@ -22,6 +23,8 @@ export interface Repositories {
   audit: AuditRepository;
   devices: DeviceRepository;
   reviews: ReviewRepository;
+  /** Reads that every phone repeats, kept until the database changes. */
+  cache: ReadCache;
   /** Runs `work` in one immediate transaction: a change and its audit entry land together. */
   atomically<T>(work: () => T): T;
 }
@@ -39,6 +42,7 @@ export function makeRepositories(db: Db): Repositories {
     audit: new AuditRepository(db),
     devices: new DeviceRepository(db),
     reviews: new ReviewRepository(db),
+    cache: new ReadCache(db),
     atomically: (work) => db.transaction(work).immediate(),
   };
 }

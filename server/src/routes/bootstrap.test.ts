@@ -1,8 +1,17 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { dirname, join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { runAdmin } from '../cli/admin.ts';
+import { addCorrection } from '../services/correctionService.ts';
 import { addAttendance } from '../services/manualAttendanceService.ts';
+import { updateSchool } from '../services/schoolService.ts';
 import { specialEvent } from '../testing/fixtures.ts';
-import { API, type TestApp, bearer, makeTestApp } from '../testing/testApp.ts';
+import { API, SCHOOL_POINT, type TestApp, bearer, makeTestApp } from '../testing/testApp.ts';
+
+const cli = join(dirname(fileURLToPath(import.meta.url)), '..', 'cli', 'admin.ts');
 
 let t: TestApp;
 afterEach(() => t?.close());
@@ -25,6 +34,7 @@ describe('bootstrap.php', () => {
     });
     const res = await bootstrap(token);
     assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
     // The raw text proves integers are sent as integers, not as 1.0 or "1".
     assert.match(res.body, /"active":1,/);
     assert.match(res.body, /"radius_m":100,/);
@@ -168,5 +178,99 @@ describe('bootstrap.php', () => {
       assert.equal(res.statusCode, 401, JSON.stringify(headers));
       assert.deepEqual(res.json(), { error: 'Sesi berakhir. Silakan login kembali.' });
     }
+  });
+
+  it('shows every change at the very next request: the CLI process, another connection, the console and the phone', async () => {
+    // Monday 2026-12-14, 07:05 WIB
+    t = await makeTestApp();
+    const token = await t.teacher('siti');
+    const dashboardNow = async () => (await bootstrap(token)).json();
+    const first = await dashboardNow();
+    assert.equal(first.todaySchedule.holiday_name, null);
+    assert.deepEqual(first.history, []);
+    await dashboardNow(); // now answered from what the first one read
+
+    // The admin CLI, a process of its own on the same file.
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', cli, 'holiday', 'add', '--date', '2026-12-14', '--name', 'Libur uji'],
+      { env: { ...process.env, TANDAWA_DB: t.dbFile }, stdio: 'ignore' },
+    );
+    assert.equal(await new Promise((resolve) => child.on('exit', resolve)), 0);
+    assert.equal((await dashboardNow()).todaySchedule.holiday_name, 'Libur uji');
+
+    // The CLI's code on a connection of its own, in this process.
+    const io = { out: () => {}, err: () => {} };
+    await runAdmin(['holiday', 'remove', '--date', '2026-12-14'], {
+      env: { TANDAWA_DB: t.dbFile },
+      io,
+    });
+    assert.equal((await dashboardNow()).todaySchedule.holiday_name, null);
+    const other = new Database(t.dbFile);
+    try {
+      other.prepare('UPDATE weekly_schedule SET late_after = ? WHERE weekday = 1').run('07:30:00');
+    } finally {
+      other.close();
+    }
+    assert.equal((await dashboardNow()).todaySchedule.late_after, '07:30:00');
+
+    // The console's services, on the server's own connection.
+    updateSchool(t.ctx, { name: 'MI Sindurasa 2', radius_m: 150 });
+    const renamed = (await dashboardNow()).settings;
+    assert.deepEqual([renamed.school_name, renamed.radius_m], ['MI Sindurasa 2', 150]);
+    addAttendance(t.ctx, { username: 'siti', date: '2026-12-11', checkIn: '07:00' });
+    assert.deepEqual(
+      (await dashboardNow()).history.map((r: { work_date: string }) => r.work_date),
+      ['2026-12-11'],
+    );
+    t.clock.set('2026-12-14T10:00:00+07:00');
+    addCorrection(t.ctx, {
+      username: 'siti',
+      date: '2026-12-11',
+      kind: 'check_in',
+      time: '07:40',
+      note: 'Datang terlambat, lupa absen',
+    });
+    const [corrected] = (await dashboardNow()).history;
+    assert.deepEqual(
+      [corrected.check_in_at, corrected.status],
+      ['2026-12-11T07:40:00+07:00', 'late'],
+    );
+
+    // The phone's own check-in.
+    const checkIn = await t.app.inject({
+      method: 'POST',
+      url: `${API}/attendance.php`,
+      headers: bearer(token),
+      payload: { kind: 'in', ...SCHOOL_POINT, accuracy: 5, earlyLeaveReason: '' },
+    });
+    assert.equal(checkIn.statusCode, 200);
+    const checkedIn = await dashboardNow();
+    assert.equal(checkedIn.todayAttendance.check_in_at, '2026-12-14T10:00:00+07:00');
+    assert.equal(checkedIn.history[0].work_date, '2026-12-14');
+
+    // A new day in WIB, with nothing written: today's schedule and record follow the clock.
+    t.clock.set('2026-12-15T07:00:00+07:00');
+    const tomorrow = await dashboardNow();
+    assert.deepEqual([tomorrow.today, tomorrow.todayAttendance], ['2026-12-15', null]);
+    assert.equal(tomorrow.todaySchedule.day_name, 'Selasa');
+    assert.equal(tomorrow.serverTime, '2026-12-15T07:00:00.000+07:00');
+
+    // The session ends for the very next request, whoever ends it.
+    assert.equal(
+      await runAdmin(['session', 'revoke', '--username', 'siti'], {
+        env: { TANDAWA_DB: t.dbFile },
+        io,
+      }),
+      0,
+    );
+    assert.equal((await bootstrap(token)).statusCode, 401);
+    const again = await t.teacher('siti');
+    assert.equal((await bootstrap(again)).statusCode, 200);
+    t.repos.teachers.revokeAllSessions(
+      t.repos.teachers.byUsername('siti')!.id,
+      '2026-12-15T07:00:01+07:00',
+    );
+    assert.equal((await bootstrap(again)).statusCode, 401);
   });
 });

@@ -7,7 +7,7 @@ const schema = { response: { 200: VersionInfo } };
 
 export const versionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(`/${ENDPOINTS.version}`, { schema }, async () => {
-    const latest = app.repos.releases.latest();
+    const latest = app.repos.cache.get('latest release', () => app.repos.releases.latest());
     if (!latest) {
       return { latestBuild: APP_BUILD, latestVersion: APP_VERSION, downloadUrl: '', message: null };
     }

@@ -2,6 +2,7 @@ import { normalizeUsername } from 'tandawa-protocol';
 import type { Clock } from '../clock.ts';
 import { HttpError, TEXTS } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Reads } from '../repositories/readCache.ts';
 import type { ActiveSession, SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
 import { dummyPinHash, hashToken, newToken, verifyPin } from '../rules/auth.ts';
 import { wibStamp } from '../rules/wib.ts';
@@ -61,9 +62,15 @@ export function authenticate(
   clock: Clock,
   authorization: string | undefined,
   idleMs: number,
+  reads: Reads = repos.cache,
 ): ActiveSession {
   const match = BEARER.exec(authorization?.trim() ?? '');
-  const session = match ? repos.teachers.activeSession(hashToken(match[1])) : undefined;
+  const tokenHash = match ? hashToken(match[1]) : undefined;
+  // Kept only while the database is unchanged: a revocation, a disabled
+  // account or the touch below is a change, and the next request reads again.
+  const session = tokenHash
+    ? reads.get(`session ${tokenHash}`, () => repos.teachers.activeSession(tokenHash))
+    : undefined;
   if (!session) throw new HttpError(401, TEXTS.unauthorized);
   const now = clock.now();
   if (now.getTime() - Date.parse(session.last_seen_at) > idleMs) {

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { Reads } from '../repositories/readCache.ts';
 import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
@@ -13,6 +14,50 @@ const dayRecord = (r: HistoryRecord): DayRecord => ({
   early_leave_reason: r.early_leave_reason,
 });
 
+/** The dashboard but its server time. */
+export type DashboardOfDay = Omit<Dashboard, 'serverTime'>;
+
+/**
+ * A teacher's dashboard of one WIB day, but its server time: read once and
+ * then the same object for every request until the database changes (any
+ * write by this process or a commit by another, e.g. the admin CLI).
+ */
+export function dashboardOfDay(
+  repos: Repositories,
+  today: string,
+  teacher: { teacher_id: number; name: string },
+  historyDays = DEFAULT_HISTORY_DAYS,
+  reads: Reads = repos.cache,
+): DashboardOfDay {
+  const key = `dashboard ${teacher.teacher_id} ${today} ${historyDays} ${teacher.name}`;
+  return reads.get(key, () => {
+    const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
+    const school = repos.school.get();
+    const records = repos.attendance.history(
+      teacher.teacher_id,
+      window.from,
+      window.to,
+      window.limit,
+    );
+    // Newest first and never past today: today's record, if any, opens the window.
+    const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
+    return {
+      today,
+      todaySchedule: scheduleFor(repos, today),
+      todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
+      settings: {
+        radius_m: school.radius_m,
+        school_name: school.name,
+        ...(school.latitude !== null && school.longitude !== null
+          ? { school_latitude: school.latitude, school_longitude: school.longitude }
+          : {}),
+      },
+      profile: { name: teacher.name },
+      history: correctedHistory(repos, teacher.teacher_id, records, window),
+    };
+  });
+}
+
 export function dashboard(
   repos: Repositories,
   clock: Clock,
@@ -20,30 +65,8 @@ export function dashboard(
   historyDays = DEFAULT_HISTORY_DAYS,
 ): Dashboard {
   const now = clock.now();
-  const today = wibParts(now).date;
-  const school = repos.school.get();
-  const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
-  const records = repos.attendance.history(
-    teacher.teacher_id,
-    window.from,
-    window.to,
-    window.limit,
-  );
-  // Newest first and never past today: today's record, if any, opens the window.
-  const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
   return {
     serverTime: wibIsoMillis(now),
-    today,
-    todaySchedule: scheduleFor(repos, today),
-    todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
-    settings: {
-      radius_m: school.radius_m,
-      school_name: school.name,
-      ...(school.latitude !== null && school.longitude !== null
-        ? { school_latitude: school.latitude, school_longitude: school.longitude }
-        : {}),
-    },
-    profile: { name: teacher.name },
-    history: correctedHistory(repos, teacher.teacher_id, records, window),
+    ...dashboardOfDay(repos, wibParts(now).date, teacher, historyDays),
   };
 }
