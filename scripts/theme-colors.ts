@@ -11,7 +11,7 @@ import { argbToCss, palette } from '../src/views/palette';
 
 export const SEED_SCHEME_FILE = join(__dirname, '..', 'src', 'views', 'seedScheme.ts');
 
-// The roles the theme takes from the scheme; the design sets the others.
+// The roles the theme takes from the scheme; the school's palette sets the others.
 const ROLES = [
   'onPrimary',
   'primaryContainer',

@@ -85,8 +85,8 @@ function regenerateIconFont(): Buffer {
   }
 }
 
-// Every icon the screens of the app are designed with.
-const designedIcons = [
+// Every icon the app's screens draw.
+const screenIcons = [
   'login_rounded',
   'person_outline_rounded',
   'visibility_off_rounded',
@@ -126,7 +126,7 @@ const designedIcons = [
 ];
 
 describe('icon map', () => {
-  it.each(designedIcons)('maps %s', (name) => {
+  it.each(screenIcons)('maps %s', (name) => {
     expect(iconGlyphs).toHaveProperty(name);
   });
 

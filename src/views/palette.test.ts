@@ -1,8 +1,8 @@
 import { argbToCss, colors, palette } from './palette';
 
-// The school's design, written out once by hand: the palette must keep these
-// values, so that a test comparing a view's colour with `colors` tests the design.
-const DESIGNED = {
+// The school's colours, written out once by hand: the palette must keep these
+// values, so that a test comparing a view's colour with `colors` tests a real colour.
+const SCHOOL_COLOURS = {
   primaryGreen: 0xff176b4d,
   deepGreen: 0xff0f5039,
   ink: 0xff18342b,
@@ -26,13 +26,15 @@ const DESIGNED = {
 };
 
 describe('palette', () => {
-  it('holds exactly the designed colours', () => {
-    expect(palette).toEqual(DESIGNED);
+  it("holds exactly the school's colours", () => {
+    expect(palette).toEqual(SCHOOL_COLOURS);
   });
 
   it('gives the views the CSS form of each', () => {
     expect(colors).toEqual(
-      Object.fromEntries(Object.entries(DESIGNED).map(([name, argb]) => [name, argbToCss(argb)])),
+      Object.fromEntries(
+        Object.entries(SCHOOL_COLOURS).map(([name, argb]) => [name, argbToCss(argb)]),
+      ),
     );
     expect([colors.primaryGreen, colors.white]).toEqual(['#176B4D', '#FFFFFF']);
   });

@@ -45,7 +45,7 @@ describe('tandawaTheme', () => {
     expect(g).toBeGreaterThanOrEqual(Math.max(r, b));
   });
 
-  it('takes every role the design leaves open from the seed scheme', () => {
+  it('takes every role the palette leaves open from the seed scheme', () => {
     expect(tandawaTheme.colors).toMatchObject(seedSchemeColors());
   });
 

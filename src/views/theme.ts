@@ -1,6 +1,6 @@
 // The app's one light theme: Material 3 roles derived from the seed colour
-// (precomputed in seedScheme.ts), with the few roles the design fixes set
-// explicitly.
+// (precomputed in seedScheme.ts), with the few roles the school's palette
+// sets itself (primary, secondary, surfaces).
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToCss, colors, palette } from './palette';
