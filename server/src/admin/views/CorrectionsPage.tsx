@@ -8,19 +8,13 @@ import type { CalendarDay } from '../../services/recapService.ts';
 import { clockTime, wibDateTime } from '../format.ts';
 import { longDate } from '../month.ts';
 import { PAGES } from '../pages.ts';
-import {
-  DayNotes,
-  FieldError,
-  StatusPill,
-  checkInText,
-  checkOutText,
-  scheduleText,
-} from './DayParts.tsx';
+import { DayNotes, StatusPill, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
   ErrorSummary,
   Field,
+  FieldError,
   type FormIssues,
   Icon,
   Notice,
@@ -65,46 +59,6 @@ export function correctionText(c: Correction): string {
     return word.charAt(0).toUpperCase() + word.slice(1);
   }
   return `${c.kind === 'check_in' ? 'Jam masuk' : 'Jam pulang'} ${clockTime(c.corrected_at)}`;
-}
-
-function TextArea({
-  formId,
-  name,
-  label,
-  value,
-  error,
-  hint,
-}: {
-  formId: string;
-  name: string;
-  label: string;
-  value: string;
-  error?: string;
-  hint?: string;
-}) {
-  const id = `${formId}-${name}`;
-  const described = [hint ? `${id}-hint` : '', error ? `${id}-error` : ''].filter(Boolean);
-  return (
-    <div className="field">
-      <label htmlFor={id}>{label}</label>
-      {hint ? (
-        <span className="hint" id={`${id}-hint`}>
-          {hint}
-        </span>
-      ) : null}
-      <textarea
-        id={id}
-        name={name}
-        defaultValue={value}
-        required
-        maxLength={NOTE_MAX}
-        rows={3}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={described.length ? described.join(' ') : undefined}
-      />
-      <FieldError id={`${id}-error`} text={error} />
-    </div>
-  );
 }
 
 function AddForm({
@@ -173,13 +127,16 @@ function AddForm({
           inputMode="numeric"
           maxLength={8}
         />
-        <TextArea
+        <Field
           formId="koreksi"
           name="note"
           label={CORRECTION_LABELS.note}
           value={form.note}
           error={issues.note}
           hint="Mengapa, dan dari mana Anda tahu: surat dokter, surat tugas, buku piket…"
+          rows={3}
+          required
+          maxLength={NOTE_MAX}
         />
         <div className="actions">
           <SubmitButton icon="save">Simpan koreksi</SubmitButton>

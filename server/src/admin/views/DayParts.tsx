@@ -4,7 +4,6 @@ import type { EffectiveDay } from '../../rules/effectiveDay.ts';
 import { EXCUSE_STATUS, type DayKind, type DayStatus } from '../../rules/recap.ts';
 import type { DaySchedule } from '../../rules/schedule.ts';
 import { clockTime } from '../format.ts';
-import { Icon } from './components.tsx';
 
 export type Tone = 'ok' | 'warn' | 'bad' | 'info' | 'quiet';
 
@@ -75,14 +74,4 @@ export function DayNotes({ day }: { day: EffectiveDay }) {
       ) : null}
     </>
   );
-}
-
-/** A field's problem, tied to it by `id` (its aria-describedby). */
-export function FieldError({ id, text }: { id: string; text?: string }) {
-  return text ? (
-    <span className="field-error" id={id}>
-      <Icon name="error_outline" />
-      {text}
-    </span>
-  ) : null;
 }

@@ -3,16 +3,9 @@ import type { MonthRecap, TeacherRecap } from '../../services/recapService.ts';
 import { dayOfMonth } from '../format.ts';
 import { monthTitle, shiftMonth } from '../month.ts';
 import { PAGES } from '../pages.ts';
-import {
-  DayNotes,
-  FieldError,
-  StatusPill,
-  checkInText,
-  checkOutText,
-  scheduleText,
-} from './DayParts.tsx';
+import { DayNotes, StatusPill, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
-import { Card, Icon, Notice } from './components.tsx';
+import { Card, FieldError, Icon, Notice } from './components.tsx';
 
 export const RECAP_PATH = PAGES.recap.path;
 export const recapFileHref = (month: string, ext: 'xlsx' | 'csv') =>

@@ -12,7 +12,7 @@ import {
   shortDate,
 } from '../reviewText.ts';
 import { Layout } from './Layout.tsx';
-import { Card, ErrorSummary, Icon, Notice, PostForm, SubmitButton } from './components.tsx';
+import { Card, ErrorSummary, FieldError, Notice, PostForm, SubmitButton } from './components.tsx';
 
 export const REVIEW_PATH = PAGES.review.path;
 export const FINDING_PATH = `${REVIEW_PATH}/temuan`;
@@ -277,12 +277,7 @@ export function FindingPage({
                     aria-invalid={noteError ? true : undefined}
                     aria-describedby={`tinjau-note-hint${noteError ? ' tinjau-note-error' : ''}`}
                   />
-                  {noteError ? (
-                    <span className="field-error" id="tinjau-note-error">
-                      <Icon name="error_outline" />
-                      {noteError}
-                    </span>
-                  ) : null}
+                  <FieldError id="tinjau-note-error" text={noteError} />
                 </div>
                 <div className="actions">
                   <SubmitButton icon="check">Tandai sudah ditinjau</SubmitButton>

@@ -4,17 +4,9 @@ import { wibParts } from '../../rules/wib.ts';
 import { clockTime } from '../format.ts';
 import { longDate } from '../month.ts';
 import { PAGES } from '../pages.ts';
-import {
-  DayNotes,
-  FieldError,
-  Pill,
-  type Tone,
-  checkInText,
-  checkOutText,
-  scheduleText,
-} from './DayParts.tsx';
+import { DayNotes, Pill, type Tone, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
-import { Icon, Notice } from './components.tsx';
+import { FieldError, Icon, Notice } from './components.tsx';
 import { usePage } from './context.ts';
 
 export const BOARD_REFRESH_SECONDS = 30;

@@ -139,6 +139,7 @@ export function Field({
   autoCapitalize,
   required,
   maxLength,
+  rows,
 }: {
   formId: string;
   name: string;
@@ -152,9 +153,15 @@ export function Field({
   autoCapitalize?: 'none' | 'words';
   required?: boolean;
   maxLength?: number;
+  /** A text area of this many rows instead of a one-line input. */
+  rows?: number;
 }) {
   const id = `${formId}-${name}`;
   const described = [hint ? `${id}-hint` : '', error ? `${id}-error` : ''].filter(Boolean);
+  const tied = {
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': described.length ? described.join(' ') : undefined,
+  } as const;
   return (
     <div className="field">
       <label htmlFor={id}>{label}</label>
@@ -163,27 +170,43 @@ export function Field({
           {hint}
         </span>
       ) : null}
-      <input
-        id={id}
-        name={name}
-        type={type}
-        defaultValue={value}
-        inputMode={inputMode}
-        autoComplete={autoComplete ?? 'off'}
-        autoCapitalize={autoCapitalize}
-        required={required}
-        maxLength={maxLength}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={described.length ? described.join(' ') : undefined}
-      />
-      {error ? (
-        <span className="field-error" id={`${id}-error`}>
-          <Icon name="error_outline" />
-          {error}
-        </span>
-      ) : null}
+      {rows ? (
+        <textarea
+          id={id}
+          name={name}
+          defaultValue={value}
+          required={required}
+          maxLength={maxLength}
+          rows={rows}
+          {...tied}
+        />
+      ) : (
+        <input
+          id={id}
+          name={name}
+          type={type}
+          defaultValue={value}
+          inputMode={inputMode}
+          autoComplete={autoComplete ?? 'off'}
+          autoCapitalize={autoCapitalize}
+          required={required}
+          maxLength={maxLength}
+          {...tied}
+        />
+      )}
+      <FieldError id={`${id}-error`} text={error} />
     </div>
   );
+}
+
+/** A field's error text, named by the field's aria-describedby. */
+export function FieldError({ id, text }: { id: string; text?: string }) {
+  return text ? (
+    <span className="field-error" id={id}>
+      <Icon name="error_outline" />
+      {text}
+    </span>
+  ) : null;
 }
 
 export function SubmitButton({
