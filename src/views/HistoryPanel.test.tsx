@@ -431,6 +431,35 @@ describe('a long history', () => {
     expect(screen.getAllByTestId('history-card').length).toBeLessThan(40);
   });
 
+  it('draws further ahead in idle moments, and again after the window moved', async () => {
+    const history = longHistory(200);
+    const scroll = createScrollWindow();
+    scroll.onViewportLayout(layout(0, 800));
+    scroll.onHeaderLayout(layout(8, 292));
+    jest.useFakeTimers();
+    try {
+      await renderWithProviders(<HistoryPanel history={history} today={TODAY} scroll={scroll} />);
+      const onScreen = screen.getAllByTestId('history-card').length;
+      const idle = async () => {
+        for (let i = 0; i < 10; i++) await act(() => jest.advanceTimersByTime(400));
+      };
+      await idle();
+      const ahead = screen.getAllByTestId('history-card').length;
+      // The margin and three screens more: about four and a half screens of cards.
+      expect(ahead).toBeGreaterThan(3 * onScreen);
+      expect(ahead).toBeLessThan(60);
+      await act(() =>
+        scroll.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 15_000 } } } as never),
+      );
+      const moved = screen.getAllByTestId('history-card').length;
+      expect(moved).toBeLessThan(ahead);
+      await idle();
+      expect(screen.getAllByTestId('history-card').length).toBeGreaterThan(moved);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('draws every card without a scroll view to follow', async () => {
     await renderPanel(longHistory(60));
     expect(screen.getAllByTestId('history-card')).toHaveLength(60);

@@ -32,6 +32,7 @@ import { colors } from './palette';
 import { cardLook, IconCircle } from './components';
 import {
   createWindowedList,
+  SCROLL_REST_MS,
   type ListWindow,
   type Placement,
   type WindowedList,
@@ -138,19 +139,32 @@ const HistoryCards = memo(function HistoryCards({
  * The window to draw. A move of the window while scrolling is drawn as a
  * transition: React prepares the new cards in slices between frames instead
  * of in one long task, so the scroll keeps its frames. The margin around the
- * screen is drawn once the list has been shown and the page is idle: drawn at
- * the first scroll instead, it would cost that scroll its first frames.
+ * screen, and the screens drawn ahead after it, are drawn in idle moments once
+ * the list has been shown: drawn at the first scroll instead, they would cost
+ * that scroll its first frames.
  */
 function useWindow(windowed: WindowedList | null, count: number): ListWindow {
   const [shown, setShown] = useState(() => ({ of: windowed, window: windowed?.current() }));
   useEffect(() => {
     if (!windowed) return;
-    const stop = windowed.subscribe(() =>
-      startTransition(() => setShown({ of: windowed, window: windowed.current() })),
-    );
-    const cancel = whenIdle(() => windowed.drawAhead(), DRAW_AHEAD_AFTER_MS);
+    let cancel: (() => void) | null = null;
+    const drawAheadWhenIdle = (delay: number) => {
+      cancel?.();
+      cancel = whenIdle(() => {
+        // Still set while it draws: its own redraw does not start a second round.
+        const result = windowed.drawAhead();
+        cancel = null;
+        if (result !== 'done') drawAheadWhenIdle(result === 'drawn' ? 0 : SCROLL_REST_MS);
+      }, delay);
+    };
+    const stop = windowed.subscribe(() => {
+      startTransition(() => setShown({ of: windowed, window: windowed.current() }));
+      // After a move of the window there is more to draw ahead again.
+      if (!cancel) drawAheadWhenIdle(DRAW_AHEAD_AFTER_MS);
+    });
+    drawAheadWhenIdle(DRAW_AHEAD_AFTER_MS);
     return () => {
-      cancel();
+      cancel?.();
       stop();
     };
   }, [windowed]);

@@ -1,4 +1,10 @@
-import { createWindowedList, listWindow, WINDOW_STEP, type ListWindow } from './listWindow';
+import {
+  createWindowedList,
+  listWindow,
+  SCROLL_REST_MS,
+  WINDOW_STEP,
+  type ListWindow,
+} from './listWindow';
 import { createScrollWindow } from './scrollWindow';
 
 const PLACEMENT = { topInTab: 100, cardHeightGuess: 100, viewportGuess: 900 };
@@ -102,10 +108,11 @@ describe('createWindowedList', () => {
     const scroll = createScrollWindow();
     scroll.onViewportLayout(layout(0, 800) as never);
     scroll.onHeaderLayout(layout(8, 292) as never); // the tab starts at 300
-    const list = createWindowedList(scroll, 500, PLACEMENT);
+    const clock = { now: 0 };
+    const list = createWindowedList(scroll, 500, PLACEMENT, [], undefined, () => clock.now);
     const seen: ListWindow[] = [];
     list.subscribe(() => seen.push(list.current()));
-    return { scroll, list, seen };
+    return { scroll, list, seen, clock };
   }
 
   it('draws what is on screen until the first scroll, then a screen ahead and half behind', () => {
@@ -128,16 +135,62 @@ describe('createWindowedList', () => {
     expect(seen).toHaveLength(after);
     list.measure(0, 100);
     expect(seen).toHaveLength(after);
-    list.measure(1, 900); // a tall card pushes the rest down
-    list.measure(2, 900);
+    list.measure(1, 900); // a tall card: fewer cards are needed, none is missing
+    expect(seen).toHaveLength(after);
+    scroll.onScroll(scrollTo(20_000) as never); // the screen goes past the drawn cards
     expect(seen.length).toBeGreaterThan(after);
-    expect(list.current().end).toBeLessThan(16);
+    expect(list.current().first).toBeGreaterThan(0);
   });
 
-  it('moves with the place of the cards in the tab', () => {
+  it('moves with the place of the cards in the tab, keeping cards drawn before the first scroll', () => {
     const { list } = setUp();
     list.setTopInTab(500);
-    expect(list.current()).toMatchObject({ first: 0, end: 1 });
+    expect(list.current()).toMatchObject({ first: 0, end: 4, before: 0, after: 496 * 100 });
+    list.setTopInTab(0); // 500 px of the screen hold cards now
+    expect(list.current()).toMatchObject({ first: 0, end: 5 });
+  });
+
+  it('draws up to three screens more ahead in idle moments, one per call, not while scrolling', () => {
+    const { scroll, list, seen, clock } = setUp();
+    expect(list.drawAhead()).toBe('drawn'); // the margin: a screen ahead
+    expect(list.current()).toMatchObject({ first: 0, end: 12 });
+    const ends = [1, 2, 3].map(() => [list.drawAhead(), list.current().end]);
+    expect(ends).toEqual([
+      ['drawn', 20],
+      ['drawn', 28],
+      ['drawn', 36],
+    ]);
+    expect(list.drawAhead()).toBe('done');
+    expect(seen).toHaveLength(4);
+
+    // A scroll within the cards drawn ahead draws nothing.
+    for (let y = 0; y <= 1600; y += 40) scroll.onScroll(scrollTo(y) as never);
+    expect(seen).toHaveLength(4);
+    expect(list.drawAhead()).toBe('later');
+    clock.now += SCROLL_REST_MS;
+    expect(list.drawAhead()).toBe('done');
+
+    // Past them, the window moves to the margin again and may draw ahead anew.
+    scroll.onScroll(scrollTo(2900) as never);
+    expect(list.current()).toMatchObject({ first: 20, end: 44, before: 2000 });
+    clock.now += SCROLL_REST_MS;
+    expect(list.drawAhead()).toBe('drawn');
+    expect(list.current()).toMatchObject({ first: 20, end: 52 });
+  });
+
+  it('draws ahead upwards after a scroll up, and stops at the ends of the list', () => {
+    const { scroll, list, clock } = setUp();
+    scroll.onScroll(scrollTo(3000) as never);
+    scroll.onScroll(scrollTo(2400) as never);
+    clock.now += SCROLL_REST_MS;
+    // 2000–2800 of the list on screen: drawn from 1600 to 3600, then up a screen at a time.
+    expect(list.current()).toMatchObject({ first: 16, end: 36 });
+    expect([list.drawAhead(), list.drawAhead(), list.drawAhead()]).toEqual([
+      'drawn',
+      'drawn',
+      'done',
+    ]);
+    expect(list.current()).toMatchObject({ first: 0, end: 36, before: 0 });
   });
 
   it('draws the margin ahead when asked before any scroll, and still sizes the free space at once', () => {

@@ -102,20 +102,33 @@ export interface Placement {
   viewportGuess: number;
 }
 
+/** How many screens beyond the margin the list draws ahead while the page is idle. */
+export const IDLE_SCREENS_AHEAD = 3;
+/** Drawing ahead waits until the scroll has rested this long. */
+export const SCROLL_REST_MS = 300;
+
+/** What a call of `drawAhead` did: drew more, found the scroll moving, or has nothing left to draw. */
+export type DrawAhead = 'drawn' | 'later' | 'done';
+
 /**
  * The window of a list inside the home screen's scroll view, as a store: it
  * follows the scroll position and the heights measured so far, and tells its
  * reader only when the run of items to draw changes. At first only what is on
- * screen is drawn, so the list appears quickly; from the first scroll (or
- * `drawAhead`) a screen ahead and half a screen behind as well.
+ * screen is drawn, so the list appears quickly; then (`drawAhead`, from the
+ * first scroll on) a screen ahead and half a screen behind as well, and, in
+ * idle moments, up to a few screens more ahead in the way the list was last
+ * scrolled, one screen per call. Drawn cards stay while they cover what the
+ * margin needs, so a scroll into cards drawn ahead draws nothing; once it needs
+ * cards that are not drawn, the window moves to the margin again, a few cards
+ * at a time, and cards left behind go in the same redraw.
  */
 export interface WindowedList {
   current(): ListWindow;
   subscribe(listener: () => void): () => void;
   measure(position: number, height: number): void;
   setTopInTab(top: number): void;
-  /** Draws the margin around the screen before the first scroll needs it. */
-  drawAhead(): void;
+  /** Draws the margin, or one more screen ahead, unless the scroll is moving. */
+  drawAhead(): DrawAhead;
 }
 
 export function createWindowedList(
@@ -128,55 +141,62 @@ export function createWindowedList(
   /** Heights by position, kept by the caller from an earlier list of the same place. */
   heights: (number | undefined)[] = [],
   shapes?: readonly number[],
+  now: () => number = Date.now,
 ): WindowedList {
   let topInTab = placement.topInTab;
   // Laid out again only after a new height, not for every scroll event.
   let tops: Float64Array | null = null;
   let startOffset: number | null = null;
   let scrolled = false;
+  let scrolledAt = -Infinity;
   let ahead = false;
+  let screensAhead = 0;
   let lastOffset = 0;
   let down = true;
-  const compute = (): ListWindow => {
+  const layout = () =>
+    (tops ??= itemTops({ count, heights, fallbackHeight: placement.cardHeightGuess, shapes }));
+  /** The band to draw: the screen, with the margin once asked for, plus `extra` screens ahead. */
+  const band = (extra = 0): ListWindow => {
     const frame = scroll.frame();
     startOffset ??= frame.offset;
     if (frame.offset !== startOffset) scrolled = true;
-    if (frame.offset !== lastOffset) down = frame.offset > lastOffset;
+    if (frame.offset !== lastOffset) {
+      down = frame.offset > lastOffset;
+      scrolledAt = now();
+    }
     lastOffset = frame.offset;
     const margin = scrolled || ahead;
     const viewport = frame.viewport || placement.viewportGuess;
     const top = frame.offset - frame.tabTop - topInTab;
-    tops ??= itemTops({ count, heights, fallbackHeight: placement.cardHeightGuess, shapes });
-    return windowIn(
-      tops,
-      margin ? top - viewport / 2 : top,
-      margin ? top + 2 * viewport : top + viewport,
-      margin ? WINDOW_STEP : 1,
-    );
+    if (!margin) return rounded(windowIn(layout(), top, top + viewport, 1));
+    const from = top - viewport / 2 - (down ? 0 : extra * viewport);
+    const to = top + 2 * viewport + (down ? extra * viewport : 0);
+    return rounded(windowIn(layout(), from, to, WINDOW_STEP));
   };
-  let current = compute();
-  current.before = Math.round(current.before);
-  current.after = Math.round(current.after);
+  /** The run from `first` to `end`, with its free space from the heights known now. */
+  const run = (first: number, end: number): ListWindow => {
+    const at = layout();
+    return rounded({ first, end, before: at[first], after: at[count] - at[end] });
+  };
+  let current = band();
   const listeners = new Set<() => void>();
-  // Until the first scroll a new height redraws the free space at once, so the
-  // list has its true height for a jump to the end (the End key); while the
-  // list scrolls, the free space follows with the next change of the run, so
-  // that cards being laid out do not cost a redraw each. Cards the scroll
-  // left behind stay until cards ahead are needed, and go in the same redraw.
-  const update = () => {
-    const next = compute();
-    next.before = Math.round(next.before);
-    next.after = Math.round(next.after);
-    const sameRun = next.first === current.first && next.end === current.end;
-    if (sameRun && (scrolled || (next.before === current.before && next.after === current.after))) {
-      return;
-    }
-    const onlyLeftBehind = down
-      ? next.end === current.end && next.first > current.first
-      : next.first === current.first && next.end < current.end;
-    if (scrolled && onlyLeftBehind) return;
+  const show = (next: ListWindow) => {
     current = next;
     for (const listener of listeners) listener();
+  };
+  // Until the first scroll a new height redraws the free space at once, so the
+  // list has its true height for a jump to the end (the End key); while the
+  // list scrolls, the free space follows with the next move of the window, so
+  // that cards being laid out do not cost a redraw each.
+  const update = () => {
+    const needed = band();
+    const covered = needed.first >= current.first && needed.end <= current.end;
+    if (covered && scrolled) return;
+    const next = covered ? run(current.first, current.end) : needed;
+    if (!covered) screensAhead = 0;
+    const sameRun = next.first === current.first && next.end === current.end;
+    if (sameRun && next.before === current.before && next.after === current.after) return;
+    show(next);
   };
   let stopFollowing: (() => void) | null = null;
   return {
@@ -205,9 +225,30 @@ export function createWindowedList(
       update();
     },
     drawAhead() {
-      if (ahead) return;
-      ahead = true;
-      update();
+      if (now() - scrolledAt < SCROLL_REST_MS) return 'later';
+      if (!ahead) {
+        ahead = true;
+        // Once scrolled, the margin is drawn already.
+        if (!scrolled) {
+          update();
+          return 'drawn';
+        }
+      }
+      if (screensAhead >= IDLE_SCREENS_AHEAD) return 'done';
+      screensAhead += 1;
+      const wider = band(screensAhead);
+      const next = run(Math.min(current.first, wider.first), Math.max(current.end, wider.end));
+      if (next.first === current.first && next.end === current.end) return 'done';
+      show(next);
+      return 'drawn';
     },
+  };
+}
+
+function rounded(window: ListWindow): ListWindow {
+  return {
+    ...window,
+    before: Math.round(window.before),
+    after: Math.round(window.after),
   };
 }
