@@ -30,6 +30,7 @@ import { displayText, formatIsoLongDate, shortDateTime, shortMonthName, two } fr
 import { AppIcon } from './icons';
 import { colors } from './palette';
 import { cardLook, IconCircle } from './components';
+import { PlainText, PlainView } from './plainElements';
 import {
   createWindowedList,
   SCROLL_REST_MS,
@@ -280,34 +281,40 @@ const HistoryCard = memo(function HistoryCard({
       style={styles.cardSlot}
       onLayout={(event) => onMeasure(position, event.nativeEvent.layout.height)}
     >
-      <View style={[styles.card, styles.historyCard]}>
+      <PlainView style={[styles.card, styles.historyCard]}>
         <DateBadge workDate={workDate} />
-        <View style={styles.details}>
-          <View style={styles.dateRow}>
-            <Text style={styles.longDate}>{displayText(formatIsoLongDate(workDate))}</Text>
-            <View style={[styles.pill, { backgroundColor: status.background }]}>
-              <Text style={[styles.pillLabel, { color: status.color }]}>{status.label}</Text>
-            </View>
-          </View>
-          <View style={styles.timesRow}>
+        <PlainView style={styles.details}>
+          <PlainView style={styles.dateRow}>
+            <PlainText style={styles.longDate}>
+              {displayText(formatIsoLongDate(workDate))}
+            </PlainText>
+            <PlainView style={[styles.pill, { backgroundColor: status.background }]}>
+              <PlainText style={[styles.pillLabel, { color: status.color }]}>
+                {status.label}
+              </PlainText>
+            </PlainView>
+          </PlainView>
+          <PlainView style={styles.timesRow}>
             <TimeItem label="Masuk" value={shortDateTime(record.check_in_at)} />
-            <View style={styles.timesDivider} />
+            <PlainView style={styles.timesDivider} />
             <TimeItem label="Pulang" value={shortDateTime(record.check_out_at)} />
-          </View>
+          </PlainView>
           {status.earlyReason !== '' ? (
-            <View style={[styles.note, styles.reasonNote]}>
-              <Text
+            <PlainView style={[styles.note, styles.reasonNote]}>
+              <PlainText
                 style={styles.reasonText}
-              >{`Keterangan: ${displayText(status.earlyReason)}`}</Text>
-            </View>
+              >{`Keterangan: ${displayText(status.earlyReason)}`}</PlainText>
+            </PlainView>
           ) : null}
           {status.incomplete ? (
-            <View style={[styles.note, styles.incompleteNote]}>
-              <Text style={styles.incompleteText}>{incompleteNote(status.lateCheckIn)}</Text>
-            </View>
+            <PlainView style={[styles.note, styles.incompleteNote]}>
+              <PlainText style={styles.incompleteText}>
+                {incompleteNote(status.lateCheckIn)}
+              </PlainText>
+            </PlainView>
           ) : null}
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
     </View>
   );
 });
@@ -315,19 +322,21 @@ const HistoryCard = memo(function HistoryCard({
 export function DateBadge({ workDate }: { workDate: string }) {
   const date = readIsoDate(workDate);
   return (
-    <View style={styles.dateBadge}>
-      <Text style={styles.badgeDay}>{date === null ? '--' : two(date.day)}</Text>
-      <Text style={styles.badgeMonth}>{date === null ? '' : shortMonthName(date.month)}</Text>
-    </View>
+    <PlainView style={styles.dateBadge}>
+      <PlainText style={styles.badgeDay}>{date === null ? '--' : two(date.day)}</PlainText>
+      <PlainText style={styles.badgeMonth}>
+        {date === null ? '' : shortMonthName(date.month)}
+      </PlainText>
+    </PlainView>
   );
 }
 
 export function TimeItem({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.timeItem}>
-      <Text style={styles.timeLabel}>{label}</Text>
-      <Text style={styles.timeValue}>{value}</Text>
-    </View>
+    <PlainView style={styles.timeItem}>
+      <PlainText style={styles.timeLabel}>{label}</PlainText>
+      <PlainText style={styles.timeValue}>{value}</PlainText>
+    </PlainView>
   );
 }
 
