@@ -217,7 +217,9 @@ export function createWindowedList(
       if (heights[position] === height) return;
       heights[position] = height;
       tops = null;
-      update();
+      // While scrolling, the next scroll event looks again: cards being laid
+      // out in a burst do not each lay the whole list out anew.
+      if (!scrolled) update();
     },
     setTopInTab(top) {
       if (top === topInTab) return;
@@ -226,6 +228,7 @@ export function createWindowedList(
     },
     drawAhead() {
       if (now() - scrolledAt < SCROLL_REST_MS) return 'later';
+      update(); // heights measured since the last scroll event
       if (!ahead) {
         ahead = true;
         // Once scrolled, the margin is drawn already.
