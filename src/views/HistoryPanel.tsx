@@ -3,9 +3,9 @@
 // Layout only: what a record says about its day is decided in src/day. The
 // home screen scrolls as one ScrollView (header, warning and cards together),
 // so the cards window themselves by the scroll view's position: only those on
-// screen are drawn (once scrolled, a screen ahead and half a screen behind too),
-// the rest is space of their measured (or average) height. Drawn cards redraw
-// only for a new dashboard.
+// screen are drawn (then a screen ahead and half a screen behind too, and in
+// idle moments a few screens more ahead), the rest is space of their measured
+// (or average) height. Drawn cards redraw only for a new dashboard.
 import React, {
   memo,
   startTransition,
