@@ -228,7 +228,6 @@ export function createWindowedList(
     },
     drawAhead() {
       if (now() - scrolledAt < SCROLL_REST_MS) return 'later';
-      update(); // heights measured since the last scroll event
       if (!ahead) {
         ahead = true;
         // Once scrolled, the margin is drawn already.
@@ -237,6 +236,7 @@ export function createWindowedList(
           return 'drawn';
         }
       }
+      update(); // heights measured since the last scroll event
       if (screensAhead >= IDLE_SCREENS_AHEAD) return 'done';
       screensAhead += 1;
       const wider = band(screensAhead);
