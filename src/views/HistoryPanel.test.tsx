@@ -6,6 +6,7 @@ import { formatIsoLongDate } from '../time/format';
 import { act, renderWithProviders, screen, within } from '../test-utils';
 import { DateBadge, HistoryPanel } from './HistoryPanel';
 import { colors } from './palette';
+import { IDLE_SCREENS_AHEAD, WINDOW_STEP } from './listWindow';
 import { createScrollWindow } from './scrollWindow';
 
 const TODAY = '2025-03-12';
@@ -445,9 +446,12 @@ describe('a long history', () => {
       };
       await idle();
       const ahead = screen.getAllByTestId('history-card').length;
-      // The margin and three screens more: about four and a half screens of cards.
-      expect(ahead).toBeGreaterThan(3 * onScreen);
-      expect(ahead).toBeLessThan(60);
+      // The screen below the header (400 px), the margin's screen ahead and
+      // the screens drawn ahead, of 800 px each; no card is measured here, so
+      // each counts as the guessed 110 px (and the window ends on a step).
+      const cards = ((1.5 + IDLE_SCREENS_AHEAD) * 800) / 110;
+      expect(ahead).toBeGreaterThan(cards);
+      expect(ahead).toBeLessThanOrEqual(cards + WINDOW_STEP);
       await act(() =>
         scroll.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 15_000 } } } as never),
       );

@@ -1,5 +1,6 @@
 import {
   createWindowedList,
+  IDLE_SCREENS_AHEAD,
   listWindow,
   SCROLL_REST_MS,
   WINDOW_STEP,
@@ -150,32 +151,36 @@ describe('createWindowedList', () => {
     expect(list.current()).toMatchObject({ first: 0, end: 5 });
   });
 
-  it('draws up to three screens more ahead in idle moments, one per call, not while scrolling', () => {
+  it('draws a few screens more ahead in idle moments, one per call, not while scrolling', () => {
     const { scroll, list, seen, clock } = setUp();
     expect(list.drawAhead()).toBe('drawn'); // the margin: a screen ahead
     expect(list.current()).toMatchObject({ first: 0, end: 12 });
-    const ends = [1, 2, 3].map(() => [list.drawAhead(), list.current().end]);
-    expect(ends).toEqual([
-      ['drawn', 20],
-      ['drawn', 28],
-      ['drawn', 36],
-    ]);
+    // A screen is 8 cards.
+    const screens = Array.from({ length: IDLE_SCREENS_AHEAD }, (_, i) => i + 1);
+    const ends = screens.map(() => [list.drawAhead(), list.current().end]);
+    expect(ends).toEqual(screens.map((n) => ['drawn', 12 + 8 * n]));
     expect(list.drawAhead()).toBe('done');
-    expect(seen).toHaveLength(4);
+    expect(seen).toHaveLength(1 + IDLE_SCREENS_AHEAD);
+    const end = list.current().end;
 
     // A scroll within the cards drawn ahead draws nothing.
     for (let y = 0; y <= 1600; y += 40) scroll.onScroll(scrollTo(y) as never);
-    expect(seen).toHaveLength(4);
+    expect(seen).toHaveLength(1 + IDLE_SCREENS_AHEAD);
     expect(list.drawAhead()).toBe('later');
     clock.now += SCROLL_REST_MS;
     expect(list.drawAhead()).toBe('done');
 
-    // Past them, the window moves to the margin again and may draw ahead anew.
-    scroll.onScroll(scrollTo(2900) as never);
-    expect(list.current()).toMatchObject({ first: 20, end: 44, before: 2000 });
+    // Past them, the window moves to the margin again and may draw ahead anew:
+    // the last drawn card's top at the top of the screen.
+    scroll.onScroll(scrollTo(400 + (end - 1) * 100) as never);
+    expect(list.current()).toMatchObject({
+      first: end - 8,
+      end: end + 16,
+      before: (end - 8) * 100,
+    });
     clock.now += SCROLL_REST_MS;
     expect(list.drawAhead()).toBe('drawn');
-    expect(list.current()).toMatchObject({ first: 20, end: 52 });
+    expect(list.current()).toMatchObject({ first: end - 8, end: end + 24 });
   });
 
   it('draws ahead upwards after a scroll up, and stops at the ends of the list', () => {

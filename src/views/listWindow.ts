@@ -102,8 +102,13 @@ export interface Placement {
   viewportGuess: number;
 }
 
-/** How many screens beyond the margin the list draws ahead while the page is idle. */
-export const IDLE_SCREENS_AHEAD = 3;
+/**
+ * How many screens beyond the margin the list draws ahead while the page is
+ * idle: with the margin's one, ten screens ahead, as many as React Native's
+ * FlatList keeps drawn by default (a window of 21 screens), so that a long
+ * fling after a rest mostly runs through cards already drawn.
+ */
+export const IDLE_SCREENS_AHEAD = 9;
 /** Drawing ahead waits until the scroll has rested this long. */
 export const SCROLL_REST_MS = 300;
 
