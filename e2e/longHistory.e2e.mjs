@@ -59,8 +59,9 @@ test('a history of 500 days draws only what is on screen and scrolls to its last
   await page.getByText(`${DAYS} catatan terbaru dari server sekolah.`).waitFor();
   await page.waitForTimeout(400); // the tab's cross-fade is over
 
+  // The screen and, drawn ahead in idle moments, about ten screens more.
   const first = await cardsInPage(page);
-  assert.ok(first.length < 40, `${first.length} cards drawn at first`);
+  assert.ok(first.length < 100, `${first.length} cards drawn at first`);
   assert.deepEqual(
     first.map((card) => card.position),
     first.map((_, i) => i + 1),
