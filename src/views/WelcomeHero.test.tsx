@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { advance } from '../testing/fakeApi';
 import { manualClock } from '../testing/manualClock';
@@ -33,6 +34,21 @@ describe('WelcomeHero', () => {
     expect(screen.getByText('Online')).toBeOnTheScreen();
     expect(screen.getByText('01 Mei 2025')).toBeOnTheScreen();
     expect(screen.getByText('07:05:09 WIB')).toBeOnTheScreen();
+  });
+
+  it('on the web lays the clock over a fixed time that screen readers skip', async () => {
+    const web = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      const clock = manualClock(at(7, 5, 9));
+      await renderWithProviders(<WelcomeHero teacherName="Guru" clock={clock} online />);
+      expect(screen.getByText('07:05:09 WIB')).toBeOnTheScreen();
+      expect(screen.queryByText('00:00:00 WIB')).toBeNull();
+      expect(screen.getByText('00:00:00 WIB', { includeHiddenElements: true })).toBeTruthy();
+      await clock.set(at(7, 5, 10));
+      expect(screen.getByText('07:05:10 WIB')).toBeOnTheScreen();
+    } finally {
+      web.restore();
+    }
   });
 
   it('shows "Offline" with its icon', async () => {

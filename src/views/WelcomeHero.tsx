@@ -4,7 +4,7 @@
 // change.
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   displayText,
@@ -116,10 +116,34 @@ export const WelcomeHero = memo(function WelcomeHero({
   );
 });
 
-/** The one part of the screen that changes every second. */
+/**
+ * The one part of the screen that changes every second. On the web the text
+ * lies in a contained box of its own, placed over a hidden fixed time that
+ * gives the box its size (with tabular digits every time is as wide), so a
+ * tick lays out that box alone rather than the whole screen.
+ */
 function ClockText({ clock }: { clock: LiveClock }) {
-  return <Text style={styles.clock}>{useClockValue(clock, formatClock)}</Text>;
+  const text = <Text style={styles.clock}>{useClockValue(clock, formatClock)}</Text>;
+  if (Platform.OS !== 'web') return text;
+  return (
+    <View>
+      <Text aria-hidden style={[styles.clock, webClock.sizer]}>
+        {CLOCK_SIZER}
+      </Text>
+      <View style={webClock.box}>{text}</View>
+    </View>
+  );
 }
+
+const CLOCK_SIZER = formatClock({
+  year: 2000,
+  month: 1,
+  day: 1,
+  hour: 0,
+  minute: 0,
+  second: 0,
+  millisecond: 0,
+});
 
 const styles = StyleSheet.create({
   hero: {
@@ -149,4 +173,18 @@ const styles = StyleSheet.create({
   clockGroup: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   date: { flexShrink: 1, color: colors.white, fontWeight: '700' },
   clock: { color: colors.white, fontWeight: '900', fontVariant: ['tabular-nums'] },
+});
+
+// Web-only style keys: size and layout containment make the box a layout
+// root of its own; placed absolutely, it is no flex item of the row.
+const webClock = StyleSheet.create({
+  sizer: { visibility: 'hidden' } as object,
+  box: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    contain: 'size layout',
+  } as object,
 });
