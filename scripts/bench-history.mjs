@@ -1,4 +1,4 @@
-// The history tab on a throttled phone page: the time from the press on
+// The history tab on a throttled phone page: the time from a tap on
 // "Riwayat" until its first cards are drawn and the page is idle, with 60 and
 // with 500 records; then the frames drawn while a finger scrolls through the
 // 500 cards, against the same scroll of a plain page of 500 boxes (what the
@@ -14,6 +14,10 @@ const TEACHERS = [
   { username: 'guru.limaratus', pin: PIN, days: 500 },
 ];
 const SCROLL = { distance: 6000, speed: 2000 };
+// A finger rests on the screen for about this long in a tap. The tab changes
+// when it is lifted; what pressing down starts (the ripple) runs meanwhile, as
+// on a phone, instead of in the same moment as the tab change.
+const TAP_MS = 100;
 
 async function signedIn(browser, url, username) {
   const { context, page, cdp } = await throttledPhonePage(browser);
@@ -28,8 +32,9 @@ async function signedIn(browser, url, username) {
   return { context, page, cdp };
 }
 
-// In the page: from the press on the tab (the event's own time stamp) until
-// the first frame with a history card has been drawn and the page went idle.
+// In the page: from the end of the tap on the tab (the click event's own time
+// stamp) until the first frame with a history card has been drawn and the
+// page went idle.
 function watchTabSwitch() {
   return new Promise((resolve) => {
     let pressedAt = null;
@@ -51,7 +56,7 @@ async function tabSwitch(browser, url, teacher) {
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const switched = page.evaluate(watchTabSwitch);
-    await page.getByTestId('tab-history').click();
+    await page.getByTestId('tab-history').click({ delay: TAP_MS });
     const ms = await switched;
     await page.getByText(`${teacher.days} catatan terbaru dari server sekolah.`).waitFor();
     return { ms, page, cdp, context };
@@ -123,7 +128,7 @@ async function plainPageFrames(browser) {
 
 export const historySection = {
   name: 'history',
-  title: 'The history tab, CPU throttled 4× (tab press to first cards drawn and idle)',
+  title: 'The history tab, CPU throttled 4× (end of a tap to first cards drawn and idle)',
   async run(ctx) {
     const { app } = await webBuilds(ctx);
     await seedBenchSchool(app.server.db, TEACHERS);
