@@ -72,7 +72,10 @@ function firstTextProbe(target) {
 async function coldLoad(browser, url, target) {
   const { context, page } = await throttledPhonePage(browser);
   try {
-    const firstText = new Promise((resolve) => page.exposeFunction('__benchFirstText', resolve));
+    let reportFirstText;
+    const firstText = new Promise((resolve) => (reportFirstText = resolve));
+    // Installed before the page loads: a probe that fires first would find no report.
+    await page.exposeFunction('__benchFirstText', (at) => reportFirstText(at));
     await page.addInitScript(firstTextProbe, target);
     await page.goto(url, { waitUntil: 'commit' });
     const at = await Promise.race([
