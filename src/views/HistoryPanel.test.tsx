@@ -5,8 +5,8 @@ import { makeHistoryRecord } from '../testing/makeDashboard';
 import { formatIsoLongDate } from '../time/format';
 import { act, renderWithProviders, screen, within } from '../test-utils';
 import { DateBadge, HistoryPanel } from './HistoryPanel';
-import { colors } from './palette';
 import { IDLE_SCREENS_AHEAD, WINDOW_STEP } from './listWindow';
+import { colors } from './palette';
 import { createScrollWindow } from './scrollWindow';
 
 const TODAY = '2025-03-12';
