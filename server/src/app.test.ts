@@ -88,7 +88,8 @@ describe('logging', () => {
         kind: 'in',
         latitude: -7.000123,
         longitude: 110.400456,
-        accuracy: 7.25,
+        // Three decimals: a response time in the log has two at most.
+        accuracy: 12.345,
         earlyLeaveReason: '',
       },
     });
@@ -114,7 +115,15 @@ describe('logging', () => {
     );
     assert.ok(completed.every((entry) => entry.reqId === 'string'));
     assert.ok(!log.includes('authorization') && !log.includes('"headers"'));
-    for (const secret of ['864209', '975311', token, 'Bearer', '7.000123', '110.400456', '7.25']) {
+    for (const secret of [
+      '864209',
+      '975311',
+      token,
+      'Bearer',
+      '7.000123',
+      '110.400456',
+      '12.345',
+    ]) {
       assert.ok(!log.includes(secret), `log holds ${secret}`);
     }
     assert.match(log, /attendance\.php/);
