@@ -441,6 +441,7 @@ describe('a long history', () => {
     try {
       await renderWithProviders(<HistoryPanel history={history} today={TODAY} scroll={scroll} />);
       const onScreen = screen.getAllByTestId('history-card').length;
+      expect(onScreen).toBeLessThan(10);
       const idle = async () => {
         for (let i = 0; i < 10; i++) await act(() => jest.advanceTimersByTime(400));
       };
