@@ -127,23 +127,11 @@ function ClockText({ clock }: { clock: LiveClock }) {
   if (Platform.OS !== 'web') return text;
   return (
     <View>
-      <Text aria-hidden style={[styles.clock, webClock.sizer]}>
-        {CLOCK_SIZER}
-      </Text>
+      {clockSizer}
       <View style={webClock.box}>{text}</View>
     </View>
   );
 }
-
-const CLOCK_SIZER = formatClock({
-  year: 2000,
-  month: 1,
-  day: 1,
-  hour: 0,
-  minute: 0,
-  second: 0,
-  millisecond: 0,
-});
 
 const styles = StyleSheet.create({
   hero: {
@@ -188,3 +176,10 @@ const webClock = StyleSheet.create({
     contain: 'size layout',
   } as object,
 });
+
+// One element for every tick: React leaves it alone when the time changes.
+const clockSizer = (
+  <Text aria-hidden style={[styles.clock, webClock.sizer]}>
+    {formatClock({ year: 2000, month: 1, day: 1, hour: 0, minute: 0, second: 0, millisecond: 0 })}
+  </Text>
+);
