@@ -143,6 +143,12 @@ test('the keyboard reaches the last card and back to the first', async () => {
   // One press each way: the list is as tall as all its cards, drawn or not.
   await page.keyboard.press('End');
   await drawn(DAYS);
+  // The browser scrolls there smoothly; a Home pressed on the way would only
+  // change the course of that scroll, not start from the end.
+  await page.waitForFunction(() => {
+    const list = document.querySelector('[data-testid="home-list"]');
+    return Math.abs(list.scrollTop + list.clientHeight - list.scrollHeight) < 2;
+  });
   await page.getByText('Terlambat • Tidak absen pulang. Nilai kepulangan 0.').last().waitFor();
   assert.equal((await cardsInPage(page)).at(-1).position, DAYS);
   await page.keyboard.press('Home');
