@@ -7,6 +7,7 @@
 //   npx tsx scripts/trace-history.mjs --variants a,b --fps --runs 5
 //                                     frame rates only, of exports "a" and "b" in turns
 //   … --trace out.json (keep the trace) | --profile (a JavaScript profile instead)
+//   … --wait 500 (start the gesture sooner after the tab's text: 800 ms unless given)
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +27,8 @@ const { values: options } = parseArgs({
     profile: { type: 'boolean', default: false },
     fps: { type: 'boolean', default: false },
     runs: { type: 'string', default: '1' },
+    // How long after the tab's text the gesture starts (the bench waits 500 ms).
+    wait: { type: 'string', default: '800' },
   },
 });
 const variants = (options.variants ?? options.build ?? 'a').split(',');
@@ -78,7 +81,7 @@ for (let run = 0; run < Number(options.runs) * variants.length; run++) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.getByTestId('tab-history').click();
   await page.getByText('500 catatan terbaru dari server sekolah.').waitFor();
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(Number(options.wait));
 
   if (options.profile) {
     await cdp.send('Profiler.enable');
