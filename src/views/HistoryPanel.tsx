@@ -15,7 +15,14 @@ import React, {
   useMemo,
   useState,
 } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { textForm, type JsonObject, type JsonValue } from '../api/json';
 import {
@@ -120,21 +127,52 @@ const HistoryCards = memo(function HistoryCards({
     [windowed],
   );
 
-  return (
-    <View role="list" style={{ paddingTop: before, paddingBottom: after }}>
-      {entries.slice(first, end).map(({ record, index }, offset) => (
+  const cards = (from: number, to: number) =>
+    entries
+      .slice(from, to)
+      .map(({ record, index }, offset) => (
         <HistoryCard
           key={index}
           record={record}
           today={today}
-          position={first + offset}
+          position={from + offset}
           size={entries.length}
           onMeasure={onMeasure}
         />
-      ))}
+      ));
+  return (
+    <View role="list" style={{ paddingTop: before, paddingBottom: after }}>
+      {Platform.OS === 'web'
+        ? cardGroups(first, end).map(({ group, from, to }) => (
+            <View key={group} role="presentation" style={styles.cardGroup}>
+              {cards(from, to)}
+            </View>
+          ))
+        : cards(first, end)}
     </View>
   );
 });
+
+/**
+ * On the web the cards go in fixed groups, each a layer of its own for the
+ * browser: while a long list scrolls, the browser records anew what it may
+ * soon show, about every half screen, and with one layer that was every card
+ * drawn (10–20 ms a time on a slow phone); with a layer a group, only the
+ * groups coming near the screen.
+ */
+const CARD_GROUP = 8;
+
+/** The groups holding cards `first` to `end`; a group's number stays with its cards. */
+function cardGroups(first: number, end: number) {
+  const groups: { group: number; from: number; to: number }[] = [];
+  for (let from = first; from < end;) {
+    const group = Math.floor(from / CARD_GROUP);
+    const to = Math.min(end, (group + 1) * CARD_GROUP);
+    groups.push({ group, from, to });
+    from = to;
+  }
+  return groups;
+}
 
 /**
  * The window to draw. A move of the window while scrolling is drawn as a
@@ -372,6 +410,8 @@ const styles = StyleSheet.create({
   summaryText: { color: colors.mutedText, fontSize: 13, lineHeight: 19, marginTop: 3 },
   // The theme's card look as a plain view: a long history stays cheap to draw.
   card: cardLook,
+  // A layer of its own on the web (see CARD_GROUP).
+  cardGroup: { willChange: 'transform' } as ViewStyle,
   // The gap below a card is part of its slot, so a measured height includes it.
   cardSlot: { paddingBottom: 10 },
   // With large text the details go below the date badge, and the status pill
