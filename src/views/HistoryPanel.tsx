@@ -25,6 +25,7 @@ import {
 } from 'react-native';
 
 import { textForm, type JsonObject, type JsonValue } from '../api/json';
+import { createHeightObserver, type HeightObserver } from '../platform/sizeObserver';
 import {
   historyEntries,
   historyStatus,
@@ -126,6 +127,12 @@ const HistoryCards = memo(function HistoryCards({
     (position: number, height: number) => windowed?.measure(position, height),
     [windowed],
   );
+  // On the web the cards' heights come from one observer, a batch a frame.
+  const heightObserver = useMemo(
+    () => (windowed ? createHeightObserver((measured) => windowed.measureMany(measured)) : null),
+    [windowed],
+  );
+  useEffect(() => () => heightObserver?.disconnect(), [heightObserver]);
 
   const cards = (from: number, to: number) =>
     entries
@@ -138,6 +145,7 @@ const HistoryCards = memo(function HistoryCards({
           position={from + offset}
           size={entries.length}
           onMeasure={onMeasure}
+          heightObserver={heightObserver}
         />
       ));
   return (
@@ -302,22 +310,28 @@ const HistoryCard = memo(function HistoryCard({
   position,
   size,
   onMeasure,
+  heightObserver,
 }: {
   record: JsonObject;
   today: string;
   position: number;
   size: number;
   onMeasure: (position: number, height: number) => void;
+  heightObserver: HeightObserver | null;
 }) {
   const status = historyStatus(record, today);
   const workDate = textForm(record.work_date);
+  const observe = useMemo(() => heightObserver?.refFor(position), [heightObserver, position]);
   return (
     <View
       role="listitem"
       testID="history-card"
       {...placeInList(position, size)}
       style={styles.cardSlot}
-      onLayout={(event) => onMeasure(position, event.nativeEvent.layout.height)}
+      ref={observe}
+      onLayout={
+        observe ? undefined : (event) => onMeasure(position, event.nativeEvent.layout.height)
+      }
     >
       <PlainView style={[styles.card, styles.historyCard]}>
         <DateBadge workDate={workDate} />

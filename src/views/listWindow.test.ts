@@ -213,6 +213,16 @@ describe('createWindowedList', () => {
     list.measure(100, 700); // far below: only the free space changes
     expect(seen).toHaveLength(2);
     expect(list.current()).toMatchObject({ first: 0, end: 12, after: 487 * 100 + 700 });
+    // Heights measured together redraw the free space once, and unchanged ones not at all.
+    list.measureMany([
+      [200, 300],
+      [201, 300],
+      [100, 700],
+    ]);
+    expect(seen).toHaveLength(3);
+    expect(list.current().after).toBe(485 * 100 + 700 + 2 * 300);
+    list.measureMany([[200, 300]]);
+    expect(seen).toHaveLength(3);
   });
 
   it.each([

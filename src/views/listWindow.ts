@@ -131,6 +131,8 @@ export interface WindowedList {
   current(): ListWindow;
   subscribe(listener: () => void): () => void;
   measure(position: number, height: number): void;
+  /** Heights measured together: the list is laid out again once for all of them. */
+  measureMany(heights: readonly (readonly [position: number, height: number])[]): void;
   setTopInTab(top: number): void;
   /** Draws the margin, or one more screen ahead, unless the scroll is moving. */
   drawAhead(): DrawAhead;
@@ -203,6 +205,19 @@ export function createWindowedList(
     if (sameRun && next.before === current.before && next.after === current.after) return;
     show(next);
   };
+  const measureMany = (measured: readonly (readonly [number, number])[]) => {
+    let changed = false;
+    for (const [position, height] of measured) {
+      if (heights[position] === height) continue;
+      heights[position] = height;
+      changed = true;
+    }
+    if (!changed) return;
+    tops = null;
+    // While scrolling, the next scroll event looks again: cards being laid
+    // out in a burst do not each lay the whole list out anew.
+    if (!scrolled) update();
+  };
   let stopFollowing: (() => void) | null = null;
   return {
     current: () => current,
@@ -218,14 +233,8 @@ export function createWindowedList(
         }
       };
     },
-    measure(position, height) {
-      if (heights[position] === height) return;
-      heights[position] = height;
-      tops = null;
-      // While scrolling, the next scroll event looks again: cards being laid
-      // out in a burst do not each lay the whole list out anew.
-      if (!scrolled) update();
-    },
+    measure: (position, height) => measureMany([[position, height]]),
+    measureMany,
     setTopInTab(top) {
       if (top === topInTab) return;
       topInTab = top;
