@@ -3,7 +3,6 @@
 export interface HeightObserver {
   /** A ref for the element to watch under `key`: called with it, and with null when it goes. */
   refFor(key: number): (target: unknown) => void;
-  disconnect(): void;
 }
 
 export function createHeightObserver(

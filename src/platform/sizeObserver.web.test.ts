@@ -14,9 +14,6 @@ class FakeResizeObserver {
   unobserve(target: object) {
     this.watched.delete(target);
   }
-  disconnect() {
-    this.watched.clear();
-  }
 }
 
 const scope = globalThis as { ResizeObserver?: unknown };
@@ -63,7 +60,8 @@ describe('createHeightObserver on the web', () => {
     const a2 = element();
     heights.refFor(3)(a2);
     expect([observer.watched.has(a), observer.watched.has(a2)]).toEqual([false, true]);
-    heights.disconnect();
+    // Every ref let go: nothing is watched any more.
+    for (const key of [3, 5, 6]) heights.refFor(key)(null);
     expect(observer.watched.size).toBe(0);
   });
 

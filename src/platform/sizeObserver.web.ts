@@ -43,10 +43,5 @@ export function createHeightObserver(
       elementOf.set(key, element);
       observer.observe(element);
     },
-    disconnect() {
-      observer.disconnect();
-      keyOf.clear();
-      elementOf.clear();
-    },
   };
 }

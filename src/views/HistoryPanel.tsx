@@ -128,11 +128,12 @@ const HistoryCards = memo(function HistoryCards({
     [windowed],
   );
   // On the web the cards' heights come from one observer, a batch a frame.
+  // A card stops being watched when its ref lets go of it (it left the window,
+  // or the list was replaced), so the observer needs no ending of its own.
   const heightObserver = useMemo(
     () => (windowed ? createHeightObserver((measured) => windowed.measureMany(measured)) : null),
     [windowed],
   );
-  useEffect(() => () => heightObserver?.disconnect(), [heightObserver]);
 
   const cards = (from: number, to: number) =>
     entries
