@@ -32,6 +32,7 @@ test('the export holds no unused icon set, font or theme generator', () => {
   const bundles = exported.filter((file) => file.endsWith('.js'));
   assert.equal(bundles.length, 1);
   const js = readFileSync(path.join(webDir, bundles[0]), 'utf8');
+  assert.ok(js.startsWith('//# allFunctionsCalledOnLoad\n'), 'bundle not marked for eager compile');
   // Names from the MaterialCommunityIcons glyph map, and from the colour utilities.
   for (const marker of [
     '"ab-testing"',

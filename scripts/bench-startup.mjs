@@ -1,8 +1,9 @@
 // Start-up of the web build against a baseline: a one-screen app of the same
 // stack (bench/baseline-app: Expo, react-native-web, Paper's provider, one
-// text). Both are exported here, precompressed the same way and served by the
-// school server's static serving, then loaded cold in turns on a throttled
-// phone page until their first text shows.
+// text, Expo's defaults). Both are exported here, precompressed the same way and
+// served by the school server's static serving, then loaded cold in turns on a
+// throttled phone page until their first text shows. The baseline is loaded a
+// second time as the app's build makes it, for the share of the app's own code.
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +11,13 @@ import { fileURLToPath } from 'node:url';
 
 import { freePort } from '../e2e/harness.mjs';
 import { javaScriptBytes, median, serveWebBuild, throttledPhonePage } from './bench-lib.mjs';
-import { buildWebApp, exportWeb, precompress } from './web-build.mjs';
+import {
+  buildWebApp,
+  exportWeb,
+  markForEagerCompile,
+  precompress,
+  TREE_SHAKING,
+} from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,6 +59,31 @@ export function webBuilds(ctx) {
       rmSync(workDir, { recursive: true, force: true });
     });
     return { app, baseline };
+  });
+}
+
+/**
+ * The baseline as the app's own build makes it (tree shaking, eager compile):
+ * what the app's start costs beyond those steps, which speed up any bundle.
+ */
+function baselineBuiltAsApp(ctx) {
+  return ctx.once('baselineBuiltAsApp', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-'));
+    ctx.log('exporting the baseline as the app is built …');
+    exportWeb({
+      projectRoot: path.join(root, 'bench', 'baseline-app'),
+      outDir: dir,
+      env: TREE_SHAKING,
+      quiet: true,
+    });
+    markForEagerCompile(dir);
+    precompress(dir);
+    const server = await serveWebBuild(dir, await freePort());
+    ctx.onClose(async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+    return { dir, server };
   });
 }
 
@@ -118,11 +150,13 @@ export const startupSection = {
   title: 'Start-up of the web build, served by the school server',
   async run(ctx) {
     const { app, baseline } = await webBuilds(ctx);
+    const builtAsApp = await baselineBuiltAsApp(ctx);
     const browser = await ctx.browser();
-    const loads = { app: [], baseline: [] };
+    const loads = { app: [], baseline: [], builtAsApp: [] };
     const subjects = [
       ['app', app.server.url, APP_FIRST_TEXT],
       ['baseline', baseline.server.url, BASELINE_FIRST_TEXT],
+      ['builtAsApp', builtAsApp.server.url, BASELINE_FIRST_TEXT],
     ];
     // One unmeasured load each warms the server and the disk cache.
     for (const [, url, text] of subjects) await coldLoad(browser, url, text);
@@ -138,6 +172,7 @@ export const startupSection = {
     const figure = (name, pick) => median(loads[name].map(pick));
     const both = (pick) => [figure('app', pick), figure('baseline', pick)];
     const js = [javaScriptBytes(app.dir), javaScriptBytes(baseline.dir)];
+    const jsBuiltAsApp = javaScriptBytes(builtAsApp.dir);
     const fontLoads = loads.app.filter((load) => load.font);
     const fontFigure = (pick) => (fontLoads.length ? median(fontLoads.map(pick)) : null);
     const parallel = fontLoads.filter((load) => load.font.start < load.bundle.end).length;
@@ -162,6 +197,16 @@ export const startupSection = {
         unit: 'ms',
         values: both((l) => l.firstText),
         goal: { ratio: 1.25 },
+      },
+      {
+        label: 'cold start, against the baseline built as the app is',
+        unit: 'ms',
+        values: [figure('app', (l) => l.firstText), figure('builtAsApp', (l) => l.firstText)],
+      },
+      {
+        label: 'JS gzip, against the baseline built as the app is',
+        unit: 'bytes',
+        values: [js[0].gzip, jsBuiltAsApp.gzip],
       },
       {
         label: 'cold start, fastest–slowest load',

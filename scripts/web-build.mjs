@@ -1,7 +1,7 @@
-// The web build: Expo's static export, then the two steps the school server
-// relies on: the icon font preloaded by index.html (so it downloads alongside
-// the bundle instead of after it ran) and every compressible file stored
-// precompressed next to itself (.br and .gz, picked by Accept-Encoding).
+// The web build: Expo's static export, then three steps of ours: the icon font
+// preloaded by index.html (so it downloads alongside the bundle instead of after
+// it ran), the bundle marked for eager compilation, and every compressible file
+// stored precompressed next to itself (.br and .gz, picked by Accept-Encoding).
 //
 //   node scripts/web-build.mjs [--out DIR]        (npm run build:web: DIR = dist)
 import { execFileSync } from 'node:child_process';
@@ -72,6 +72,22 @@ export function preloadIconFont(outDir) {
   return href;
 }
 
+// V8 (Chromium 136 and later) compiles every function of a script that starts
+// with this comment while the script streams in, on a background thread. Without
+// it most functions are compiled on the main thread at their first call, and the
+// first screen calls a good part of the bundle.
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** Marks every JavaScript file of the export for eager compilation. */
+export function markForEagerCompile(outDir) {
+  const bundles = filesUnder(outDir).filter((file) => path.extname(file) === '.js');
+  for (const file of bundles) {
+    const js = readFileSync(file, 'utf8');
+    if (!js.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + js);
+  }
+  return bundles;
+}
+
 /** Writes FILE.br and FILE.gz beside every compressible file they make smaller. */
 export function precompress(outDir) {
   const written = [];
@@ -99,12 +115,16 @@ export function precompress(outDir) {
 // Expo's tree shaking (still flagged unstable in SDK 56) drops the unused parts
 // of Paper and the other libraries: about a ninth of the gzipped bundle. The
 // browser suite runs against exactly this build.
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const TREE_SHAKING = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /** The app's web build, ready for the school server. */
 export function buildWebApp({ outDir, env, quiet }) {
   exportWeb({ outDir, env: { ...TREE_SHAKING, ...env }, quiet });
   preloadIconFont(outDir);
+  markForEagerCompile(outDir);
   precompress(outDir);
   return outDir;
 }
