@@ -1,7 +1,9 @@
 // Cross-fades from the old panel to the new one when the tab changes; new data
 // on the same tab re-renders in place, since the key stays the same.
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+
+import { crossFadeViews } from '../platform/crossFade';
 
 export const TAB_FADE_MS = 220;
 
@@ -17,13 +19,22 @@ export function TabCrossFade({ tabKey, children }: { tabKey: string; children: R
     setShown({ key: tabKey, node: children });
   }
 
-  useEffect(() => {
+  const enteringView = useRef<View>(null);
+  const leavingView = useRef<View>(null);
+  // Before the first paint of the new panel, so that it never shows at full
+  // opacity for a frame. The browser fades the views itself; elsewhere the
+  // fade is driven from here, JS-driven so that it is the same everywhere and
+  // visible to tests. `progress` stays at 1 while the browser fades.
+  useLayoutEffect(() => {
     if (leaving === null) return;
+    const stopFade = crossFadeViews(enteringView.current, leavingView.current, TAB_FADE_MS, () =>
+      setLeaving(null),
+    );
+    if (stopFade) return stopFade;
     progress.setValue(0);
     const animation = Animated.timing(progress, {
       toValue: 1,
       duration: TAB_FADE_MS,
-      // JS-driven: the same on every platform, and visible to tests.
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
@@ -35,12 +46,13 @@ export function TabCrossFade({ tabKey, children }: { tabKey: string; children: R
   const fadingOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <View>
-      <Animated.View key={shown.key} style={{ opacity: leaving ? progress : 1 }}>
+      <Animated.View key={shown.key} ref={enteringView} style={{ opacity: leaving ? progress : 1 }}>
         {shown.node}
       </Animated.View>
       {leaving ? (
         <Animated.View
           key={leaving.key}
+          ref={leavingView}
           pointerEvents="none"
           style={[StyleSheet.absoluteFill, { opacity: fadingOut }]}
         >
