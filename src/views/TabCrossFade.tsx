@@ -23,8 +23,9 @@ export function TabCrossFade({ tabKey, children }: { tabKey: string; children: R
   const leavingView = useRef<View>(null);
   // Before the first paint of the new panel, so that it never shows at full
   // opacity for a frame. The browser fades the views itself; elsewhere the
-  // fade is driven from here, JS-driven so that it is the same everywhere and
-  // visible to tests. `progress` stays at 1 while the browser fades.
+  // fade is driven from here, JS-driven so that tests can follow it. `progress`
+  // stays at 1 while the browser fades, and the leaving view is then held out
+  // by the browser's fade, not by its own opacity.
   useLayoutEffect(() => {
     if (leaving === null) return;
     const stopFade = crossFadeViews(enteringView.current, leavingView.current, TAB_FADE_MS, () =>
