@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { afterEach, describe, it } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { type Db, migrate, openDatabase } from '../db.ts';
 import { tempDbFile } from '../testing/testApp.ts';
 import { ReadCache } from './readCache.ts';
@@ -28,7 +29,7 @@ const rename = (db: Db, name: string) =>
   db.prepare('UPDATE school SET name = ? WHERE id = 1').run(name);
 
 describe('ReadCache', () => {
-  it('reads again after a write on its own connection or a commit on another', () => {
+  it('reads again after a write on its own connection, or from the next turn after a commit on another', async () => {
     const [server, cli] = twoConnections();
     const cache = new ReadCache(server);
     let reads = 0;
@@ -38,6 +39,7 @@ describe('ReadCache', () => {
     rename(server, 'B');
     assert.deepEqual([cache.get('name', read), reads], ['B', 2]);
     rename(cli, 'C');
+    await nextTurn();
     assert.deepEqual([cache.get('name', read), cache.get('name', read), reads], ['C', 'C', 3]);
   });
 

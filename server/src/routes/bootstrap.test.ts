@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, it } from 'node:test';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { runAdmin } from '../cli/admin.ts';
 import { addCorrection } from '../services/correctionService.ts';
@@ -205,6 +206,11 @@ describe('bootstrap.php', () => {
       env: { TANDAWA_DB: t.dbFile },
       io,
     });
+    // Another connection's commit is looked for once per turn of the event
+    // loop. A request from the network has been received by the time its
+    // turn looks, so it sees every commit made before it arrived; inject()
+    // can run in the commit's own turn, so the test waits for the next one.
+    await nextTurn();
     assert.equal((await dashboardNow()).todaySchedule.holiday_name, null);
     const other = new Database(t.dbFile);
     try {
@@ -212,6 +218,7 @@ describe('bootstrap.php', () => {
     } finally {
       other.close();
     }
+    await nextTurn();
     assert.equal((await dashboardNow()).todaySchedule.late_after, '07:30:00');
 
     // The console's services, on the server's own connection.
