@@ -11,7 +11,7 @@ import React, {
   useState,
   type RefObject,
 } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiService } from '../api/ApiService';
@@ -28,6 +28,7 @@ import { ErrorSnackbar } from '../views/ErrorSnackbar';
 import { HistoryPanel } from '../views/HistoryPanel';
 import { HomeAppBar } from '../views/HomeAppBar';
 import { HomeNavigationBar, NAV_HEIGHT } from '../views/HomeNavigationBar';
+import { HomeScroll } from '../views/HomeScroll';
 import { LoadingHome } from '../views/LoadingHome';
 import { colors } from '../views/palette';
 import { createScrollWindow } from '../views/scrollWindow';
@@ -185,22 +186,13 @@ function DashboardView({
         onReload={home.reload}
         onLogout={home.signOut}
       />
-      <ScrollView
+      <HomeScroll
         testID="home-list"
-        // The keyboard can scroll the list also where it holds no button (history).
-        focusable={Platform.OS === 'web'}
-        refreshControl={
-          <RefreshControl
-            refreshing={home.refreshing}
-            onRefresh={home.refresh}
-            colors={[colors.primaryGreen]}
-            tintColor={colors.primaryGreen}
-          />
-        }
+        refreshing={home.refreshing}
+        onRefresh={home.refresh}
         style={styles.listFrame}
         contentContainerStyle={[styles.list, { paddingBottom: LIST_BOTTOM_SPACE + insets.bottom }]}
-        onScroll={scroll.onScroll}
-        scrollEventThrottle={16}
+        onOffset={scroll.scrolledTo}
         onLayout={scroll.onViewportLayout}
       >
         <View onLayout={scroll.onHeaderLayout}>
@@ -238,7 +230,7 @@ function DashboardView({
             />
           )}
         </TabCrossFade>
-      </ScrollView>
+      </HomeScroll>
       <HomeNavigationBar tabIndex={home.tabIndex} onSelect={home.selectTab} />
     </>
   );

@@ -424,9 +424,7 @@ describe('a long history', () => {
     expect(drawn.length).toBeLessThan(10);
     expect(screen.getByText(dayOf(history[0]))).toBeOnTheScreen();
 
-    await act(() =>
-      scroll.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 10_000 } } } as never),
-    );
+    await act(() => scroll.scrolledTo(10_000));
     expect(screen.queryByText(dayOf(history[0]))).toBeNull();
     expect(screen.getByText(dayOf(history[90]))).toBeOnTheScreen();
     expect(screen.getAllByTestId('history-card').length).toBeLessThan(40);
@@ -453,9 +451,7 @@ describe('a long history', () => {
       const cards = ((1.5 + IDLE_SCREENS_AHEAD) * 800) / 110;
       expect(ahead).toBeGreaterThan(cards);
       expect(ahead).toBeLessThanOrEqual(cards + WINDOW_STEP);
-      await act(() =>
-        scroll.onScroll({ nativeEvent: { contentOffset: { x: 0, y: 15_000 } } } as never),
-      );
+      await act(() => scroll.scrolledTo(15_000));
       const moved = screen.getAllByTestId('history-card').length;
       expect(moved).toBeLessThan(ahead);
       await idle();

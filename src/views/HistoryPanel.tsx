@@ -1,7 +1,7 @@
 // The history tab: the server's recent records, one card each, in the
 // server's order, under a warning about this month's days without check-out.
 // Layout only: what a record says about its day is decided in src/day. The
-// home screen scrolls as one ScrollView (header, warning and cards together),
+// home screen scrolls as one (header, warning and cards together, `HomeScroll`),
 // so the cards window themselves by the scroll view's position: only those on
 // screen are drawn (then a screen ahead and half a screen behind too, and in
 // idle moments a few screens more ahead), the rest is space of their measured

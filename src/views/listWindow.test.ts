@@ -98,9 +98,6 @@ describe('listWindow', () => {
 });
 
 describe('createWindowedList', () => {
-  const scrollTo = (offset: number) => ({
-    nativeEvent: { contentOffset: { x: 0, y: offset } },
-  });
   const layout = (y: number, height: number) => ({
     nativeEvent: { layout: { x: 0, y, width: 412, height } },
   });
@@ -120,9 +117,9 @@ describe('createWindowedList', () => {
     const { scroll, list, seen } = setUp();
     // Cards start at 300 + 100; 400 of the 800 visible are theirs.
     expect(list.current()).toMatchObject({ first: 0, end: 4 });
-    scroll.onScroll(scrollTo(1) as never);
+    scroll.scrolledTo(1);
     expect(list.current()).toMatchObject({ first: 0, end: 16 });
-    scroll.onScroll(scrollTo(2400) as never);
+    scroll.scrolledTo(2400);
     // 2000–2800 of the list on screen: drawn from 1600 to 3600.
     expect(list.current()).toMatchObject({ first: 16, end: 36, before: 1600 });
     expect(seen).toHaveLength(2);
@@ -130,15 +127,15 @@ describe('createWindowedList', () => {
 
   it('tells its reader only when what it draws changes', () => {
     const { scroll, list, seen } = setUp();
-    scroll.onScroll(scrollTo(1) as never);
+    scroll.scrolledTo(1);
     const after = seen.length;
-    for (let y = 2; y < 60; y += 7) scroll.onScroll(scrollTo(y) as never);
+    for (let y = 2; y < 60; y += 7) scroll.scrolledTo(y);
     expect(seen).toHaveLength(after);
     list.measure(0, 100);
     expect(seen).toHaveLength(after);
     list.measure(1, 900); // a tall card: fewer cards are needed, none is missing
     expect(seen).toHaveLength(after);
-    scroll.onScroll(scrollTo(20_000) as never); // the screen goes past the drawn cards
+    scroll.scrolledTo(20_000); // the screen goes past the drawn cards
     expect(seen.length).toBeGreaterThan(after);
     expect(list.current().first).toBeGreaterThan(0);
   });
@@ -164,7 +161,7 @@ describe('createWindowedList', () => {
     const end = list.current().end;
 
     // A scroll within the cards drawn ahead draws nothing.
-    for (let y = 0; y <= 1600; y += 40) scroll.onScroll(scrollTo(y) as never);
+    for (let y = 0; y <= 1600; y += 40) scroll.scrolledTo(y);
     expect(seen).toHaveLength(1 + IDLE_SCREENS_AHEAD);
     expect(list.drawAhead()).toBe('later');
     clock.now += SCROLL_REST_MS;
@@ -172,7 +169,7 @@ describe('createWindowedList', () => {
 
     // Past them, the window moves to the margin again and may draw ahead anew:
     // the last drawn card's top at the top of the screen.
-    scroll.onScroll(scrollTo(400 + (end - 1) * 100) as never);
+    scroll.scrolledTo(400 + (end - 1) * 100);
     expect(list.current()).toMatchObject({
       first: end - 8,
       end: end + 16,
@@ -185,8 +182,8 @@ describe('createWindowedList', () => {
 
   it('draws ahead upwards after a scroll up, and stops at the ends of the list', () => {
     const { scroll, list, clock } = setUp();
-    scroll.onScroll(scrollTo(3000) as never);
-    scroll.onScroll(scrollTo(2400) as never);
+    scroll.scrolledTo(3000);
+    scroll.scrolledTo(2400);
     clock.now += SCROLL_REST_MS;
     // 2000–2800 of the list on screen: drawn from 1600 to 3600, then up a screen at a time.
     expect(list.current()).toMatchObject({ first: 16, end: 36 });
@@ -234,11 +231,11 @@ describe('createWindowedList', () => {
       const { scroll, list, seen } = setUp();
       // A band (2.5 screens) that is no whole number of steps: its ends move apart.
       scroll.onViewportLayout(layout(0, 850) as never);
-      scroll.onScroll(scrollTo(from) as never);
+      scroll.scrolledTo(from);
       seen.length = 0;
       let last = list.current();
       for (let y = from; by > 0 ? y <= to : y >= to; y += by) {
-        scroll.onScroll(scrollTo(y) as never);
+        scroll.scrolledTo(y);
         const now = list.current();
         // Every card on screen is drawn (cards start at 400, 100 px each).
         expect(now.first * 100).toBeLessThanOrEqual(Math.max(0, y - 400));
@@ -261,7 +258,7 @@ describe('createWindowedList', () => {
     const listener = jest.fn();
     const stop = list.subscribe(listener);
     stop();
-    scroll.onScroll(scrollTo(5000) as never);
+    scroll.scrolledTo(5000);
     expect(listener).not.toHaveBeenCalled();
     expect(list.current().first).toBe(0);
   });

@@ -2,7 +2,7 @@
 // scroll view reports its offset and height, the header above the tabs its
 // bottom edge, and a long list inside the tab follows it to draw only the part
 // on screen. Nothing else listens, so scrolling redraws nothing else.
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 export interface ScrollFrame {
   /** How far the content is scrolled. */
@@ -19,7 +19,8 @@ export interface ScrollWindow {
 }
 
 export interface ScrollReporter extends ScrollWindow {
-  onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
+  /** The scroll view's offset, as it scrolls. */
+  scrolledTo(offset: number): void;
   onViewportLayout(event: LayoutChangeEvent): void;
   /** From the view that holds everything above the tab's content. */
   onHeaderLayout(event: LayoutChangeEvent): void;
@@ -46,7 +47,7 @@ export function createScrollWindow(): ScrollReporter {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    onScroll: (event) => update({ offset: event.nativeEvent.contentOffset.y }),
+    scrolledTo: (offset) => update({ offset }),
     onViewportLayout: (event) => update({ viewport: event.nativeEvent.layout.height }),
     onHeaderLayout: ({ nativeEvent: { layout } }) => update({ tabTop: layout.y + layout.height }),
   };

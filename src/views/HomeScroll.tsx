@@ -1,0 +1,55 @@
+// The home screen's one scroll view: header, warning and the tab's content
+// scroll together, and a pull from the top reloads.
+import React, { type ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from './palette';
+
+export interface HomeScrollProps {
+  testID: string;
+  refreshing: boolean;
+  onRefresh: () => void;
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  /** How far the content is scrolled, as it scrolls. */
+  onOffset: (offset: number) => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  children: ReactNode;
+}
+
+export function HomeScroll({
+  testID,
+  refreshing,
+  onRefresh,
+  style,
+  contentContainerStyle,
+  onOffset,
+  onLayout,
+  children,
+}: HomeScrollProps) {
+  return (
+    <ScrollView
+      testID={testID}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[colors.primaryGreen]}
+          tintColor={colors.primaryGreen}
+        />
+      }
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      onScroll={(event) => onOffset(event.nativeEvent.contentOffset.y)}
+      scrollEventThrottle={16}
+      onLayout={onLayout}
+    >
+      {children}
+    </ScrollView>
+  );
+}
