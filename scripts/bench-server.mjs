@@ -131,10 +131,19 @@ export const serverSection = {
       for (const [name, [url, headers]] of Object.entries(targets)) {
         runs[name].push(await load(url, headers, seconds()));
         const last = runs[name].at(-1);
-        ctx.log(`${name} ${round + 1}/3: ${last.rps.toFixed(0)} req/s, p99 ${last.p99} ms`);
+        const against =
+          name === 'bare' ? '' : ` (${(last.rps / runs.bare[round].rps).toFixed(2)}×)`;
+        ctx.log(
+          `${name} ${round + 1}/3: ${last.rps.toFixed(0)} req/s${against}, p99 ${last.p99} ms`,
+        );
       }
     }
     const figure = (name, pick) => median(runs[name].map(pick));
+    // Each round's rate against the bare route's in the same round: the machine's
+    // speed drifts from round to round, and a ratio of the two medians could pair
+    // a slow round of one with a fast round of the other.
+    const rateRatio = (name) =>
+      median(runs[name].map((run, round) => run.rps / runs.bare[round].rps));
     const goals = { 'bootstrap.php': 0.3, 'version.php': 0.6 };
     return Object.keys(targets)
       .filter((name) => name !== 'bare')
@@ -143,9 +152,11 @@ export const serverSection = {
         const held = name in goals;
         return [
           {
-            label: `${name}, req/s`,
+            // The ratio printed is the median of the rounds' own ratios.
+            label: `${name}, req/s (ratio: median of the rounds')`,
             unit: 'req/s',
             values: [figure(name, (r) => r.rps), figure('bare', (r) => r.rps)],
+            ratio: rateRatio(name),
             ...(held ? { goal: { minRatio: goals[name] } } : {}),
           },
           {

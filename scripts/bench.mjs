@@ -7,6 +7,7 @@
 //
 // A section is { name, title, run(ctx) } whose run returns rows:
 //   { label, unit: 'bytes' | 'ms' | 'count' | 'req/s' | 'text', values: [app, baseline],
+//     ratio?: app/baseline where it is not values[0] / values[1] (a median of paired runs),
 //     goal?: { ratio } (app/baseline at most) | { minRatio } (app/baseline at least)
 //       | { max } (app at most) | { pass } }
 // ctx gives: loads, log(line), browser() (one Chromium for the run),
@@ -76,7 +77,8 @@ function format(unit, value) {
 
 function verdict(row) {
   const [app, baseline] = row.values;
-  const ratio = typeof app === 'number' && typeof baseline === 'number' ? app / baseline : null;
+  const ratio =
+    row.ratio ?? (typeof app === 'number' && typeof baseline === 'number' ? app / baseline : null);
   let goal = '';
   if (row.goal?.ratio !== undefined && ratio !== null) {
     goal = `${ratio <= row.goal.ratio ? 'met' : 'MISSED'} (≤ ${row.goal.ratio}×)`;
