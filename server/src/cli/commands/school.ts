@@ -1,0 +1,36 @@
+import type { School } from '../../repositories/schoolRepository.ts';
+import { updateSchool } from '../../services/schoolService.ts';
+import { UsageError } from '../errors.ts';
+import type { Commands } from '../handler.ts';
+import type { Io } from '../output.ts';
+import { optional } from '../parser.ts';
+
+function showSchool(io: Io, school: School, oneDevice: boolean): void {
+  io.out(
+    [
+      `name: ${school.name}`,
+      `point: ${school.latitude === null ? 'not set' : `${school.latitude}, ${school.longitude}`}`,
+      `radius: ${school.radius_m} m`,
+      `accuracy limit: ${school.accuracy_limit_m} m`,
+      `one phone per teacher: ${oneDevice ? 'on' : 'off'}`,
+    ].join('\n'),
+  );
+}
+
+export const schoolCommands: Commands = {
+  'school show': (ctx, _v, io) =>
+    showSchool(io, ctx.repos.school.get(), ctx.repos.school.oneDevicePerTeacher()),
+  'school set': (ctx, v, io) => {
+    const input = {
+      name: optional(v, 'name'),
+      latitude: optional(v, 'lat'),
+      longitude: optional(v, 'lon'),
+      radius_m: optional(v, 'radius'),
+      accuracy_limit_m: optional(v, 'accuracy-limit'),
+    };
+    if (Object.values(input).every((value) => value === undefined)) {
+      throw new UsageError('nothing to set');
+    }
+    showSchool(io, updateSchool(ctx, input), ctx.repos.school.oneDevicePerTeacher());
+  },
+};
