@@ -11,7 +11,6 @@ import { verifyPin } from '../rules/auth.ts';
 import { dashboard } from '../services/dashboardService.ts';
 import { tempDbFile } from '../testing/testApp.ts';
 import { runAdmin } from './admin.ts';
-import { csvField } from './csv.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const { file, dir } = tempDbFile();
@@ -335,21 +334,5 @@ describe('admin CLI as a process', () => {
     const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
     assert.equal(stderr, '');
     assert.equal(code, 0);
-  });
-});
-
-describe('csvField', () => {
-  it('quotes separators, quotes and line breaks, and defuses formulas', () => {
-    const cases: [string | number | null, string][] = [
-      ['plain', 'plain'],
-      ['a,b', '"a,b"'],
-      ['say "hi"', '"say ""hi"""'],
-      ['two\nlines', '"two\nlines"'],
-      ['=HYPERLINK("x")', `"'=HYPERLINK(""x"")"`],
-      ['@SUM(A1)', "'@SUM(A1)"],
-      [12.4, '12.4'],
-      [null, ''],
-    ];
-    for (const [value, expected] of cases) assert.equal(csvField(value), expected);
   });
 });

@@ -3,7 +3,7 @@
 // lines with typed cells. The console's downloads and the CLI's `report`
 // write these very bytes.
 import ExcelJS from 'exceljs';
-import { csvDocument } from '../cli/csv.ts';
+import { csvDocument } from './csv.ts';
 import { EXCUSE_STATUS, COUNT_KEYS } from '../rules/recap.ts';
 import { type MonthRecap, type RecapDay, type TeacherRecap, recapLines } from './recapService.ts';
 
