@@ -9,8 +9,8 @@ import { migrate, openDatabase } from '../db.ts';
 import { makeRepositories } from '../repositories/index.ts';
 import { verifyPin } from '../rules/auth.ts';
 import { dashboard } from '../services/dashboardService.ts';
+import { runCli } from '../testing/cliRun.ts';
 import { tempDbFile } from '../testing/testApp.ts';
-import { runAdmin } from './admin.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const { file, dir } = tempDbFile();
@@ -18,21 +18,7 @@ const env = { TANDAWA_DB: file };
 const clock = new ManualClock('2026-12-14T10:00:00+07:00');
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-async function admin(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  let raw = '';
-  const code = await runAdmin(argv, {
-    env,
-    clock,
-    io: {
-      out: (s) => void out.push(s),
-      err: (s) => void err.push(s),
-      write: (s) => void (raw += s),
-    },
-  });
-  return { code, out: out.join('\n'), err: err.join('\n'), raw };
-}
+const admin = (...argv: string[]) => runCli(argv, { env, clock });
 
 const attendanceAdd = (date: string, checkIn: string, ...more: string[]) =>
   admin('attendance', 'add', '--username', 'siti', '--date', date, '--in', checkIn, ...more);

@@ -7,29 +7,15 @@ import { ManualClock } from '../clock.ts';
 import { migrate, openDatabase } from '../db.ts';
 import { makeRepositories } from '../repositories/index.ts';
 import { verifySecret } from '../rules/auth.ts';
+import { runCli } from '../testing/cliRun.ts';
 import { tempDbFile } from '../testing/testApp.ts';
-import { runAdmin } from './admin.ts';
 
 const { file, dir } = tempDbFile();
 const env = { TANDAWA_DB: file };
 const clock = new ManualClock('2026-12-14T10:00:00+07:00');
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-async function admin(argv: string[], stdin = '') {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, {
-    env,
-    clock,
-    io: {
-      out: (s) => void out.push(s),
-      err: (s) => void err.push(s),
-      write: (s) => void out.push(s),
-      readStdin: async () => stdin,
-    },
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (argv: string[], stdin = '') => runCli(argv, { env, clock, stdin });
 
 function withRepos<T>(work: (r: ReturnType<typeof makeRepositories>) => T): T {
   const db = openDatabase(file);

@@ -3,27 +3,13 @@ import assert from 'node:assert/strict';
 import { userInfo } from 'node:os';
 import { afterEach, it } from 'node:test';
 import { deviceCode } from '../rules/reviewFlags.ts';
+import { runCli } from '../testing/cliRun.ts';
 import { API, type TestApp, loginBody, makeTestApp } from '../testing/testApp.ts';
-import { runAdmin } from './admin.ts';
 
 let t: TestApp;
 afterEach(() => t?.close());
 
-async function admin(...argv: string[]) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runAdmin(argv, {
-    db: t.db,
-    clock: t.clock,
-    io: {
-      out: (s) => void out.push(s),
-      err: (s) => void err.push(s),
-      write: (s) => void out.push(s),
-      readStdin: async () => '',
-    },
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-}
+const admin = (...argv: string[]) => runCli(argv, { db: t.db, clock: t.clock });
 
 const signIn = async (device: string) =>
   (
