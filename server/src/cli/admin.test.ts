@@ -183,6 +183,9 @@ describe('admin CLI', () => {
     const cases: [string[], RegExp, number][] = [
       [[], /Usage/, 2],
       [['nonsense'], /unknown command "nonsense"/, 2],
+      // Names every object has are no commands either.
+      [['toString'], /unknown command "toString"/, 2],
+      [['constructor'], /unknown command "constructor"/, 2],
       [['teacher', 'add', '--username', 'x1'], /--name is required/, 2],
       [['teacher', 'add', '--username', 'siti', '--name', 'Lagi'], /siti already exists/, 1],
       [['teacher', 'add', '--username', 'ani', '--name', 'Ani', '--pin', '12345'], /six digits/, 2],

@@ -36,7 +36,7 @@ export async function runAdmin(
       await restore(values, io, env, clock);
       return DONE;
     }
-    const handler = COMMANDS[command];
+    const handler = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
     if (!handler) throw new UsageError(`unknown command "${command}"`);
     db = options.db;
     if (!db) {
