@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 import { API, type TestApp, makeTestApp } from '../testing/testApp.ts';
 import { IMMUTABLE } from './webApp.ts';
@@ -118,35 +118,23 @@ describe('web app serving', () => {
     }
   });
 
+  it('answers no API address, other method or missing file with the page', async () => {
+    // An API address without an extension would look like a page but for the API's prefix.
+    for (const [method, url] of [
+      ['GET', `${API}/riwayat`],
+      ['GET', `${API}/nothing.php`],
+      ['POST', '/riwayat'],
+      ['GET', '/missing.js'],
+    ] as const) {
+      const res = await t.app.inject({ method, url });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+      assert.deepEqual(Object.keys(res.json()), ['error'], `${method} ${url}`);
+    }
+  });
+
   it('answers a missing asset with a 404, not the page', async () => {
     const res = await get('/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js', 'br');
     assert.equal(res.statusCode, 404);
     assert.ok(res.json().error);
-  });
-});
-
-describe('the page fallback', () => {
-  let t: TestApp;
-  afterEach(() => t?.close());
-
-  it('serves the web app with an index.html fallback, never for the API', async () => {
-    const web = mkdtempSync(join(tmpdir(), 'tandawa-web-'));
-    writeFileSync(join(web, 'index.html'), '<!doctype html><title>Tandawa</title>');
-    writeFileSync(join(web, 'app.js'), 'console.log(1)');
-    try {
-      t = await makeTestApp({ config: { webDir: web } });
-      for (const url of ['/', '/riwayat']) {
-        const res = await t.app.inject({ method: 'GET', url });
-        assert.equal(res.statusCode, 200, url);
-        assert.match(res.body, /<title>Tandawa<\/title>/);
-      }
-      assert.equal((await t.app.inject({ method: 'GET', url: '/app.js' })).body, 'console.log(1)');
-      assert.equal((await t.app.inject({ method: 'GET', url: '/missing.js' })).statusCode, 404);
-      const api = await t.app.inject({ method: 'GET', url: `${API}/nothing.php` });
-      assert.equal(api.statusCode, 404);
-      assert.ok(api.json().error);
-    } finally {
-      rmSync(web, { recursive: true, force: true });
-    }
   });
 });
