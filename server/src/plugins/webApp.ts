@@ -4,8 +4,10 @@
 // other file (index.html above all) is revalidated on each use, so a new build
 // reaches the teachers at their next visit.
 import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { basename } from 'node:path';
+import { basename, extname } from 'node:path';
+import { notFound } from './errorAnswers.ts';
 
 // Expo's export names bundles and assets after their content: index-<md5>.js, logo.<md5>.png.
 const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
@@ -30,3 +32,16 @@ export const webApp = fp<{ root: string }>(
   },
   { name: 'tandawa-web-app' },
 );
+
+/**
+ * The not-found answer while the web app is served: a page address (GET or HEAD,
+ * outside the API, no file extension, e.g. /riwayat) gets index.html, so a
+ * reload lands in the app; a missing file or API address gets the JSON 404.
+ */
+export function pageFallback(request: FastifyRequest, reply: FastifyReply) {
+  const path = request.url.split('?')[0];
+  const wantsPage =
+    (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/');
+  if (wantsPage && extname(path) === '') return reply.sendFile('index.html');
+  return notFound(request, reply);
+}

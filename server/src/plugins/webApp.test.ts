@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { type TestApp, makeTestApp } from './testing/testApp.ts';
+import { API, type TestApp, makeTestApp } from '../testing/testApp.ts';
 import { IMMUTABLE } from './webApp.ts';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -115,6 +115,20 @@ describe('web app serving', () => {
       assert.equal(res.headers['cache-control'], cacheControl, url);
       assert.match(String(res.headers.vary), /accept-encoding/i, url);
       assert.deepEqual(res.rawPayload, files[url], url);
+    }
+  });
+
+  it('answers no API address, other method or missing file with the page', async () => {
+    // An API address without an extension would look like a page but for the API's prefix.
+    for (const [method, url] of [
+      ['GET', `${API}/riwayat`],
+      ['GET', `${API}/nothing.php`],
+      ['POST', '/riwayat'],
+      ['GET', '/missing.js'],
+    ] as const) {
+      const res = await t.app.inject({ method, url });
+      assert.equal(res.statusCode, 404, `${method} ${url}`);
+      assert.deepEqual(Object.keys(res.json()), ['error'], `${method} ${url}`);
     }
   });
 
