@@ -50,7 +50,7 @@ describe('migrations', () => {
     assert.equal(db.pragma('user_version', { simple: true }), latestMigrationLevel());
     const repos = makeRepositories(db);
     assert.equal(repos.school.get().radius_m, 150);
-    assert.equal(repos.teachers.activeSession('tokenhash')?.name, 'Siti Aminah');
+    assert.equal(repos.sessions.teacher.live('tokenhash')?.name, 'Siti Aminah');
     assert.deepEqual(repos.teacherLoginFailures.since('siti', 0), [1]);
     assert.equal(repos.attendance.forDay(1, '2026-12-07')?.status, 'on_time');
     assert.equal(repos.releases.latest()?.build, 11);

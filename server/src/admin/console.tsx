@@ -7,9 +7,9 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { HttpError, InvalidInput } from '../errors.ts';
-import type { AdminSession } from '../repositories/adminRepository.ts';
-import { adminSession } from '../services/adminAccountService.ts';
+import type { ConsoleSession } from '../repositories/sessionRepository.ts';
 import { type Ctx, consoleActor } from '../services/auditService.ts';
+import { liveSession } from '../services/sessionService.ts';
 import { ASSET_PREFIX, assets } from './assets.ts';
 import { HOME_PATH, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
@@ -28,7 +28,7 @@ import { MessagePage } from './views/MessagePage.tsx';
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in console account, or null. */
-    admin: AdminSession | null;
+    admin: ConsoleSession | null;
   }
   interface FastifyContextConfig {
     /** Who may use the route; admins only when unset. */
@@ -84,7 +84,7 @@ export const REFUSALS = {
 };
 
 /** The service context of a console request: changes are audited as its account. */
-export function consoleCtx(app: FastifyInstance, admin: AdminSession | null): Ctx {
+export function consoleCtx(app: FastifyInstance, admin: ConsoleSession | null): Ctx {
   if (!admin) throw new Error('a change without a signed-in account');
   return { repos: app.repos, clock: app.clock, actor: consoleActor(admin) };
 }
@@ -112,9 +112,10 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
     if (isChange(request) && !fromThisOrigin(request)) throw REFUSALS.forged();
     // Style sheet, script, font and logo need no session (and should not touch it).
     if (request.url.startsWith(ASSET_PREFIX)) return;
-    request.admin = adminSession(
+    request.admin = liveSession(
       app.repos,
       app.clock,
+      'console',
       request.cookies[cookieNames(request).session],
       options.idleMs,
     );

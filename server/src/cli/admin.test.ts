@@ -130,18 +130,18 @@ describe('admin CLI', () => {
     try {
       const budi = r.teachers.byUsername('budi')!;
       assert.equal(await verifyPin(budi.pin_hash, newPin), true);
-      r.teachers.createSession(
-        budi.id,
-        'h1',
-        { device_identifier: 'd', device_name: 'HP', platform: 'android', app_version: '2.4.1' },
-        'x',
-      );
+      r.sessions.teacher.create(budi.id, 'h1', 'x', {
+        device_identifier: 'd',
+        device_name: 'HP',
+        platform: 'android',
+        app_version: '2.4.1',
+      });
       assert.match(
         (await admin('session', 'list', '--username', 'budi')).out,
         /\tbudi\tHP\tandroid/,
       );
       assert.equal((await admin('teacher', 'disable', '--username', 'budi')).code, 0);
-      assert.equal(r.teachers.activeSession('h1'), undefined);
+      assert.equal(r.sessions.teacher.live('h1'), undefined);
       assert.match((await admin('teacher', 'list')).out, /budi\tBudi Santoso\tdisabled/);
       // Admins read every stamp in WIB, whatever the machine's zone.
       assert.match(

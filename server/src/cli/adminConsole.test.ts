@@ -101,7 +101,7 @@ describe('admin CLI console accounts', () => {
   });
 
   it('disables, enables, resets and changes roles, ending sessions where it must', async () => {
-    withRepos((r) => r.admins.createSession(r.admins.byUsername('kepala')!.id, 'h1', 'x'));
+    withRepos((r) => r.sessions.console.create(r.admins.byUsername('kepala')!.id, 'h1', 'x'));
     // The last active admin is kept: neither disabled nor made a viewer.
     for (const argv of [
       ['admin', 'disable', '--username', 'kepala'],
@@ -111,18 +111,18 @@ describe('admin CLI console accounts', () => {
       assert.equal(refused.code, 1, argv.join(' '));
       assert.match(refused.err, /kepala is the last active admin account/);
     }
-    withRepos((r) => assert.ok(r.admins.activeSession('h1')));
+    withRepos((r) => assert.ok(r.sessions.console.live('h1')));
     assert.equal(
       (await admin(['admin', 'set-role', '--username', 'tata.usaha', '--role', 'admin'])).code,
       0,
     );
     assert.equal((await admin(['admin', 'disable', '--username', 'kepala'])).code, 0);
-    withRepos((r) => assert.equal(r.admins.activeSession('h1'), undefined));
+    withRepos((r) => assert.equal(r.sessions.console.live('h1'), undefined));
     assert.equal((await admin(['admin', 'enable', '--username', 'kepala'])).code, 0);
-    withRepos((r) => r.admins.createSession(r.admins.byUsername('kepala')!.id, 'h2', 'x'));
+    withRepos((r) => r.sessions.console.create(r.admins.byUsername('kepala')!.id, 'h2', 'x'));
     const reset = await admin(['admin', 'reset-password', '--username', 'kepala']);
     assert.match(reset.out, /^Password: \S{16}$/m);
-    withRepos((r) => assert.equal(r.admins.activeSession('h2'), undefined));
+    withRepos((r) => assert.equal(r.sessions.console.live('h2'), undefined));
     withRepos((r) => assert.equal(r.admins.byUsername('tata.usaha')?.role, 'admin'));
     // With two active admins, either may step down to viewer, but not both.
     assert.equal(

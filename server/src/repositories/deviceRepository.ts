@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts';
-import type { SessionDevice } from './teacherRepository.ts';
+import type { SessionDevice } from './sessionRepository.ts';
 
 export type DeviceState = 'pending' | 'bound' | 'ended' | 'rejected' | 'cancelled';
 

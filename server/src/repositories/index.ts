@@ -9,10 +9,13 @@ import { ReadCache } from './readCache.ts';
 import { ReleaseRepository } from './releaseRepository.ts';
 import { ReviewRepository } from './reviewRepository.ts';
 import { SchoolRepository } from './schoolRepository.ts';
+import { type SessionRepositories, makeSessionRepositories } from './sessionRepository.ts';
 import { TeacherRepository } from './teacherRepository.ts';
 
 export interface Repositories {
   school: SchoolRepository;
+  /** Teachers' and console accounts' sessions, one repository per kind. */
+  sessions: SessionRepositories;
   teachers: TeacherRepository;
   teacherLoginFailures: LoginFailureRepository;
   attendance: AttendanceRepository;
@@ -30,14 +33,16 @@ export interface Repositories {
 }
 
 export function makeRepositories(db: Db): Repositories {
+  const sessions = makeSessionRepositories(db);
   return {
     school: new SchoolRepository(db),
-    teachers: new TeacherRepository(db),
+    sessions,
+    teachers: new TeacherRepository(db, sessions.teacher),
     teacherLoginFailures: new LoginFailureRepository(db, 'login_failures'),
     attendance: new AttendanceRepository(db),
     corrections: new CorrectionRepository(db),
     releases: new ReleaseRepository(db),
-    admins: new AdminRepository(db),
+    admins: new AdminRepository(db, sessions.console),
     adminLoginFailures: new LoginFailureRepository(db, 'admin_login_failures'),
     audit: new AuditRepository(db),
     devices: new DeviceRepository(db),

@@ -274,7 +274,7 @@ describe('bootstrap.php', () => {
     assert.equal((await bootstrap(token)).statusCode, 401);
     const again = await t.teacher('siti');
     assert.equal((await bootstrap(again)).statusCode, 200);
-    t.repos.teachers.revokeAllSessions(
+    t.repos.sessions.teacher.revokeAll(
       t.repos.teachers.byUsername('siti')!.id,
       '2026-12-15T07:00:01+07:00',
     );

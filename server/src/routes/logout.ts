@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ENDPOINTS } from 'tandawa-protocol';
-import { wibStamp } from '../rules/wib.ts';
+import { endSession } from '../services/sessionService.ts';
 import { LogoutAnswer } from '../wire.ts';
 import { requireSession, sessionOf } from './session.ts';
 
@@ -8,7 +8,7 @@ const schema = { response: { 200: LogoutAnswer } };
 
 export const logoutRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(`/${ENDPOINTS.logout}`, { schema, onRequest: requireSession }, async (request) => {
-    app.repos.teachers.revokeSession(sessionOf(request).session_id, wibStamp(app.clock.now()));
+    endSession(app.repos, app.clock, 'teacher', sessionOf(request).session_id);
     return { message: 'Berhasil keluar.' };
   });
 };

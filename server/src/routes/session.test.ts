@@ -42,7 +42,7 @@ describe('bearer sessions', () => {
     // Ended for good, as a revoked one: a clock set back does not revive it.
     t.clock.advance(-2 * DAY_MS);
     assert.equal((await bootstrap(`Bearer ${token}`)).statusCode, 401);
-    assert.equal(t.repos.teachers.sessions({ includeRevoked: false }).length, 0);
+    assert.equal(t.repos.sessions.teacher.list({ includeRevoked: false }).length, 0);
     // Signing in again works at once.
     assert.equal((await bootstrap(`Bearer ${await t.teacher('siti')}`)).statusCode, 200);
   });

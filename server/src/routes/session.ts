@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { Reads } from '../repositories/readCache.ts';
-import type { ActiveSession } from '../repositories/teacherRepository.ts';
+import type { TeacherSession } from '../repositories/sessionRepository.ts';
 import { authenticate } from '../services/authService.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    teacher: ActiveSession | null;
+    teacher: TeacherSession | null;
     /** This request's reads through the server's read cache. */
     reads: Reads | null;
   }
@@ -29,7 +29,7 @@ export function readsOf(request: FastifyRequest): Reads {
   return request.reads;
 }
 
-export function sessionOf(request: FastifyRequest): ActiveSession {
+export function sessionOf(request: FastifyRequest): TeacherSession {
   if (!request.teacher) throw new Error('route without requireSession');
   return request.teacher;
 }

@@ -1,15 +1,13 @@
 import { normalizeUsername } from 'tandawa-protocol';
 import type { Clock } from '../clock.ts';
 import { HttpError, InvalidInput } from '../errors.ts';
-import type { AdminAccount, AdminRole, AdminSession } from '../repositories/adminRepository.ts';
+import type { AdminAccount, AdminRole } from '../repositories/adminRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
 import {
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   dummyPinHash,
   hashSecret,
-  hashToken,
-  newToken,
   randomPassword,
   verifySecret,
 } from '../rules/auth.ts';
@@ -17,6 +15,7 @@ import { Issues } from '../rules/validation.ts';
 import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { tryUnderLockout } from './lockoutService.ts';
+import { endAllSessions, openSession } from './sessionService.ts';
 import { checkPersonName, checkUsername } from './teacherService.ts';
 
 export const ADMIN_ROLES: readonly AdminRole[] = ['admin', 'viewer'];
@@ -105,7 +104,7 @@ export async function resetAdminPassword(
   const hash = await hashSecret(next);
   ctx.repos.atomically(() => {
     ctx.repos.admins.setPasswordHash(account.id, hash);
-    ctx.repos.admins.revokeAllSessions(account.id, wibStamp(ctx.clock.now()));
+    endAllSessions(ctx.repos, ctx.clock, 'console', account.id);
     ctx.repos.adminLoginFailures.clear(account.username);
     audit(ctx, 'admin.reset_password', account.username, null, null);
   });
@@ -189,33 +188,5 @@ export async function signInAdmin(
   if (!account || !ok) throw new HttpError(401, ADMIN_TEXTS.wrongCredentials);
   if (account.disabled_at !== null) throw new HttpError(401, ADMIN_TEXTS.disabled);
   repos.adminLoginFailures.clear(key);
-  const token = newToken();
-  repos.admins.createSession(account.id, hashToken(token), wibStamp(clock.now()));
-  return { token, account };
-}
-
-/**
- * The live console session behind a cookie's token, or null. A session idle
- * for `idleMs` ends here, as if signed out.
- */
-export function adminSession(
-  repos: Repositories,
-  clock: Clock,
-  token: string | undefined,
-  idleMs: number,
-): AdminSession | null {
-  if (!token || !/^[A-Za-z0-9_-]{16,128}$/.test(token)) return null;
-  const session = repos.admins.activeSession(hashToken(token));
-  if (!session) return null;
-  const now = clock.now();
-  if (now.getTime() - Date.parse(session.last_seen_at) > idleMs) {
-    repos.admins.revokeSession(session.session_id, wibStamp(now));
-    return null;
-  }
-  repos.admins.touchSession(session.session_id, wibStamp(now));
-  return session;
-}
-
-export function signOutAdmin(repos: Repositories, clock: Clock, sessionId: number): void {
-  repos.admins.revokeSession(sessionId, wibStamp(clock.now()));
+  return { token: openSession(repos, clock, 'console', account.id), account };
 }

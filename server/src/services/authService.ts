@@ -3,11 +3,12 @@ import type { Clock } from '../clock.ts';
 import { HttpError, TEXTS } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Reads } from '../repositories/readCache.ts';
-import type { ActiveSession, SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
-import { dummyPinHash, hashToken, newToken, verifyPin } from '../rules/auth.ts';
-import { wibStamp } from '../rules/wib.ts';
+import type { SessionDevice, TeacherSession } from '../repositories/sessionRepository.ts';
+import type { Teacher } from '../repositories/teacherRepository.ts';
+import { dummyPinHash, verifyPin } from '../rules/auth.ts';
 import { NEW_DEVICE_TEXT, SIGN_IN_ACTOR, admitDevice } from './deviceService.ts';
 import { tryUnderLockout } from './lockoutService.ts';
+import { liveSession, openSession } from './sessionService.ts';
 
 export interface LoginResult {
   token: string;
@@ -38,20 +39,18 @@ export async function login(
 
   // Only the PIN holder gets this far, so a refused phone is no guessing attempt.
   const holder = teacher;
-  const token = newToken();
   const ctx = { repos, clock, actor: SIGN_IN_ACTOR };
-  const opened = repos.atomically(() => {
-    if (!admitDevice(ctx, holder, device)) return false;
+  const token = repos.atomically(() => {
+    if (!admitDevice(ctx, holder, device)) return undefined;
     repos.teacherLoginFailures.clear(key);
-    repos.teachers.createSession(holder.id, hashToken(token), device, wibStamp(clock.now()));
-    return true;
+    return openSession(repos, clock, 'teacher', holder.id, device);
   });
-  if (!opened) throw new HttpError(403, NEW_DEVICE_TEXT);
+  if (token === undefined) throw new HttpError(403, NEW_DEVICE_TEXT);
   return { token, name: teacher.name };
 }
 
 // The scheme is case-insensitive (RFC 7235), the token itself is not.
-const BEARER = /^bearer +([A-Za-z0-9_-]{16,128})$/i;
+const BEARER = /^bearer +(\S+)$/i;
 
 /**
  * The live session behind an Authorization header, or a 401. A session that
@@ -62,23 +61,10 @@ export function authenticate(
   clock: Clock,
   authorization: string | undefined,
   idleMs: number,
-  reads: Reads = repos.cache,
-): ActiveSession {
-  const match = BEARER.exec(authorization?.trim() ?? '');
-  const tokenHash = match ? hashToken(match[1]) : undefined;
-  // Kept only while the database is unchanged: a revocation, a disabled
-  // account or the touch below is a change, and the next request reads again.
-  const session = tokenHash
-    ? reads.get(`session ${tokenHash}`, () => repos.teachers.activeSession(tokenHash))
-    : undefined;
+  reads?: Reads,
+): TeacherSession {
+  const token = BEARER.exec(authorization?.trim() ?? '')?.[1];
+  const session = liveSession(repos, clock, 'teacher', token, idleMs, reads);
   if (!session) throw new HttpError(401, TEXTS.unauthorized);
-  const now = clock.now();
-  if (now.getTime() - Date.parse(session.last_seen_at) > idleMs) {
-    repos.teachers.revokeSession(session.session_id, wibStamp(now));
-    throw new HttpError(401, TEXTS.unauthorized);
-  }
-  // Stored to the second: a second request within it would write the same text again.
-  const stamp = wibStamp(now);
-  if (session.last_seen_at !== stamp) repos.teachers.touchSession(session.session_id, stamp);
   return session;
 }

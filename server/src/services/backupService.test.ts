@@ -64,7 +64,7 @@ async function manyTeachers(app: TestApp, count: number): Promise<string[]> {
         platform: 'android',
         app_version: '2.4.1',
       };
-      app.repos.teachers.createSession(id, hashToken(token), device, '2026-12-14T06:00:00+07:00');
+      app.repos.sessions.teacher.create(id, hashToken(token), '2026-12-14T06:00:00+07:00', device);
       tokens.push(token);
     }
   });

@@ -49,8 +49,8 @@ const actions = () =>
   );
 
 const liveSessions = (username: string) =>
-  t.repos.teachers
-    .sessions({ teacherId: t.repos.teachers.byUsername(username)!.id })
+  t.repos.sessions.teacher
+    .list({ accountId: t.repos.teachers.byUsername(username)!.id })
     .map((s) => s.device_identifier);
 
 async function schoolWithRule(...usernames: string[]) {

@@ -6,7 +6,8 @@
 // live session of a teacher is on the bound phone.
 import { InvalidInput } from '../errors.ts';
 import type { Decision, TeacherDevice } from '../repositories/deviceRepository.ts';
-import type { SessionDevice, Teacher } from '../repositories/teacherRepository.ts';
+import type { SessionDevice } from '../repositories/sessionRepository.ts';
+import type { Teacher } from '../repositories/teacherRepository.ts';
 import { deviceCode } from '../rules/reviewFlags.ts';
 import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit, serverActor } from './auditService.ts';

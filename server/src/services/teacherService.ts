@@ -11,6 +11,7 @@ import { hashPin, isValidPin, randomPin } from '../rules/auth.ts';
 import { Issues, requiredText } from '../rules/validation.ts';
 import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
+import { endAllSessions, endSession } from './sessionService.ts';
 
 export const PERSON_NAME_MAX = 100;
 
@@ -68,7 +69,7 @@ const folded = (text: string) =>
  */
 export function findTeachers(repos: Repositories, query = ''): TeacherOverview[] {
   const words = folded(query).split(/\s+/).filter(Boolean);
-  const sessions = new Map(repos.teachers.sessionSummary().map((s) => [s.teacher_id, s]));
+  const sessions = new Map(repos.sessions.teacher.summary().map((s) => [s.account_id, s]));
   return repos.teachers
     .list()
     .filter((t) => {
@@ -174,11 +175,11 @@ export function enableTeacher(ctx: Ctx, username: string): Teacher {
 /** Ends one session; false when there is no live session with that id. */
 export function revokeSession(ctx: Ctx, sessionId: number): boolean {
   return ctx.repos.atomically(() => {
-    const session = ctx.repos.teachers.sessionById(sessionId);
+    const session = ctx.repos.sessions.teacher.byId(sessionId);
     if (
       !session ||
       session.revoked_at !== null ||
-      !ctx.repos.teachers.revokeSession(sessionId, wibStamp(ctx.clock.now()))
+      !endSession(ctx.repos, ctx.clock, 'teacher', sessionId)
     ) {
       return false;
     }
@@ -191,8 +192,8 @@ export function revokeSession(ctx: Ctx, sessionId: number): boolean {
 export function revokeTeacherSessions(ctx: Ctx, username: string): number {
   const teacher = requireTeacher(ctx.repos, username);
   return ctx.repos.atomically(() => {
-    const live = ctx.repos.teachers.sessions({ teacherId: teacher.id });
-    const count = ctx.repos.teachers.revokeAllSessions(teacher.id, wibStamp(ctx.clock.now()));
+    const live = ctx.repos.sessions.teacher.list({ accountId: teacher.id });
+    const count = endAllSessions(ctx.repos, ctx.clock, 'teacher', teacher.id);
     if (count > 0) audit(ctx, 'session.revoke', teacher.username, live.map(sessionShown), null);
     return count;
   });

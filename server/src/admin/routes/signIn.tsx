@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors.ts';
-import { signInAdmin, signOutAdmin } from '../../services/adminAccountService.ts';
+import { signInAdmin } from '../../services/adminAccountService.ts';
+import { endSession } from '../../services/sessionService.ts';
 import { HOME_PATH, SIGN_IN_PATH, SIGN_OUT_PATH } from '../pages.ts';
 import { formFields, render, seeOther } from '../render.tsx';
 import { cookieNames, cookieOptions, renewCsrf } from '../security.ts';
@@ -48,7 +49,7 @@ export const signInRoutes: FastifyPluginAsync<{
       ]);
       try {
         const { token } = await signInAdmin(app.repos, app.clock, username, password);
-        if (request.admin) signOutAdmin(app.repos, app.clock, request.admin.session_id);
+        if (request.admin) endSession(app.repos, app.clock, 'console', request.admin.session_id);
         reply.setCookie(cookieNames(request).session, token, cookieOptions(request));
         renewCsrf(request, reply);
         return seeOther(reply, safeNext(lanjut));
@@ -68,7 +69,7 @@ export const signInRoutes: FastifyPluginAsync<{
 
   // Any account may sign itself out, a viewer too.
   app.post(at(SIGN_OUT_PATH), { config: { access: 'viewer' } }, async (request, reply) => {
-    signOutAdmin(app.repos, app.clock, request.admin!.session_id);
+    endSession(app.repos, app.clock, 'console', request.admin!.session_id);
     reply.clearCookie(cookieNames(request).session, cookieOptions(request));
     renewCsrf(request, reply);
     return seeOther(reply, `${SIGN_IN_PATH}?keluar`);

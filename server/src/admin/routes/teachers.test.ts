@@ -231,9 +231,11 @@ describe('Guru: one teacher', () => {
     const first = await t.teacher('siti', '135790');
     const second = await t.teacher('siti', '135790');
     const other = await t.teacher('budi', '246810');
-    const [s1] = t.repos.teachers.sessions({ teacherId: t.repos.teachers.byUsername('siti')!.id });
-    const budiSession = t.repos.teachers.sessions({
-      teacherId: t.repos.teachers.byUsername('budi')!.id,
+    const [s1] = t.repos.sessions.teacher.list({
+      accountId: t.repos.teachers.byUsername('siti')!.id,
+    });
+    const budiSession = t.repos.sessions.teacher.list({
+      accountId: t.repos.teachers.byUsername('budi')!.id,
     })[0];
     const page = await teacherPage(browser, 'siti');
     assert.equal([...page.body.matchAll(/>Akhiri sesi</g)].length, 2);

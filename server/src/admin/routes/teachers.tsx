@@ -94,7 +94,7 @@ export const teacherRoutes: FastifyPluginAsync = async (app) => {
       reply,
       <TeacherPage
         teacher={teacher}
-        sessions={app.repos.teachers.sessions({ teacherId: teacher.id, includeRevoked: true })}
+        sessions={app.repos.sessions.teacher.list({ accountId: teacher.id, includeRevoked: true })}
         name={rename.name}
         issues={rename.issues}
         notice={typeof notice === 'string' ? NOTICES[notice] : undefined}
@@ -183,7 +183,7 @@ export const teacherRoutes: FastifyPluginAsync = async (app) => {
     const form = formFields(request, ['username', 'session_id'] as const);
     const teacher = teacherOf(form.username);
     const id = Number(form.session_id);
-    const session = Number.isInteger(id) ? app.repos.teachers.sessionById(id) : undefined;
+    const session = Number.isInteger(id) ? app.repos.sessions.teacher.byId(id) : undefined;
     // Only a session of the teacher whose page sent the form.
     const revoked =
       session?.teacher_id === teacher.id && revokeSession(consoleCtx(app, request.admin), id);

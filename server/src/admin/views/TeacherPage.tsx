@@ -1,4 +1,5 @@
-import type { SessionRow, Teacher } from '../../repositories/teacherRepository.ts';
+import type { TeacherSessionRow } from '../../repositories/sessionRepository.ts';
+import type { Teacher } from '../../repositories/teacherRepository.ts';
 import { wibDateTime } from '../format.ts';
 import { Layout } from './Layout.tsx';
 import {
@@ -23,7 +24,7 @@ const ENDED_SHOWN = 10;
 
 const PLATFORMS: Record<string, string> = { android: 'Android', web: 'Peramban (web)' };
 
-function Device({ session }: { session: SessionRow }) {
+function Device({ session }: { session: TeacherSessionRow }) {
   return (
     <>
       <strong>{session.device_name || 'Perangkat tanpa nama'}</strong>
@@ -34,7 +35,7 @@ function Device({ session }: { session: SessionRow }) {
   );
 }
 
-function SessionsCard({ teacher, sessions }: { teacher: Teacher; sessions: SessionRow[] }) {
+function SessionsCard({ teacher, sessions }: { teacher: Teacher; sessions: TeacherSessionRow[] }) {
   const live = sessions.filter((s) => s.revoked_at === null);
   const ended = sessions.filter((s) => s.revoked_at !== null).reverse();
   return (
@@ -116,7 +117,7 @@ export function TeacherPage({
   notice,
 }: {
   teacher: Teacher;
-  sessions: SessionRow[];
+  sessions: TeacherSessionRow[];
   /** The name field as typed, after a refused rename. */
   name?: string;
   issues?: FormIssues;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AdminSession } from '../../repositories/adminRepository.ts';
+import type { ConsoleSession } from '../../repositories/sessionRepository.ts';
 import type { Assets } from '../assets.ts';
 
 /** What every console page knows about its request; `render` provides it. */
@@ -7,7 +7,7 @@ export interface PageContext {
   assets: Assets;
   schoolName: string;
   /** The signed-in account; null on the sign-in page. */
-  admin: AdminSession | null;
+  admin: ConsoleSession | null;
   /** For every changing form of the page, sign-out included. */
   csrfToken: string;
 }

@@ -15,8 +15,8 @@ export const sessionCommands: Commands = {
     table(
       io,
       ['id', 'username', 'device', 'platform', 'app', 'created', 'last_seen', 'revoked'],
-      ctx.repos.teachers
-        .sessions({ teacherId: teacherFilter(ctx, v), includeRevoked: Boolean(v.all) })
+      ctx.repos.sessions.teacher
+        .list({ accountId: teacherFilter(ctx, v), includeRevoked: Boolean(v.all) })
         .map((s) => [
           s.id,
           s.username,
