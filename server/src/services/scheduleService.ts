@@ -131,10 +131,22 @@ export interface SaveOptions {
   replace?: boolean;
 }
 
-const KINDS: Record<DatedKind, { text: string; cli: string }> = {
-  holiday: { text: 'hari libur', cli: 'holiday' },
-  event: { text: 'kegiatan khusus', cli: 'event' },
+/** Each kind's words: in a refusal, on the CLI, and for its name field. */
+const KINDS: Record<DatedKind, { text: string; cli: string; nameText: string }> = {
+  holiday: { text: 'hari libur', cli: 'holiday', nameText: 'Nama libur' },
+  event: { text: 'kegiatan khusus', cli: 'event', nameText: 'Nama kegiatan' },
 };
+
+/** A dated entry's date and name, checked alike for either kind. */
+function checkDatedEntry(issues: Issues, kind: DatedKind, input: { date: string; name: string }) {
+  return {
+    date: checkDate(issues, 'date', input.date.trim()),
+    name: requiredText(issues, 'name', input.name, 100, {
+      text: KINDS[kind].nameText,
+      cli: 'the name',
+    }),
+  };
+}
 
 /**
  * Writes a dated entry by `options`, audited as `<kind>.save`: the entry edited
@@ -184,13 +196,9 @@ export function saveHoliday(
   options: SaveOptions = {},
 ): void {
   const issues = new Issues();
-  const date = checkDate(issues, 'date', input.date.trim());
-  const name = requiredText(issues, 'name', input.name, 100, {
-    text: 'Nama libur',
-    cli: 'the name',
-  });
+  const holiday = checkDatedEntry(issues, 'holiday', input);
   issues.check();
-  saveDated(ctx, 'holiday', { date, name }, options, (h) => ctx.repos.school.setHoliday(h));
+  saveDated(ctx, 'holiday', holiday, options, (h) => ctx.repos.school.setHoliday(h));
 }
 
 /** A special day: its own times, or closed. */
@@ -200,11 +208,7 @@ export function saveEvent(
   options: SaveOptions = {},
 ): void {
   const issues = new Issues();
-  const date = checkDate(issues, 'date', input.date.trim());
-  const name = requiredText(issues, 'name', input.name, 100, {
-    text: 'Nama kegiatan',
-    cli: 'the name',
-  });
+  const { date, name } = checkDatedEntry(issues, 'event', input);
   const times = input.closed ? null : checkDayTimes(issues, input);
   issues.check();
   const event: SpecialEvent = times
