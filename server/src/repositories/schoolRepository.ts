@@ -35,6 +35,20 @@ export interface SpecialEvent {
   late_after: string | null;
 }
 
+/** The two kinds of dated entry: a holiday closes its date, an event gives it its own day. */
+export interface DatedEntries {
+  holiday: Holiday;
+  event: SpecialEvent;
+}
+
+export type DatedKind = keyof DatedEntries;
+
+// Each kind's table and columns. SQL takes its names from this map only, never from input.
+const DATED_TABLES: Record<DatedKind, { table: string; columns: string }> = {
+  holiday: { table: 'holidays', columns: 'date, name' },
+  event: { table: 'special_events', columns: '*' },
+};
+
 export class SchoolRepository {
   constructor(private readonly db: Db) {}
 
@@ -105,20 +119,30 @@ export class SchoolRepository {
     );
   }
 
-  holiday(date: string): Holiday | undefined {
-    return prepared(this.db, 'SELECT date, name FROM holidays WHERE date = ?').get(date) as
-      Holiday | undefined;
+  datedEntry<K extends DatedKind>(kind: K, date: string): DatedEntries[K] | undefined {
+    const { table, columns } = DATED_TABLES[kind];
+    return prepared(this.db, `SELECT ${columns} FROM ${table} WHERE date = ?`).get(date) as
+      DatedEntries[K] | undefined;
   }
 
-  holidays(): Holiday[] {
-    return this.db.prepare('SELECT date, name FROM holidays ORDER BY date').all() as Holiday[];
-  }
-
-  /** The holidays from `from` to `to` (YYYY-MM-DD), both included. */
-  holidaysBetween(from: string, to: string): Holiday[] {
+  datedEntries<K extends DatedKind>(kind: K): DatedEntries[K][] {
+    const { table, columns } = DATED_TABLES[kind];
     return this.db
-      .prepare('SELECT date, name FROM holidays WHERE date BETWEEN ? AND ? ORDER BY date')
-      .all(from, to) as Holiday[];
+      .prepare(`SELECT ${columns} FROM ${table} ORDER BY date`)
+      .all() as DatedEntries[K][];
+  }
+
+  /** The entries of `kind` from `from` to `to` (YYYY-MM-DD), both included. */
+  datedEntriesBetween<K extends DatedKind>(kind: K, from: string, to: string): DatedEntries[K][] {
+    const { table, columns } = DATED_TABLES[kind];
+    return this.db
+      .prepare(`SELECT ${columns} FROM ${table} WHERE date BETWEEN ? AND ? ORDER BY date`)
+      .all(from, to) as DatedEntries[K][];
+  }
+
+  removeDatedEntry(kind: DatedKind, date: string): boolean {
+    const { table } = DATED_TABLES[kind];
+    return this.db.prepare(`DELETE FROM ${table} WHERE date = ?`).run(date).changes > 0;
   }
 
   setHoliday(holiday: Holiday): void {
@@ -128,26 +152,6 @@ export class SchoolRepository {
          ON CONFLICT (date) DO UPDATE SET name = excluded.name`,
       )
       .run(holiday);
-  }
-
-  removeHoliday(date: string): boolean {
-    return this.db.prepare('DELETE FROM holidays WHERE date = ?').run(date).changes > 0;
-  }
-
-  event(date: string): SpecialEvent | undefined {
-    return prepared(this.db, 'SELECT * FROM special_events WHERE date = ?').get(date) as
-      SpecialEvent | undefined;
-  }
-
-  events(): SpecialEvent[] {
-    return this.db.prepare('SELECT * FROM special_events ORDER BY date').all() as SpecialEvent[];
-  }
-
-  /** The special events from `from` to `to` (YYYY-MM-DD), both included. */
-  eventsBetween(from: string, to: string): SpecialEvent[] {
-    return this.db
-      .prepare('SELECT * FROM special_events WHERE date BETWEEN ? AND ? ORDER BY date')
-      .all(from, to) as SpecialEvent[];
   }
 
   setEvent(event: SpecialEvent): void {
@@ -160,9 +164,5 @@ export class SchoolRepository {
            display_check_out = excluded.display_check_out, late_after = excluded.late_after`,
       )
       .run(event);
-  }
-
-  removeEvent(date: string): boolean {
-    return this.db.prepare('DELETE FROM special_events WHERE date = ?').run(date).changes > 0;
   }
 }

@@ -151,7 +151,7 @@ describe('bootstrap.php', () => {
     let schedule = (await bootstrap(token)).json().todaySchedule;
     assert.deepEqual([schedule.active, schedule.holiday_name], [0, 'Hari Raya Natal']);
 
-    t.repos.school.removeHoliday('2026-12-25');
+    t.repos.school.removeDatedEntry('holiday', '2026-12-25');
     t.repos.school.setEvent(specialEvent({ date: '2026-12-25', display_check_out: '11:30:00' }));
     schedule = (await bootstrap(token)).json().todaySchedule;
     assert.deepEqual(schedule, {

@@ -7,7 +7,7 @@ export function scheduleFor(repos: Repositories, date: string): DaySchedule | nu
   return resolveDaySchedule(
     weekday,
     repos.school.weeklyDay(weekday),
-    repos.school.event(date),
-    repos.school.holiday(date),
+    repos.school.datedEntry('event', date),
+    repos.school.datedEntry('holiday', date),
   );
 }

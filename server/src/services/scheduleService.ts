@@ -1,4 +1,10 @@
-import type { DayTimes, SpecialEvent, WeeklyDay } from '../repositories/schoolRepository.ts';
+import type {
+  DatedEntries,
+  DatedKind,
+  DayTimes,
+  SpecialEvent,
+  WeeklyDay,
+} from '../repositories/schoolRepository.ts';
 import { InvalidInput } from '../errors.ts';
 import { Issues, requiredText } from '../rules/validation.ts';
 import { DAY_NAMES, isValidDate, normalizeTime } from '../rules/wib.ts';
@@ -125,29 +131,42 @@ export interface SaveOptions {
   replace?: boolean;
 }
 
-const KINDS = {
-  holiday: { text: 'hari libur', cli: 'holiday' },
-  event: { text: 'kegiatan khusus', cli: 'event' },
-} as const;
+/** Each kind's words: in a refusal, on the CLI, and for its name field. */
+const KINDS: Record<DatedKind, { text: string; cli: string; nameText: string }> = {
+  holiday: { text: 'hari libur', cli: 'holiday', nameText: 'Nama libur' },
+  event: { text: 'kegiatan khusus', cli: 'event', nameText: 'Nama kegiatan' },
+};
+
+/** A dated entry's date and name, checked alike for either kind. */
+function checkDatedEntry(issues: Issues, kind: DatedKind, input: { date: string; name: string }) {
+  return {
+    date: checkDate(issues, 'date', input.date.trim()),
+    name: requiredText(issues, 'name', input.name, 100, {
+      text: KINDS[kind].nameText,
+      cli: 'the name',
+    }),
+  };
+}
 
 /**
- * Writes a dated entry by `options`, audited as `action`: the entry edited
+ * Writes a dated entry by `options`, audited as `<kind>.save`: the entry edited
  * must still be there, and a date is never taken from another entry. Writes
  * nothing when nothing changes.
  */
-function saveDated<T extends { date: string; name: string }>(
+function saveDated<K extends DatedKind>(
   ctx: Ctx,
-  kind: keyof typeof KINDS,
-  entry: T,
+  kind: K,
+  entry: DatedEntries[K],
   options: SaveOptions,
-  store: { get: (date: string) => T | undefined; set: (e: T) => void; remove: (d: string) => void },
+  set: (entry: DatedEntries[K]) => void,
 ): void {
   const { text, cli } = KINDS[kind];
+  const school = ctx.repos.school;
   ctx.repos.atomically(() => {
-    const there = store.get(entry.date) ?? null;
+    const there = school.datedEntry(kind, entry.date) ?? null;
     let before = there;
     if (options.editing !== undefined) {
-      before = store.get(options.editing) ?? null;
+      before = school.datedEntry(kind, options.editing) ?? null;
       if (!before) {
         const gone = `Data ${text} ini sudah tidak ada; mungkin baru saja dihapus.`;
         throw new InvalidInput(
@@ -165,8 +184,8 @@ function saveDated<T extends { date: string; name: string }>(
       );
     }
     if (before && !moving && sameFields(before, entry)) return;
-    if (moving) store.remove(options.editing!);
-    store.set(entry);
+    if (moving) school.removeDatedEntry(kind, options.editing!);
+    set(entry);
     audit(ctx, `${kind}.save`, entry.date, before, entry);
   });
 }
@@ -177,31 +196,9 @@ export function saveHoliday(
   options: SaveOptions = {},
 ): void {
   const issues = new Issues();
-  const date = checkDate(issues, 'date', input.date.trim());
-  const name = requiredText(issues, 'name', input.name, 100, {
-    text: 'Nama libur',
-    cli: 'the name',
-  });
+  const holiday = checkDatedEntry(issues, 'holiday', input);
   issues.check();
-  const school = ctx.repos.school;
-  saveDated(ctx, 'holiday', { date, name }, options, {
-    get: (d) => school.holiday(d),
-    set: (h) => school.setHoliday(h),
-    remove: (d) => school.removeHoliday(d),
-  });
-}
-
-/** False when there is no holiday on that date. */
-export function removeHoliday(ctx: Ctx, date: string): boolean {
-  const issues = new Issues();
-  checkDate(issues, 'date', date);
-  issues.check();
-  return ctx.repos.atomically(() => {
-    const before = ctx.repos.school.holiday(date);
-    if (!before || !ctx.repos.school.removeHoliday(date)) return false;
-    audit(ctx, 'holiday.remove', date, before, null);
-    return true;
-  });
+  saveDated(ctx, 'holiday', holiday, options, (h) => ctx.repos.school.setHoliday(h));
 }
 
 /** A special day: its own times, or closed. */
@@ -211,11 +208,7 @@ export function saveEvent(
   options: SaveOptions = {},
 ): void {
   const issues = new Issues();
-  const date = checkDate(issues, 'date', input.date.trim());
-  const name = requiredText(issues, 'name', input.name, 100, {
-    text: 'Nama kegiatan',
-    cli: 'the name',
-  });
+  const { date, name } = checkDatedEntry(issues, 'event', input);
   const times = input.closed ? null : checkDayTimes(issues, input);
   issues.check();
   const event: SpecialEvent = times
@@ -229,23 +222,18 @@ export function saveEvent(
         display_check_out: null,
         late_after: null,
       };
-  const school = ctx.repos.school;
-  saveDated(ctx, 'event', event, options, {
-    get: (d) => school.event(d),
-    set: (e) => school.setEvent(e),
-    remove: (d) => school.removeEvent(d),
-  });
+  saveDated(ctx, 'event', event, options, (e) => ctx.repos.school.setEvent(e));
 }
 
-/** False when there is no event on that date. */
-export function removeEvent(ctx: Ctx, date: string): boolean {
+/** False when there is no entry of `kind` on that date. */
+export function removeDatedEntry(ctx: Ctx, kind: DatedKind, date: string): boolean {
   const issues = new Issues();
   checkDate(issues, 'date', date);
   issues.check();
   return ctx.repos.atomically(() => {
-    const before = ctx.repos.school.event(date);
-    if (!before || !ctx.repos.school.removeEvent(date)) return false;
-    audit(ctx, 'event.remove', date, before, null);
+    const before = ctx.repos.school.datedEntry(kind, date);
+    if (!before || !ctx.repos.school.removeDatedEntry(kind, date)) return false;
+    audit(ctx, `${kind}.remove`, date, before, null);
     return true;
   });
 }

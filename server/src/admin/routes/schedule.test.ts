@@ -244,8 +244,8 @@ describe('Jadwal: holidays and events', () => {
       asal: '2026-12-14',
     });
     assert.equal(moved.location, '/admin/jadwal?bulan=2027-01&tersimpan=libur#libur-kegiatan');
-    assert.equal(t.repos.school.holiday('2026-12-14'), undefined);
-    assert.deepEqual(t.repos.school.holiday('2027-01-01'), {
+    assert.equal(t.repos.school.datedEntry('holiday', '2026-12-14'), undefined);
+    assert.deepEqual(t.repos.school.datedEntry('holiday', '2027-01-01'), {
       date: '2027-01-01',
       name: 'Tahun Baru',
     });
@@ -267,7 +267,7 @@ describe('Jadwal: holidays and events', () => {
       asal: '2026-12-14',
     });
     assert.equal(stale.status, 404);
-    assert.equal(t.repos.school.holiday('2026-12-15'), undefined);
+    assert.equal(t.repos.school.datedEntry('holiday', '2026-12-15'), undefined);
 
     const removed = await browser.post('/admin/jadwal/libur/hapus', {
       tanggal: '2027-01-01',
@@ -277,7 +277,7 @@ describe('Jadwal: holidays and events', () => {
       removed.location,
       '/admin/jadwal?bulan=2027-01&tersimpan=libur-hapus#libur-kegiatan',
     );
-    assert.equal(t.repos.school.holiday('2027-01-01'), undefined);
+    assert.equal(t.repos.school.datedEntry('holiday', '2027-01-01'), undefined);
     const again = await browser.post('/admin/jadwal/libur/hapus', {
       tanggal: '2027-01-01',
       bulan: '2027-01',
@@ -311,7 +311,7 @@ describe('Jadwal: holidays and events', () => {
       /id="kegiatan-baru-late_after-error">.*harus di antara jam masuk dan jam pulang/s,
     );
     assert.match(refused.body, /<h3>Desember 2026<\/h3>/, 'the month of the typed date');
-    assert.equal(t.repos.school.event('2026-12-31'), undefined);
+    assert.equal(t.repos.school.datedEntry('event', '2026-12-31'), undefined);
 
     await browser.post('/admin/jadwal/kegiatan', {
       date: '2026-12-14',
@@ -322,7 +322,7 @@ describe('Jadwal: holidays and events', () => {
       display_check_out: '',
       asal: '',
     });
-    assert.deepEqual(t.repos.school.event('2026-12-14'), specialEvent());
+    assert.deepEqual(t.repos.school.datedEntry('event', '2026-12-14'), specialEvent());
     const today = await todaySchedule();
     assert.deepEqual(
       [today.special_event_name, today.check_in, today.late_after],
@@ -346,7 +346,10 @@ describe('Jadwal: holidays and events', () => {
       display_check_out: '',
       asal: '2026-12-14',
     });
-    assert.deepEqual(t.repos.school.event('2026-12-14'), closedEvent({ name: 'Rapat Guru' }));
+    assert.deepEqual(
+      t.repos.school.datedEntry('event', '2026-12-14'),
+      closedEvent({ name: 'Rapat Guru' }),
+    );
     assert.equal((await todaySchedule()).active, 0);
     assert.equal((await browser.get('/admin/jadwal/kegiatan?tanggal=2026-12-01')).status, 404);
   });
@@ -396,7 +399,7 @@ describe('Jadwal: holidays and events', () => {
       runAdmin(argv, { db: t.db, clock: t.clock, io: { out: () => {}, err: () => {} } });
     assert.equal(await run('holiday', 'add', '--date', '2026-12-25', '--name', 'Natal'), 0);
     assert.equal(await run('holiday', 'add', '--date', '2026-12-25', '--name', 'Hari Natal'), 0);
-    assert.equal(t.repos.school.holiday('2026-12-25')!.name, 'Hari Natal');
+    assert.equal(t.repos.school.datedEntry('holiday', '2026-12-25')!.name, 'Hari Natal');
     assert.equal(
       await run('event', 'add', '--date', '2026-12-22', '--name', 'Rapat', '--closed'),
       0,
@@ -405,6 +408,6 @@ describe('Jadwal: holidays and events', () => {
       await run('event', 'add', '--date', '2026-12-22', '--name', 'Rapat Komite', '--closed'),
       0,
     );
-    assert.equal(t.repos.school.event('2026-12-22')!.name, 'Rapat Komite');
+    assert.equal(t.repos.school.datedEntry('event', '2026-12-22')!.name, 'Rapat Komite');
   });
 });

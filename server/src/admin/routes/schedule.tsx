@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { InvalidInput } from '../../errors.ts';
-import type { SpecialEvent } from '../../repositories/schoolRepository.ts';
+import type { SchoolRepository } from '../../repositories/schoolRepository.ts';
 import { wibParts } from '../../rules/wib.ts';
+import type { Ctx } from '../../services/auditService.ts';
 import {
-  removeEvent,
-  removeHoliday,
+  type SaveOptions,
+  removeDatedEntry,
   saveEvent,
   saveHoliday,
   saveWeeklySchedule,
@@ -13,40 +14,23 @@ import { ConsoleRefusal, consoleCtx } from '../console.tsx';
 import { monthDates, parseMonth } from '../month.ts';
 import { formFields, render, seeOther } from '../render.tsx';
 import { issuesByField, type FormIssues } from '../views/components.tsx';
+import { DayEntryPage } from '../views/DayEntryPage.tsx';
+import { SchedulePage } from '../views/SchedulePage.tsx';
+import { ENTRY_PATHS, SCHEDULE_PATH, monthHref } from '../views/schedulePaths.ts';
 import {
-  DayEntryPage,
-  EVENT_PATH,
-  EVENT_REMOVE_PATH,
-  type EventForm,
-  HOLIDAY_PATH,
-  HOLIDAY_REMOVE_PATH,
-  type HolidayForm,
-  SCHEDULE_PATH,
-  SchedulePage,
-  TIME_COLUMNS,
+  type DatedDraft,
+  EVENT_FIELDS,
+  HOLIDAY_FIELDS,
+  WEEKDAYS,
+  WEEK_FIELDS,
   type WeekRowForm,
-  monthHref,
-  timeField,
-} from '../views/SchedulePage.tsx';
+  eventForm,
+  postedEvent,
+  postedWeek,
+  weekRowForm,
+} from '../views/scheduleForms.ts';
 
 const at = (path: string) => path.slice('/admin'.length);
-
-const WEEKDAYS = [1, 2, 3, 4, 5, 6, 7];
-const WEEK_FIELDS = WEEKDAYS.flatMap((d) => [
-  `active_${d}`,
-  ...TIME_COLUMNS.map((c) => `${c.key}_${d}`),
-]);
-const HOLIDAY_FIELDS = ['date', 'name', 'asal'] as const;
-const EVENT_FIELDS = [
-  'date',
-  'name',
-  'closed',
-  'check_in',
-  'check_out',
-  'display_check_out',
-  'late_after',
-  'asal',
-] as const;
 
 const NOTICES: Record<string, string> = {
   mingguan: 'Jadwal mingguan disimpan. Aplikasi guru memakainya saat dibuka atau dimuat ulang.',
@@ -58,40 +42,68 @@ const NOTICES: Record<string, string> = {
   'sudah-hapus': 'Data itu sudah tidak ada.',
 };
 
+/** A holiday's or an event's routes: its words, and how its form is read, filled and saved. */
+interface EntryKind<D extends DatedDraft> {
+  kind: D['kind'];
+  /** Its name in a refusal: "Hari libur tidak ditemukan". */
+  what: string;
+  /** The notices after a save and after a removal. */
+  saved: string;
+  removed: string;
+  /** The posted form, and `asal`: the date of the entry it edits, or "" for a new one. */
+  posted(request: FastifyRequest): { draft: D; asal: string };
+  stored(school: SchoolRepository, date: string): D | undefined;
+  save(ctx: Ctx, draft: D, options: SaveOptions): void;
+}
+
+type HolidayDraft = Extract<DatedDraft, { kind: 'holiday' }>;
+type EventDraft = Extract<DatedDraft, { kind: 'event' }>;
+
+const HOLIDAYS: EntryKind<HolidayDraft> = {
+  kind: 'holiday',
+  what: 'Hari libur',
+  saved: 'libur',
+  removed: 'libur-hapus',
+  posted(request) {
+    const { asal, ...form } = formFields(request, HOLIDAY_FIELDS);
+    return { draft: { kind: 'holiday', form }, asal };
+  },
+  stored(school, date) {
+    const holiday = school.datedEntry('holiday', date);
+    return holiday && { kind: 'holiday', form: holiday };
+  },
+  save: (ctx, { form }, options) => saveHoliday(ctx, form, options),
+};
+
+const EVENTS: EntryKind<EventDraft> = {
+  kind: 'event',
+  what: 'Kegiatan',
+  saved: 'kegiatan',
+  removed: 'kegiatan-hapus',
+  posted(request) {
+    const { asal, ...fields } = formFields(request, EVENT_FIELDS);
+    return { draft: { kind: 'event', form: postedEvent(fields) }, asal };
+  },
+  stored(school, date) {
+    const event = school.datedEntry('event', date);
+    return event && { kind: 'event', form: eventForm(event) };
+  },
+  save(ctx, { form }, options) {
+    // A closed day carries no times.
+    const day = form.closed
+      ? { date: form.date, name: form.name, closed: true as const }
+      : { ...form, closed: false as const };
+    saveEvent(ctx, day, options);
+  },
+};
+
 const gone = (what: string) =>
   new ConsoleRefusal(404, `${what} tidak ditemukan`, `${what} ini tidak ada atau sudah dihapus.`);
 
-const eventForm = (e: SpecialEvent): EventForm => ({
-  date: e.date,
-  name: e.name,
-  closed: e.active === 0,
-  check_in: timeField(e.check_in),
-  check_out: timeField(e.check_out),
-  display_check_out: timeField(e.display_check_out),
-  late_after: timeField(e.late_after),
-});
-
-const eventInput = (form: EventForm) =>
-  form.closed
-    ? { date: form.date, name: form.name, closed: true as const }
-    : { ...form, closed: false as const };
+const monthOf = (date: string) => parseMonth(date.trim().slice(0, 7));
 
 export const scheduleRoutes: FastifyPluginAsync = async (app) => {
   const today = () => wibParts(app.clock.now()).date;
-
-  function weekForm(): WeekRowForm[] {
-    return WEEKDAYS.map((weekday) => {
-      const day = app.repos.school.weeklyDay(weekday);
-      return {
-        weekday,
-        active: day?.active === 1,
-        check_in: timeField(day?.check_in),
-        check_out: timeField(day?.check_out),
-        display_check_out: timeField(day?.display_check_out),
-        late_after: timeField(day?.late_after),
-      };
-    });
-  }
 
   function page(
     request: FastifyRequest,
@@ -100,10 +112,7 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
       month?: string;
       weekForm?: WeekRowForm[];
       weekIssues?: FormIssues;
-      holidayForm?: HolidayForm;
-      holidayIssues?: FormIssues;
-      eventForm?: EventForm;
-      eventIssues?: FormIssues;
+      refused?: DatedDraft;
     } = {},
     status = 200,
   ) {
@@ -111,42 +120,30 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
     const month = forms.month ?? parseMonth(query.bulan) ?? today().slice(0, 7);
     const dates = monthDates(month);
     const [from, to] = [dates[0], dates[dates.length - 1]];
+    const school = app.repos.school;
     return render(
       app,
       request,
       reply,
       <SchedulePage
-        week={app.repos.school.weeklySchedule()}
-        weekForm={forms.weekForm ?? weekForm()}
+        week={school.weeklySchedule()}
+        weekForm={forms.weekForm ?? WEEKDAYS.map((d) => weekRowForm(d, school.weeklyDay(d)))}
         weekIssues={forms.weekIssues}
         month={month}
         today={today()}
-        holidays={app.repos.school.holidaysBetween(from, to)}
-        events={app.repos.school.eventsBetween(from, to)}
-        holidayForm={forms.holidayForm}
-        holidayIssues={forms.holidayIssues}
-        eventForm={forms.eventForm}
-        eventIssues={forms.eventIssues}
+        holidays={school.datedEntriesBetween('holiday', from, to)}
+        events={school.datedEntriesBetween('event', from, to)}
+        refused={forms.refused}
         notice={typeof query.tersimpan === 'string' ? NOTICES[query.tersimpan] : undefined}
       />,
       status,
     );
   }
 
-  const monthOf = (date: string) => parseMonth(date.trim().slice(0, 7));
-
   app.get(at(SCHEDULE_PATH), async (request, reply) => page(request, reply));
 
   app.post(at(SCHEDULE_PATH), async (request, reply) => {
-    const fields = formFields(request, WEEK_FIELDS);
-    const rows: WeekRowForm[] = WEEKDAYS.map((weekday) => ({
-      weekday,
-      active: fields[`active_${weekday}`] === '1',
-      check_in: fields[`check_in_${weekday}`],
-      check_out: fields[`check_out_${weekday}`],
-      display_check_out: fields[`display_check_out_${weekday}`],
-      late_after: fields[`late_after_${weekday}`],
-    }));
+    const rows = postedWeek(formFields(request, WEEK_FIELDS));
     try {
       const changed = saveWeeklySchedule(consoleCtx(app, request.admin), rows);
       return seeOther(
@@ -160,76 +157,42 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
     }
   });
 
-  app.get(at(HOLIDAY_PATH), async (request, reply) => {
-    const { tanggal } = request.query as { tanggal?: unknown };
-    const holiday = typeof tanggal === 'string' ? app.repos.school.holiday(tanggal) : undefined;
-    if (!holiday) throw gone('Hari libur');
-    return render(
-      app,
-      request,
-      reply,
-      <DayEntryPage kind="holiday" original={holiday.date} form={holiday} />,
-    );
-  });
+  function entryRoutes<D extends DatedDraft>(entries: EntryKind<D>) {
+    const { edit, remove } = ENTRY_PATHS[entries.kind];
 
-  app.post(at(HOLIDAY_PATH), async (request, reply) => {
-    const { asal, ...form } = formFields(request, HOLIDAY_FIELDS);
-    try {
-      saveHoliday(consoleCtx(app, request.admin), form, { editing: asal || undefined });
-      return seeOther(reply, monthHref(monthOf(form.date)!, 'libur'));
-    } catch (error) {
-      if (!(error instanceof InvalidInput)) throw error;
-      const issues = issuesByField(error.issues);
-      if (asal && error.statusCode === 404) throw gone('Hari libur');
-      if (asal) {
-        const edit = <DayEntryPage kind="holiday" original={asal} form={form} issues={issues} />;
-        return render(app, request, reply, edit, 400);
+    app.get(at(edit), async (request, reply) => {
+      const { tanggal } = request.query as { tanggal?: unknown };
+      const draft =
+        typeof tanggal === 'string' ? entries.stored(app.repos.school, tanggal) : undefined;
+      if (!draft) throw gone(entries.what);
+      return render(app, request, reply, <DayEntryPage draft={draft} original={draft.form.date} />);
+    });
+
+    app.post(at(edit), async (request, reply) => {
+      const { draft, asal } = entries.posted(request);
+      const { date } = draft.form;
+      try {
+        entries.save(consoleCtx(app, request.admin), draft, { editing: asal || undefined });
+        return seeOther(reply, monthHref(monthOf(date)!, entries.saved));
+      } catch (error) {
+        if (!(error instanceof InvalidInput)) throw error;
+        const refused = { ...draft, issues: issuesByField(error.issues) };
+        if (asal && error.statusCode === 404) throw gone(entries.what);
+        if (asal) {
+          return render(app, request, reply, <DayEntryPage draft={refused} original={asal} />, 400);
+        }
+        return page(request, reply, { month: monthOf(date) ?? undefined, refused }, 400);
       }
-      const month = monthOf(form.date) ?? undefined;
-      return page(request, reply, { month, holidayForm: form, holidayIssues: issues }, 400);
-    }
-  });
+    });
 
-  app.get(at(EVENT_PATH), async (request, reply) => {
-    const { tanggal } = request.query as { tanggal?: unknown };
-    const event = typeof tanggal === 'string' ? app.repos.school.event(tanggal) : undefined;
-    if (!event) throw gone('Kegiatan');
-    return render(
-      app,
-      request,
-      reply,
-      <DayEntryPage kind="event" original={event.date} form={eventForm(event)} />,
-    );
-  });
-
-  app.post(at(EVENT_PATH), async (request, reply) => {
-    const { asal, closed, ...fields } = formFields(request, EVENT_FIELDS);
-    const form: EventForm = { ...fields, closed: closed === '1' };
-    try {
-      saveEvent(consoleCtx(app, request.admin), eventInput(form), { editing: asal || undefined });
-      return seeOther(reply, monthHref(monthOf(form.date)!, 'kegiatan'));
-    } catch (error) {
-      if (!(error instanceof InvalidInput)) throw error;
-      const issues = issuesByField(error.issues);
-      if (asal && error.statusCode === 404) throw gone('Kegiatan');
-      if (asal) {
-        const edit = <DayEntryPage kind="event" original={asal} form={form} issues={issues} />;
-        return render(app, request, reply, edit, 400);
-      }
-      const month = monthOf(form.date) ?? undefined;
-      return page(request, reply, { month, eventForm: form, eventIssues: issues }, 400);
-    }
-  });
-
-  for (const [path, remove, notice] of [
-    [HOLIDAY_REMOVE_PATH, removeHoliday, 'libur-hapus'],
-    [EVENT_REMOVE_PATH, removeEvent, 'kegiatan-hapus'],
-  ] as const) {
-    app.post(at(path), async (request, reply) => {
+    app.post(at(remove), async (request, reply) => {
       const { tanggal, bulan } = formFields(request, ['tanggal', 'bulan'] as const);
-      const removed = remove(consoleCtx(app, request.admin), tanggal);
+      const removed = removeDatedEntry(consoleCtx(app, request.admin), entries.kind, tanggal);
       const month = parseMonth(bulan) ?? monthOf(tanggal) ?? today().slice(0, 7);
-      return seeOther(reply, monthHref(month, removed ? notice : 'sudah-hapus'));
+      return seeOther(reply, monthHref(month, removed ? entries.removed : 'sudah-hapus'));
     });
   }
+
+  entryRoutes(HOLIDAYS);
+  entryRoutes(EVENTS);
 };

@@ -8,11 +8,11 @@ import type { CalendarDay } from '../../services/recapService.ts';
 import { clockTime, wibDateTime } from '../format.ts';
 import { longDate } from '../month.ts';
 import { PAGES } from '../pages.ts';
-import { DayNotes, StatusPill, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
+import { DayNotes, DayTimes, StatusPill, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
-  ErrorSummary,
+  CheckedForm,
   Field,
   FieldError,
   type FormIssues,
@@ -79,8 +79,13 @@ function AddForm({
         Catatan HP guru tidak pernah diubah: koreksi disimpan tersendiri, dengan siapa yang mencatat
         dan alasannya, dan berlaku di papan, rekap, dan riwayat aplikasi guru.
       </p>
-      <ErrorSummary formId="koreksi" issues={issues} labels={CORRECTION_LABELS} />
-      <PostForm action={CORRECTIONS_PATH} id="koreksi">
+      <CheckedForm
+        action={CORRECTIONS_PATH}
+        formId="koreksi"
+        issues={issues}
+        labels={CORRECTION_LABELS}
+        submit={<SubmitButton icon="save">Simpan koreksi</SubmitButton>}
+      >
         <div className="row">
           <TeacherSelect
             id="koreksi-username"
@@ -138,10 +143,7 @@ function AddForm({
           required
           maxLength={NOTE_MAX}
         />
-        <div className="actions">
-          <SubmitButton icon="save">Simpan koreksi</SubmitButton>
-        </div>
-      </PostForm>
+      </CheckedForm>
     </Card>
   );
 }
@@ -313,16 +315,7 @@ function StoryCard({
       </p>
       <h3>Yang berlaku</h3>
       <p>{story.status ? <StatusPill status={story.status} /> : <span>Belum ada catatan</span>}</p>
-      <dl className="board-times">
-        <div>
-          <dt>Masuk</dt>
-          <dd>{checkInText(day)}</dd>
-        </div>
-        <div>
-          <dt>Pulang</dt>
-          <dd>{checkOutText(day)}</dd>
-        </div>
-      </dl>
+      <DayTimes day={day} />
       <DayNotes day={day} />
       <h3>Dicatat HP guru (tidak diubah)</h3>
       <PhoneRecord phone={story.phone} />

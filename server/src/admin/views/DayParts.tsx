@@ -60,6 +60,22 @@ export function checkOutText(day: EffectiveDay): string {
   return parts.join(' · ');
 }
 
+/** The check-in and the check-out that count, side by side. */
+export function DayTimes({ day }: { day: EffectiveDay }) {
+  return (
+    <dl className="board-times">
+      <div>
+        <dt>Masuk</dt>
+        <dd>{checkInText(day)}</dd>
+      </div>
+      <div>
+        <dt>Pulang</dt>
+        <dd>{checkOutText(day)}</dd>
+      </div>
+    </dl>
+  );
+}
+
 /** The notes of a day: the excuse, and the reason of an early check-out. */
 export function DayNotes({ day }: { day: EffectiveDay }) {
   return (

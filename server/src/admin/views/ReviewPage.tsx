@@ -12,7 +12,7 @@ import {
   shortDate,
 } from '../reviewText.ts';
 import { Layout } from './Layout.tsx';
-import { Card, ErrorSummary, FieldError, Notice, PostForm, SubmitButton } from './components.tsx';
+import { Card, CheckedForm, FieldError, Notice, SubmitButton } from './components.tsx';
 
 export const REVIEW_PATH = PAGES.review.path;
 export const FINDING_PATH = `${REVIEW_PATH}/temuan`;
@@ -253,12 +253,13 @@ export function FindingPage({
                 Tandai setelah Anda memeriksa. Absensi tetap seperti tercatat; ubah lewat Koreksi
                 &amp; izin bila perlu.
               </p>
-              <ErrorSummary
+              <CheckedForm
+                action={FINDING_PATH}
                 formId="tinjau"
                 issues={noteError ? { note: noteError } : {}}
                 labels={{ note: 'Catatan tinjauan' }}
-              />
-              <PostForm action={FINDING_PATH} id="tinjau">
+                submit={<SubmitButton icon="check">Tandai sudah ditinjau</SubmitButton>}
+              >
                 <input type="hidden" name="tanggal" value={flag.work_date} />
                 <input type="hidden" name="jenis" value={flag.kind} />
                 <input type="hidden" name="subjek" value={flag.subject} />
@@ -279,10 +280,7 @@ export function FindingPage({
                   />
                   <FieldError id="tinjau-note-error" text={noteError} />
                 </div>
-                <div className="actions">
-                  <SubmitButton icon="check">Tandai sudah ditinjau</SubmitButton>
-                </div>
-              </PostForm>
+              </CheckedForm>
             </>
           )}
         </Card>

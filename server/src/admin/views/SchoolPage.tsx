@@ -5,12 +5,11 @@ import { AuditList } from './AuditList.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
-  ErrorSummary,
+  CheckedForm,
   Field,
   type FormIssues,
   Icon,
   Notice,
-  PostForm,
   SubmitButton,
 } from './components.tsx';
 
@@ -62,8 +61,13 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
         Guru hanya bisa absen di dalam radius dari titik sekolah, dengan akurasi GPS tidak lebih
         dari batasnya.
       </p>
-      <ErrorSummary formId="sekolah" issues={issues} labels={SCHOOL_LABELS} />
-      <PostForm action={SCHOOL_PATH} id="sekolah">
+      <CheckedForm
+        action={SCHOOL_PATH}
+        formId="sekolah"
+        issues={issues}
+        labels={SCHOOL_LABELS}
+        submit={<SubmitButton icon="save">Simpan data sekolah</SubmitButton>}
+      >
         <Field
           formId="sekolah"
           name="name"
@@ -128,10 +132,7 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
             required
           />
         </div>
-        <div className="actions">
-          <SubmitButton icon="save">Simpan data sekolah</SubmitButton>
-        </div>
-      </PostForm>
+      </CheckedForm>
     </Card>
   );
 }
@@ -151,8 +152,13 @@ function ReleaseCard({
         Build terbaru ditawarkan kepada setiap guru saat aplikasinya dibuka. Tautan harus alamat
         https:// tempat file APK bisa diunduh.
       </p>
-      <ErrorSummary formId="terbit" issues={issues} labels={RELEASE_LABELS} />
-      <PostForm action={RELEASE_PATH} id="terbit">
+      <CheckedForm
+        action={RELEASE_PATH}
+        formId="terbit"
+        issues={issues}
+        labels={RELEASE_LABELS}
+        submit={<SubmitButton icon="system_update">Terbitkan build</SubmitButton>}
+      >
         <div className="row">
           <Field
             formId="terbit"
@@ -193,10 +199,7 @@ function ReleaseCard({
           error={issues.message}
           maxLength={500}
         />
-        <div className="actions">
-          <SubmitButton icon="system_update">Terbitkan build</SubmitButton>
-        </div>
-      </PostForm>
+      </CheckedForm>
       <h3>Build yang sudah diterbitkan</h3>
       {releases.length === 0 ? (
         <p className="muted">Belum ada build yang diterbitkan.</p>

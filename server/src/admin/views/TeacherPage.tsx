@@ -1,10 +1,13 @@
+import type { ReactNode } from 'react';
 import type { TeacherSessionRow } from '../../repositories/sessionRepository.ts';
 import type { Teacher } from '../../repositories/teacherRepository.ts';
 import { wibDateTime } from '../format.ts';
+import type { IconName } from '../icons.ts';
 import { Layout } from './Layout.tsx';
 import {
+  BackLink,
   Card,
-  ErrorSummary,
+  CheckedForm,
   Field,
   type FormIssues,
   Icon,
@@ -32,6 +35,32 @@ function Device({ session }: { session: TeacherSessionRow }) {
         {PLATFORMS[session.platform] ?? session.platform} · aplikasi {session.app_version}
       </span>
     </>
+  );
+}
+
+/** One change to the teacher's account: a form naming the teacher, with its button. */
+function AccountAction({
+  action,
+  username,
+  confirm,
+  icon,
+  kind,
+  children,
+}: {
+  action: string;
+  username: string;
+  confirm?: string;
+  icon: IconName;
+  kind: 'secondary' | 'danger';
+  children: ReactNode;
+}) {
+  return (
+    <PostForm action={action} confirm={confirm}>
+      <input type="hidden" name="username" value={username} />
+      <SubmitButton icon={icon} kind={kind}>
+        {children}
+      </SubmitButton>
+    </PostForm>
   );
 }
 
@@ -126,12 +155,7 @@ export function TeacherPage({
   const disabled = teacher.disabled_at !== null;
   return (
     <Layout page="teachers">
-      <p>
-        <a href={TEACHERS_PATH} className="back">
-          <Icon name="arrow_back" />
-          Semua guru
-        </a>
-      </p>
+      <BackLink href={TEACHERS_PATH}>Semua guru</BackLink>
       {notice ? <Notice kind="ok">{notice}</Notice> : null}
       <div className="cards two">
         <Card id="data-guru" title={teacher.name} icon="person">
@@ -147,8 +171,17 @@ export function TeacherPage({
             <dd>{wibDateTime(teacher.created_at)}</dd>
           </dl>
           <h3>Ubah nama</h3>
-          <ErrorSummary formId="nama" issues={issues} labels={{ name: 'Nama lengkap' }} />
-          <PostForm action={RENAME_PATH} id="nama">
+          <CheckedForm
+            action={RENAME_PATH}
+            formId="nama"
+            issues={issues}
+            labels={{ name: 'Nama lengkap' }}
+            submit={
+              <SubmitButton icon="save" kind="secondary">
+                Simpan nama
+              </SubmitButton>
+            }
+          >
             <input type="hidden" name="username" value={teacher.username} />
             <Field
               formId="nama"
@@ -160,12 +193,7 @@ export function TeacherPage({
               required
               maxLength={100}
             />
-            <div className="actions">
-              <SubmitButton icon="save" kind="secondary">
-                Simpan nama
-              </SubmitButton>
-            </div>
-          </PostForm>
+          </CheckedForm>
         </Card>
         <Card id="akun" title="PIN & status akun" icon="password">
           <h3 className="first">PIN</h3>
@@ -173,15 +201,15 @@ export function TeacherPage({
             Untuk guru yang lupa PIN. PIN lama langsung tidak berlaku; PIN baru ditampilkan sekali,
             pada slip yang bisa dicetak. HP yang sudah masuk tetap masuk.
           </p>
-          <PostForm
+          <AccountAction
             action={RESET_PIN_PATH}
+            username={teacher.username}
             confirm={`Buat PIN baru untuk ${teacher.name}? PIN lama tidak berlaku lagi.`}
+            icon="password"
+            kind="secondary"
           >
-            <input type="hidden" name="username" value={teacher.username} />
-            <SubmitButton icon="password" kind="secondary">
-              Buat PIN baru
-            </SubmitButton>
-          </PostForm>
+            Buat PIN baru
+          </AccountAction>
           <h3>Status akun</h3>
           {disabled ? (
             <>
@@ -189,12 +217,14 @@ export function TeacherPage({
                 Guru ini tidak bisa masuk ke aplikasi. Aktifkan lagi bila ia kembali mengajar;
                 PIN-nya tetap yang lama.
               </p>
-              <PostForm action={ENABLE_PATH}>
-                <input type="hidden" name="username" value={teacher.username} />
-                <SubmitButton icon="how_to_reg" kind="secondary">
-                  Aktifkan kembali
-                </SubmitButton>
-              </PostForm>
+              <AccountAction
+                action={ENABLE_PATH}
+                username={teacher.username}
+                icon="how_to_reg"
+                kind="secondary"
+              >
+                Aktifkan kembali
+              </AccountAction>
             </>
           ) : (
             <>
@@ -202,15 +232,15 @@ export function TeacherPage({
                 Untuk guru yang berhenti atau pindah. Ia tidak bisa masuk lagi, dan sesinya di semua
                 HP langsung berakhir. Riwayat absensinya tetap tersimpan.
               </p>
-              <PostForm
+              <AccountAction
                 action={DISABLE_PATH}
+                username={teacher.username}
                 confirm={`Nonaktifkan ${teacher.name}? Ia langsung keluar dari aplikasi di semua HP.`}
+                icon="block"
+                kind="danger"
               >
-                <input type="hidden" name="username" value={teacher.username} />
-                <SubmitButton icon="block" kind="danger">
-                  Nonaktifkan guru
-                </SubmitButton>
-              </PostForm>
+                Nonaktifkan guru
+              </AccountAction>
             </>
           )}
         </Card>

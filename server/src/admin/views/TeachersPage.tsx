@@ -4,12 +4,11 @@ import { wibDateTime } from '../format.ts';
 import { Layout } from './Layout.tsx';
 import {
   Card,
-  ErrorSummary,
+  CheckedForm,
   Field,
   type FormIssues,
   Icon,
   Notice,
-  PostForm,
   SubmitButton,
 } from './components.tsx';
 
@@ -113,8 +112,13 @@ function AddTeacherCard({ form, issues }: { form: NewTeacherForm; issues: FormIs
         PIN 6 angka dibuat acak dan hanya ditampilkan sekali, pada slip untuk guru yang bisa
         dicetak.
       </p>
-      <ErrorSummary formId="guru-baru" issues={issues} labels={NEW_TEACHER_LABELS} />
-      <PostForm action={TEACHERS_PATH} id="guru-baru">
+      <CheckedForm
+        action={TEACHERS_PATH}
+        formId="guru-baru"
+        issues={issues}
+        labels={NEW_TEACHER_LABELS}
+        submit={<SubmitButton icon="person_add">Tambah guru &amp; buat PIN</SubmitButton>}
+      >
         <Field
           formId="guru-baru"
           name="name"
@@ -136,10 +140,7 @@ function AddTeacherCard({ form, issues }: { form: NewTeacherForm; issues: FormIs
           required
           maxLength={USERNAME_MAX_LENGTH}
         />
-        <div className="actions">
-          <SubmitButton icon="person_add">Tambah guru &amp; buat PIN</SubmitButton>
-        </div>
-      </PostForm>
+      </CheckedForm>
     </Card>
   );
 }

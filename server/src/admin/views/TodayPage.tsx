@@ -4,9 +4,9 @@ import { wibParts } from '../../rules/wib.ts';
 import { clockTime } from '../format.ts';
 import { longDate } from '../month.ts';
 import { PAGES } from '../pages.ts';
-import { DayNotes, Pill, type Tone, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
+import { DayNotes, DayTimes, Pill, type Tone, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
-import { FieldError, Icon, Notice } from './components.tsx';
+import { Card, FieldError, Icon, Notice } from './components.tsx';
 import { usePage } from './context.ts';
 
 export const BOARD_REFRESH_SECONDS = 30;
@@ -52,16 +52,7 @@ function TeacherRow({ row, board }: { row: BoardRow; board: DayBoard }) {
         <span className="muted">{row.username}</span>
       </div>
       <Pill tone={tone}>{word}</Pill>
-      <dl className="board-times">
-        <div>
-          <dt>Masuk</dt>
-          <dd>{checkInText(row.day)}</dd>
-        </div>
-        <div>
-          <dt>Pulang</dt>
-          <dd>{checkOutText(row.day)}</dd>
-        </div>
-      </dl>
+      <DayTimes day={row.day} />
       <DayNotes day={row.day} />
       {admin?.role === 'admin' ? (
         <a className="row-link" href={correctionHref(row.username, board.date)}>
@@ -172,11 +163,11 @@ export function TodayPage({
           className="board-page"
           data-refresh={board.when === 'today' ? BOARD_REFRESH_SECONDS : undefined}
         >
-          <section className="card" id="papan-jadwal" aria-labelledby="papan-jadwal-title">
-            <h2 id="papan-jadwal-title">
-              <Icon name={board.schedule?.holiday_name ? 'event' : 'schedule'} />
-              {longDate(board.date)}
-            </h2>
+          <Card
+            id="papan-jadwal"
+            title={longDate(board.date)}
+            icon={board.schedule?.holiday_name ? 'event' : 'schedule'}
+          >
             <p className={board.kind === 'work' ? undefined : 'day-closed'}>
               {scheduleText(board.schedule, board.kind)}
             </p>
@@ -186,7 +177,7 @@ export function TodayPage({
                 {BOARD_REFRESH_SECONDS} detik
               </p>
             ) : null}
-          </section>
+          </Card>
           <Counts board={board} />
           <section className="card" aria-labelledby="papan-guru-title">
             <h2 id="papan-guru-title">

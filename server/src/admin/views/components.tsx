@@ -125,6 +125,40 @@ export function ErrorSummary({
   );
 }
 
+/**
+ * A form the server checks: the summary of its refused fields at its top, its
+ * button row at its end. `formId` prefixes its fields' ids; `id` is the form's
+ * own, when its card already holds `formId`.
+ */
+export function CheckedForm({
+  action,
+  formId,
+  id = formId,
+  issues,
+  labels,
+  submit,
+  children,
+}: {
+  action: string;
+  formId: string;
+  id?: string;
+  issues: FormIssues;
+  labels: Record<string, string>;
+  /** The form's button. */
+  submit: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <ErrorSummary formId={formId} issues={issues} labels={labels} />
+      <PostForm action={action} id={id}>
+        {children}
+        <div className="actions">{submit}</div>
+      </PostForm>
+    </>
+  );
+}
+
 /** A labelled input with its hint and its error, tied together for screen readers. */
 export function Field({
   formId,
@@ -223,5 +257,17 @@ export function SubmitButton({
       {icon ? <Icon name={icon} /> : null}
       {children}
     </button>
+  );
+}
+
+/** The way back from a page below another: "← Semua guru". */
+export function BackLink({ href, children }: { href: string; children: ReactNode }) {
+  return (
+    <p>
+      <a href={href} className="back">
+        <Icon name="arrow_back" />
+        {children}
+      </a>
+    </p>
   );
 }

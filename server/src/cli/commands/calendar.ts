@@ -1,11 +1,6 @@
 // The dates that differ from the week: holidays, and events with times of their own.
-import type { Ctx } from '../../services/auditService.ts';
-import {
-  removeEvent,
-  removeHoliday,
-  saveEvent,
-  saveHoliday,
-} from '../../services/scheduleService.ts';
+import type { DatedKind } from '../../repositories/schoolRepository.ts';
+import { removeDatedEntry, saveEvent, saveHoliday } from '../../services/scheduleService.ts';
 import { CliError } from '../errors.ts';
 import type { Commands, Handler } from '../handler.ts';
 import { table } from '../output.ts';
@@ -13,10 +8,10 @@ import { dayOpening, need } from '../parser.ts';
 
 /** "holiday remove" and "event remove": the one on --date, or a refusal if there is none. */
 const removeOn =
-  (kind: 'holiday' | 'event', remove: (ctx: Ctx, date: string) => boolean): Handler =>
+  (kind: DatedKind): Handler =>
   (ctx, v, io) => {
     const date = need(v, 'date');
-    if (!remove(ctx, date)) throw new CliError(`no ${kind} on ${date}`);
+    if (!removeDatedEntry(ctx, kind, date)) throw new CliError(`no ${kind} on ${date}`);
     io.out(`${kind} ${date} removed`);
   };
 
@@ -25,12 +20,12 @@ export const calendarCommands: Commands = {
     saveHoliday(ctx, { date: need(v, 'date'), name: need(v, 'name') }, { replace: true });
     io.out(`holiday ${need(v, 'date')} saved`);
   },
-  'holiday remove': removeOn('holiday', removeHoliday),
+  'holiday remove': removeOn('holiday'),
   'holiday list': (ctx, _v, io) =>
     table(
       io,
       ['date', 'name'],
-      ctx.repos.school.holidays().map((h) => [h.date, h.name]),
+      ctx.repos.school.datedEntries('holiday').map((h) => [h.date, h.name]),
     ),
   'event add': (ctx, v, io) => {
     const date = need(v, 'date');
@@ -38,13 +33,13 @@ export const calendarCommands: Commands = {
     saveEvent(ctx, { date, name, ...dayOpening(v) }, { replace: true });
     io.out(`event ${date} saved`);
   },
-  'event remove': removeOn('event', removeEvent),
+  'event remove': removeOn('event'),
   'event list': (ctx, _v, io) =>
     table(
       io,
       ['date', 'name', 'active', 'in', 'out', 'display_out', 'late_after'],
       ctx.repos.school
-        .events()
+        .datedEntries('event')
         .map((e) => [
           e.date,
           e.name,
