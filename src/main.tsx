@@ -16,8 +16,8 @@ import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
 import { loadIconFont, PaperIcon, useIconFont } from './views/icons';
-import { colors } from './views/palette';
-import { tandawaTheme } from './views/theme';
+import { colors } from './theme/palette';
+import { tandawaTheme } from './theme/paperTheme';
 
 const logo = require('../assets/logo-sekolah.png');
 

@@ -8,7 +8,7 @@ import { ProgressBar } from 'react-native-paper';
 import { textOr, type JsonObject } from '../api/json';
 import { displayText, shortDateTime } from '../time/format';
 import { AppIcon, type IconName } from '../views/icons';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 import { ModalDialog } from './ModalDialog';
 
 export const AUTO_CLOSE_MS = 3000;

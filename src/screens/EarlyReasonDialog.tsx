@@ -7,7 +7,7 @@ import { Button, Dialog } from 'react-native-paper';
 import { acceptedReason, clampReason, graphemes, REASON_MAX_LENGTH } from '../day/earlyLeave';
 import { AppTextField } from '../views/components';
 import { AppIcon } from '../views/icons';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 import { ModalDialog } from './ModalDialog';
 
 const LINE_HEIGHT = 22;

@@ -22,7 +22,7 @@ import * as autofill from '../platform/autofill';
 import type { SessionStore } from '../session/SessionStore';
 import { AppTextField, ErrorBox, GradientActionButton } from '../views/components';
 import { AppIcon, type IconName } from '../views/icons';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 
 const logo = require('../../assets/logo-sekolah.png');
 

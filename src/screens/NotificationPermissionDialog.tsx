@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { IconCircle } from '../views/components';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 import { ModalDialog } from './ModalDialog';
 
 export const NOTIFICATION_DIALOG_TITLE = 'Pengingat absen pulang';

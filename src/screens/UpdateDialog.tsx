@@ -5,7 +5,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { textOr, type JsonObject } from '../api/json';
 import { displayText } from '../time/format';
 import { AppIcon } from '../views/icons';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 import { IconCircle } from '../views/components';
 import { ModalDialog } from './ModalDialog';
 

@@ -14,7 +14,7 @@ import {
   StatusTile,
   type AttendancePanelProps,
 } from './AttendancePanel';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
 
 async function renderPanel(
   dashboard: JsonObject,

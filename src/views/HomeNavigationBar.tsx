@@ -7,7 +7,7 @@ import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { bottomNavigationLook } from './components';
 import { AppIcon, type IconName } from './icons';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
 
 export const NAV_HEIGHT = 68;
 

@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
 
 export interface HomeScrollProps {
   testID: string;

@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { appBarLook, ErrorBox, FilledButton } from './components';
 import { AppIcon } from './icons';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
 
 export function LoadingHome({
   errorMessage,

@@ -6,7 +6,10 @@ import { Button } from 'react-native-paper';
 import { textOr, type JsonObject } from '../api/json';
 import { displayText } from '../time/format';
 import { IconCircle } from './components';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 
 /** "terbaru" stands in only for an absent or null version; an empty text stays empty. */
 export function latestVersionText(versionInfo: JsonObject): string {
@@ -65,14 +68,14 @@ const styles = StyleSheet.create({
     columnGap: 12,
     rowGap: 10,
     padding: 14,
-    marginBottom: 14,
-    borderRadius: 22,
+    marginBottom: spacing.block,
+    borderRadius: radii.banner,
     borderWidth: 1,
     borderColor: colors.amberBorder,
   },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 88 },
-  title: { color: colors.ink, fontWeight: '800', fontSize: 15 },
-  subtitle: { color: colors.mutedText, fontSize: 12, marginTop: 2 },
-  button: { borderRadius: 14, marginLeft: 'auto' },
+  title: { color: colors.ink, fontWeight: '800', fontSize: fontSizes.medium },
+  subtitle: { color: colors.mutedText, fontSize: fontSizes.caption, marginTop: 2 },
+  button: { borderRadius: radii.compactButton, marginLeft: 'auto' },
   buttonLabel: { fontWeight: '800' },
 });

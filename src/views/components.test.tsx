@@ -20,7 +20,7 @@ import {
   TOOLTIP_DELAY_MS,
   TOOLTIP_STAY_MS,
 } from './components';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
 
 const hidden = { includeHiddenElements: true };
 

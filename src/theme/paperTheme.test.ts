@@ -4,7 +4,7 @@ import { MD3LightTheme } from 'react-native-paper';
 import { SEED_SCHEME_FILE, seedSchemeColors, seedSchemeSource } from '../../scripts/theme-colors';
 import { colors } from './palette';
 import { seedScheme } from './seedScheme';
-import { tandawaTheme } from './theme';
+import { tandawaTheme } from './paperTheme';
 
 describe('seedScheme', () => {
   it('is what the seed scheme computes today (else run `npm run theme`)', () => {
