@@ -23,12 +23,12 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
-import { displayText } from '../time/format';
-import { AppIcon, type IconName } from './icons';
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
+import { displayText } from '../time/format';
+import { AppIcon, type IconName } from './icons';
 
 /**
  * Large text (a big system font, or a page zoomed to a narrow width): the one
