@@ -15,9 +15,9 @@ import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
-import { loadIconFont, PaperIcon, useIconFont } from './views/icons';
 import { colors } from './theme/palette';
 import { tandawaTheme } from './theme/paperTheme';
+import { loadIconFont, PaperIcon, useIconFont } from './views/icons';
 
 const logo = require('../assets/logo-sekolah.png');
 

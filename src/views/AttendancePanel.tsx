@@ -15,12 +15,12 @@ import {
   type LocationCheck,
   type LocationVerdict,
 } from '../day/locationCheck';
-import { displayText } from '../time/format';
-import { cardLook, GradientActionButton, IconCircle } from './components';
-import { AppIcon, type IconName } from './icons';
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { fontSizes } from '../theme/typography';
+import { displayText } from '../time/format';
+import { cardLook, GradientActionButton, IconCircle } from './components';
+import { AppIcon, type IconName } from './icons';
 
 export interface AttendancePanelProps {
   dashboard: JsonObject;

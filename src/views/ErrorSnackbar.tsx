@@ -4,10 +4,10 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { displayText } from '../time/format';
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { fontSizes } from '../theme/typography';
+import { displayText } from '../time/format';
 
 export function ErrorSnackbar({
   shown,

@@ -1,13 +1,13 @@
 import React from 'react';
 
 import { jsonInteger, type JsonObject, type JsonValue } from '../api/json';
-import { makeHistoryRecord } from '../testing/makeDashboard';
-import { formatIsoLongDate } from '../time/format';
-import { act, renderWithProviders, screen, within } from '../test-utils';
-import { HistoryPanel } from './HistoryPanel';
 import { IDLE_SCREENS_AHEAD, WINDOW_STEP } from '../list/listWindow';
-import { colors } from '../theme/palette';
 import { createScrollWindow } from '../list/scrollWindow';
+import { act, renderWithProviders, screen, within } from '../test-utils';
+import { makeHistoryRecord } from '../testing/makeDashboard';
+import { colors } from '../theme/palette';
+import { formatIsoLongDate } from '../time/format';
+import { HistoryPanel } from './HistoryPanel';
 
 const TODAY = '2025-03-12';
 const INCOMPLETE_NOTE_TAIL = ' • Tidak absen pulang. Nilai kepulangan 0.';

@@ -18,10 +18,10 @@ import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
-import { AppIcon } from './icons';
 import { cardLook, IconCircle } from './components';
 import { historyCardShapes } from './HistoryCard';
 import { HistoryCards } from './HistoryCards';
+import { AppIcon } from './icons';
 
 // At 100 % text: a card of one time row and no note, and the panel's title;
 // measured heights replace them.

@@ -5,12 +5,12 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { displayText } from '../time/format';
-import { AppBarAction } from './components';
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
+import { displayText } from '../time/format';
+import { AppBarAction } from './components';
 
 const logo = require('../../assets/logo-sekolah.png');
 

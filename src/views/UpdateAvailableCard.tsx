@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
-import { displayText } from '../time/format';
-import { IconCircle } from './components';
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
+import { displayText } from '../time/format';
+import { IconCircle } from './components';
 
 /** "terbaru" stands in only for an absent or null version; an empty text stays empty. */
 export function latestVersionText(versionInfo: JsonObject): string {

@@ -7,13 +7,13 @@ import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { timeVisual, type TimeVisual } from '../theme/heroVisuals';
-import { displayText, formatClock, formatLongDate } from '../time/format';
-import { useClockValue, type LiveClock } from '../time/liveClock';
-import { AppIcon } from './icons';
 import { argbToCss, colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
+import { displayText, formatClock, formatLongDate } from '../time/format';
+import { useClockValue, type LiveClock } from '../time/liveClock';
+import { AppIcon } from './icons';
 
 export const GRADIENT_TRANSITION_MS = 500;
 
