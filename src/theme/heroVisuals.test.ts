@@ -7,20 +7,17 @@ import {
   timeVisual,
 } from './heroVisuals';
 
-const at = (hour: number, minute = 0, second = 0, millisecond = 0) =>
-  clock(2025, 1, 6, hour, minute, second, millisecond);
-
 describe('timeVisual', () => {
   it.each([
-    [at(0), morningVisual],
-    [at(5, 30), morningVisual],
-    [at(9, 59, 59, 999), morningVisual],
-    [at(10), middayVisual],
-    [at(14, 59), middayVisual],
-    [at(15), afternoonVisual],
-    [at(17, 59), afternoonVisual],
-    [at(18), eveningVisual],
-    [at(23, 59, 59, 999), eveningVisual],
+    [clock(2025, 1, 6, 0), morningVisual],
+    [clock(2025, 1, 6, 5, 30), morningVisual],
+    [clock(2025, 1, 6, 9, 59, 59, 999), morningVisual],
+    [clock(2025, 1, 6, 10), middayVisual],
+    [clock(2025, 1, 6, 14, 59), middayVisual],
+    [clock(2025, 1, 6, 15), afternoonVisual],
+    [clock(2025, 1, 6, 17, 59), afternoonVisual],
+    [clock(2025, 1, 6, 18), eveningVisual],
+    [clock(2025, 1, 6, 23, 59, 59, 999), eveningVisual],
   ])('%o', (t, expected) => {
     expect(timeVisual(t)).toBe(expected);
   });

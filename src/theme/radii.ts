@@ -44,6 +44,8 @@ export const radii = {
   signInCard: 28,
   /** A dialog that asks one question below an icon. */
   promptDialog: 30,
+  /** The school's logo on the splash screen. */
+  splashLogo: 32,
   /** Fully rounded ends, whatever the height. */
   pill: 999,
 } as const;

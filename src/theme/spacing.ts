@@ -3,7 +3,7 @@
 export const spacing = {
   /** Between a screen's side edges and its content. */
   screenEdge: 16,
-  /** Below each block of a stacked screen: the hero, a banner, an error, a section title. */
+  /** Below a block of the home list: the hero, the update card, an error box, a section title. */
   block: 14,
   /** Paper's inner padding of a dialog. */
   dialog: 24,

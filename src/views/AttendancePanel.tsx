@@ -1,7 +1,6 @@
 // Today's attendance card: what kind of day it is, the hours, both records and
 // the one action. Layout only: the day's rules live in src/day, and the
 // reminder comes in as a flag so that the clock's ticks do not redraw the card.
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -19,8 +18,9 @@ import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
-import { cardLook, GradientActionButton, IconCircle } from './components';
+import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
+import { NoticeBanner } from './NoticeBanner';
 
 export interface AttendancePanelProps {
   dashboard: JsonObject;
@@ -244,26 +244,19 @@ export function StatusTile(props: { icon: IconName; label: string; value: string
 
 export function CheckoutReminderCard({ checkOutTime }: { checkOutTime: string }) {
   return (
-    <LinearGradient
-      colors={['#FFF1D9', '#FFFAF0']}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
+    <NoticeBanner
+      gradient={['#FFF1D9', '#FFFAF0']}
+      icon="notifications_active"
+      iconDiameter={46}
       style={styles.reminder}
     >
-      <IconCircle
-        icon="notifications_active"
-        diameter={46}
-        iconSize={24}
-        background={colors.white}
-        color={colors.amber}
-      />
       <View style={styles.reminderTexts}>
         <Text style={styles.reminderTitle}>Jangan lupa absen pulang</Text>
         <Text style={styles.reminderText}>
           {`Jam pulang ${checkOutTime} WIB sudah tiba. Absen pulang tetap dapat dilakukan hari ini sampai pukul 23.59 WIB.`}
         </Text>
       </View>
-    </LinearGradient>
+    </NoticeBanner>
   );
 }
 

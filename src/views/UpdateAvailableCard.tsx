@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -9,7 +8,7 @@ import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
-import { IconCircle } from './components';
+import { NoticeBanner } from './NoticeBanner';
 
 /** "terbaru" stands in only for an absent or null version; an empty text stays empty. */
 export function latestVersionText(versionInfo: JsonObject): string {
@@ -24,20 +23,13 @@ export function UpdateAvailableCard({
   onDownload: () => void;
 }) {
   return (
-    <LinearGradient
+    <NoticeBanner
       testID="update-card"
-      colors={['#FFF4D9', '#FFFBF1']}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
+      gradient={['#FFF4D9', '#FFFBF1']}
+      icon="system_update_rounded"
+      iconDiameter={44}
       style={styles.card}
     >
-      <IconCircle
-        icon="system_update_rounded"
-        diameter={44}
-        iconSize={24}
-        background={colors.white}
-        color={colors.amber}
-      />
       <View style={styles.texts}>
         <Text style={styles.title}>Pembaruan tersedia</Text>
         <Text
@@ -55,7 +47,7 @@ export function UpdateAvailableCard({
       >
         Unduh
       </Button>
-    </LinearGradient>
+    </NoticeBanner>
   );
 }
 
