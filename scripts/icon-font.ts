@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import subsetFont from 'subset-font';
 
-import { iconGlyphs } from '../src/views/iconGlyphs';
+import { iconGlyphs } from '../src/theme/iconGlyphs';
 
 const SOURCE_FONT =
   require.resolve('@expo-google-fonts/material-symbols-rounded/400Regular/MaterialSymbolsRounded_400Regular.ttf');

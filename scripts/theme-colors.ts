@@ -1,15 +1,15 @@
 // The theme's Material 3 roles derived from the seed colour (the tonal-spot
 // rule), computed once here rather than at every start of the app. The result
-// is committed as src/views/seedScheme.ts; the theme test recomputes it, so the
+// is committed as src/theme/seedScheme.ts; the theme test recomputes it, so the
 // two cannot drift apart.
 // Run: npm run theme
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { argbToCss, palette } from '../src/views/palette';
+import { argbToCss, palette } from '../src/theme/palette';
 
-export const SEED_SCHEME_FILE = join(__dirname, '..', 'src', 'views', 'seedScheme.ts');
+export const SEED_SCHEME_FILE = join(__dirname, '..', 'src', 'theme', 'seedScheme.ts');
 
 // The roles the theme takes from the scheme; the school's palette sets the others.
 const ROLES = [
@@ -49,7 +49,7 @@ export function seedSchemeColors(): Record<string, string> {
   return colors;
 }
 
-/** The source text of src/views/seedScheme.ts. */
+/** The source text of src/theme/seedScheme.ts. */
 export function seedSchemeSource(): string {
   const lines = Object.entries(seedSchemeColors()).map(([role, css]) => `  ${role}: '${css}',`);
   return [

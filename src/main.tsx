@@ -15,9 +15,11 @@ import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
+import { colors } from './theme/palette';
+import { tandawaTheme } from './theme/paperTheme';
+import { radii } from './theme/radii';
+import { fontSizes } from './theme/typography';
 import { loadIconFont, PaperIcon, useIconFont } from './views/icons';
-import { colors } from './views/palette';
-import { tandawaTheme } from './views/theme';
 
 const logo = require('../assets/logo-sekolah.png');
 
@@ -119,7 +121,7 @@ const styles = StyleSheet.create({
   logoTile: {
     width: 132,
     height: 132,
-    borderRadius: 32,
+    borderRadius: radii.splashLogo,
     backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
@@ -130,5 +132,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   logo: { width: 96, height: 96 },
-  configError: { color: colors.errorRed, fontSize: 16, textAlign: 'center' },
+  configError: { color: colors.errorRed, fontSize: fontSizes.large, textAlign: 'center' },
 });

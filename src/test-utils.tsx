@@ -5,7 +5,7 @@ import { Dimensions, type ScaledSize } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { tandawaTheme } from './views/theme';
+import { tandawaTheme } from './theme/paperTheme';
 
 const SAFE_AREA = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

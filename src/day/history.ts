@@ -2,7 +2,7 @@
 // record. Dates are compared as texts on purpose: with YYYY-MM-DD on both
 // sides the text order is the date order, and nothing is parsed.
 import { isJsonObject, textForm, type JsonObject, type JsonValue } from '../api/json';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 
 /** A timestamp counts only when its text form is not empty. */
 function hasText(value: JsonValue | undefined): boolean {

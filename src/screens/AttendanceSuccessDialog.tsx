@@ -6,9 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 import { displayText, shortDateTime } from '../time/format';
+import { IconCircle } from '../views/components';
 import { AppIcon, type IconName } from '../views/icons';
-import { colors } from '../views/palette';
 import { ModalDialog } from './ModalDialog';
 
 export const AUTO_CLOSE_MS = 3000;
@@ -31,17 +35,9 @@ export function AttendanceSuccessDialog(props: {
   const distance = displayText(textOr(result.distance, '—'));
   const heading = kind === 'in' ? 'Absen masuk berhasil' : 'Absen pulang berhasil';
   return (
-    <ModalDialog
-      testID="success-dialog"
-      label={heading}
-      visible={visible}
-      onCancel={props.onClose}
-      style={styles.dialog}
-    >
+    <ModalDialog testID="success-dialog" label={heading} visible={visible} onCancel={props.onClose}>
       <View style={styles.column}>
-        <View style={styles.badge}>
-          <AppIcon name="check_circle" size={42} color={colors.primaryGreen} />
-        </View>
+        <IconCircle icon="check_circle" diameter={76} iconSize={42} style={styles.badge} />
         <Text style={styles.heading}>{heading}</Text>
         <Text style={styles.caption}>Data sudah tersimpan di sistem sekolah.</Text>
         <View style={styles.details}>
@@ -87,33 +83,33 @@ export function SuccessDetail({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 28 },
-  column: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
-  badge: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: colors.paleGreen,
+  column: {
     alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
+    paddingHorizontal: spacing.dialog,
+    paddingBottom: spacing.dialog,
   },
-  heading: { color: colors.ink, fontSize: 20, fontWeight: '900', textAlign: 'center' },
+  badge: { marginBottom: 16 },
+  heading: {
+    color: colors.ink,
+    fontSize: fontSizes.successHeading,
+    fontWeight: '900',
+    textAlign: 'center',
+  },
   caption: { color: colors.mutedText, marginTop: 6, textAlign: 'center' },
   details: {
     flexDirection: 'row',
     alignSelf: 'stretch',
     backgroundColor: '#F5F9F7',
-    borderRadius: 18,
+    borderRadius: radii.inset,
     paddingVertical: 14,
     marginTop: 18,
   },
   divider: { width: 1, backgroundColor: colors.borderGrey },
   detail: { flex: 1, alignItems: 'center', gap: 4 },
-  detailLabel: { color: colors.mutedText, fontSize: 12 },
-  detailValue: { color: colors.ink, fontSize: 16, fontWeight: '900' },
+  detailLabel: { color: colors.mutedText, fontSize: fontSizes.caption },
+  detailValue: { color: colors.ink, fontSize: fontSizes.large, fontWeight: '900' },
   progressWrap: { alignSelf: 'stretch', marginTop: 20 },
-  progress: { height: 4, borderRadius: 2, backgroundColor: colors.borderGrey },
-  progressFill: { borderRadius: 2 },
-  footnote: { color: colors.mutedText, fontSize: 12, marginTop: 10 },
+  progress: { height: 4, borderRadius: radii.progressBar, backgroundColor: colors.borderGrey },
+  progressFill: { borderRadius: radii.progressBar },
+  footnote: { color: colors.mutedText, fontSize: fontSizes.caption, marginTop: 10 },
 });

@@ -5,9 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { acceptedReason, clampReason, graphemes, REASON_MAX_LENGTH } from '../day/earlyLeave';
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 import { AppTextField } from '../views/components';
 import { AppIcon } from '../views/icons';
-import { colors } from '../views/palette';
 import { ModalDialog } from './ModalDialog';
 
 const LINE_HEIGHT = 22;
@@ -74,22 +77,27 @@ export function EarlyReasonDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.white, borderRadius: 24 },
+  dialog: { borderRadius: radii.formDialog },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.dialog,
     marginBottom: 16,
   },
-  title: { flex: 1, color: colors.ink, fontSize: 18, fontWeight: '800' },
-  field: { fontSize: 15, lineHeight: LINE_HEIGHT },
+  title: { flex: 1, color: colors.ink, fontSize: fontSizes.heading, fontWeight: '800' },
+  field: { fontSize: fontSizes.medium, lineHeight: LINE_HEIGHT },
   fieldContent: {
     minHeight: 3 * LINE_HEIGHT + 24,
     maxHeight: 5 * LINE_HEIGHT + 24,
     paddingTop: 12,
     paddingBottom: 12,
   },
-  counter: { alignSelf: 'flex-end', marginTop: 6, color: colors.mutedText, fontSize: 12 },
-  continue: { borderRadius: 14 },
+  counter: {
+    alignSelf: 'flex-end',
+    marginTop: 6,
+    color: colors.mutedText,
+    fontSize: fontSizes.caption,
+  },
+  continue: { borderRadius: radii.compactButton },
 });

@@ -19,7 +19,10 @@ import { ApiException, readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import { attendanceKind, isReminderDue } from '../day/attendance';
 import { isRenderable, schoolName, serverToday, teacherName } from '../day/dashboard';
+import { createScrollWindow } from '../list/scrollWindow';
 import { canOpenNotificationSettings, openNotificationSettings } from '../platform/notifications';
+import { colors } from '../theme/palette';
+import { spacing } from '../theme/spacing';
 import { measureServerOffset } from '../time/clock';
 import { createLiveClock, useClockValue, type TickingClock } from '../time/liveClock';
 import { AttendancePanel } from '../views/AttendancePanel';
@@ -30,8 +33,6 @@ import { HomeAppBar } from '../views/HomeAppBar';
 import { HomeNavigationBar, NAV_HEIGHT } from '../views/HomeNavigationBar';
 import { HomeScroll } from '../views/HomeScroll';
 import { LoadingHome } from '../views/LoadingHome';
-import { colors } from '../views/palette';
-import { createScrollWindow } from '../views/scrollWindow';
 import { TabCrossFade } from '../views/TabCrossFade';
 import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
 import { WelcomeHero } from '../views/WelcomeHero';
@@ -402,6 +403,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // The screen's edges would clip a focus ring drawn around the list.
   listFrame: { outlineOffset: -3 },
-  list: { paddingHorizontal: 16, paddingTop: 8 },
+  list: { paddingHorizontal: spacing.screenEdge, paddingTop: 8 },
   snackHost: { position: 'absolute', left: 0, right: 0 },
 });

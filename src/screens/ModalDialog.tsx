@@ -18,6 +18,9 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { focusedElement, holdModalFocus } from '../platform/modalFocus';
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
 
 /** Paper's fade in and out of a modal. */
 export const DIALOG_FADE_MS = 220;
@@ -117,14 +120,15 @@ export function ModalDialog({
   );
 }
 
-// Paper's own dialog look, which its Dialog would give.
+// Paper's own dialog look, which its Dialog would give, on the app's white.
 const styles = StyleSheet.create({
   dialog: {
-    borderRadius: 28,
+    backgroundColor: colors.white,
+    borderRadius: radii.dialog,
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 24,
     justifyContent: 'flex-start',
   },
-  content: { paddingTop: 24 },
+  content: { paddingTop: spacing.dialog },
   marker: { display: 'none' },
 });

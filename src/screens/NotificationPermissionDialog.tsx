@@ -1,9 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
-import { IconCircle } from '../views/components';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
+import { DialogFrame, dialogFrameStyle } from '../views/DialogFrame';
 import { ModalDialog } from './ModalDialog';
 
 export const NOTIFICATION_DIALOG_TITLE = 'Pengingat absen pulang';
@@ -23,39 +21,17 @@ export function NotificationPermissionDialog({
       visible={visible}
       label={NOTIFICATION_DIALOG_TITLE}
       onCancel={() => onClose(false)}
-      style={styles.dialog}
+      style={dialogFrameStyle}
       testID="notification-permission-dialog"
     >
-      <View style={styles.iconRow}>
-        <IconCircle
-          icon="notifications_active"
-          background={colors.paleAmber}
-          color={colors.amber}
-        />
-      </View>
-      <Dialog.Title style={styles.title}>{NOTIFICATION_DIALOG_TITLE}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.body}>
-          {NOTIFICATION_DIALOG_TEXT}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button mode="text" onPress={() => onClose(false)} textColor={colors.mutedText}>
-          Nanti
-        </Button>
-        <Button mode="contained" onPress={() => onClose(true)} style={styles.allow}>
-          Izinkan
-        </Button>
-      </Dialog.Actions>
+      <DialogFrame
+        icon="notifications_active"
+        tint={{ background: colors.paleAmber, color: colors.amber }}
+        title={NOTIFICATION_DIALOG_TITLE}
+        message={NOTIFICATION_DIALOG_TEXT}
+        dismiss={{ label: 'Nanti', onPress: () => onClose(false), color: colors.mutedText }}
+        confirm={{ label: 'Izinkan', onPress: () => onClose(true) }}
+      />
     </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 30, backgroundColor: colors.white },
-  iconRow: { alignItems: 'center', paddingTop: 8 },
-  title: { textAlign: 'center', color: colors.ink, fontWeight: '800' },
-  body: { textAlign: 'center', color: colors.mutedText },
-  actions: { justifyContent: 'center', gap: 8, paddingBottom: 18 },
-  allow: { borderRadius: 17 },
-});

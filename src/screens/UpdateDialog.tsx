@@ -1,14 +1,11 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
 import { displayText } from '../time/format';
-import { AppIcon } from '../views/icons';
-import { colors } from '../views/palette';
-import { IconCircle } from '../views/components';
+import { DialogFrame, dialogFrameStyle } from '../views/DialogFrame';
 import { ModalDialog } from './ModalDialog';
 
+const TITLE = 'Versi terbaru tersedia';
 const DEFAULT_MESSAGE = 'Perbarui aplikasi agar mendapatkan tampilan dan perbaikan terbaru.';
 
 /** The default stands in only for an absent or null message; an empty one gives an empty body. */
@@ -34,44 +31,20 @@ export function UpdateDialog({
   return (
     <ModalDialog
       visible={visible}
-      label="Versi terbaru tersedia"
+      label={TITLE}
       onCancel={onDismiss}
       onClosed={onClosed}
-      style={styles.dialog}
+      style={dialogFrameStyle}
       testID="update-dialog"
     >
-      <View style={styles.iconRow}>
-        <IconCircle icon="system_update_alt_rounded" />
-      </View>
-      <Dialog.Title style={styles.title}>Versi terbaru tersedia</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" style={styles.body}>
-          {displayText(updateMessageText(versionInfo))}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions style={styles.actions}>
-        <Button mode="text" onPress={onDismiss}>
-          Nanti
-        </Button>
-        <Button
-          mode="contained"
-          icon={({ size, color }) => <AppIcon name="download_rounded" size={size} color={color} />}
-          onPress={onDownload}
-          style={styles.downloadButton}
-        >
-          Unduh sekarang
-        </Button>
-      </Dialog.Actions>
+      <DialogFrame
+        icon="system_update_alt_rounded"
+        title={TITLE}
+        message={displayText(updateMessageText(versionInfo))}
+        dismiss={{ label: 'Nanti', onPress: onDismiss }}
+        confirm={{ label: 'Unduh sekarang', onPress: onDownload, icon: 'download_rounded' }}
+        wrapActions
+      />
     </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 30, backgroundColor: colors.white },
-  iconRow: { alignItems: 'center', paddingTop: 8 },
-  title: { textAlign: 'center', color: colors.ink, fontWeight: '800' },
-  body: { textAlign: 'center', color: colors.mutedText },
-  // With large text the two buttons go one above the other.
-  actions: { flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingBottom: 18 },
-  downloadButton: { borderRadius: 17 },
-});

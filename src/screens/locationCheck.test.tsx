@@ -7,7 +7,7 @@ import * as location from '../platform/location';
 import { advance, deferred, makeFakeApi, type FakeApi } from '../testing/fakeApi';
 import { makeClosedSchedule, makeDashboard, makeTodayAttendance } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen } from '../test-utils';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 import { HomeScreen } from './HomeScreen';
 import { GPS_OFF_TEXT, MOCKED_LOCATION_TEXT, PERMISSION_DENIED_TEXT } from './recording';
 

@@ -13,7 +13,7 @@ import {
   wibAt,
 } from '../testing/makeDashboard';
 import { act, fireEvent, renderWithProviders, screen, within } from '../test-utils';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 import { AUTO_CLOSE_MS } from './AttendanceSuccessDialog';
 import { SNACK_DURATION_MS } from './errorSnacks';
 import { HomeScreen } from './HomeScreen';

@@ -4,7 +4,7 @@ import type { ApiService } from '../api/ApiService';
 import { ApiException, TimeoutException } from '../api/errors';
 import { jsonInteger, jsonReal, type JsonObject } from '../api/json';
 import { openExternalLink } from '../platform/linkOpener';
-import { colors } from '../views/palette';
+import { colors } from '../theme/palette';
 import { UpdateAvailableCard } from '../views/UpdateAvailableCard';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '../test-utils';
 import {

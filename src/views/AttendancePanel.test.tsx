@@ -1,20 +1,20 @@
 import React from 'react';
 
 import { jsonReal, type JsonObject } from '../api/json';
+import { fireEvent, renderWithProviders, screen } from '../test-utils';
 import {
   makeClosedSchedule,
   makeDashboard,
   makeSchedule,
   makeTodayAttendance,
 } from '../testing/makeDashboard';
-import { fireEvent, renderWithProviders, screen } from '../test-utils';
+import { colors } from '../theme/palette';
 import {
   AttendancePanel,
   StatusBadge,
   StatusTile,
   type AttendancePanelProps,
 } from './AttendancePanel';
-import { colors } from './palette';
 
 async function renderPanel(
   dashboard: JsonObject,

@@ -1,7 +1,6 @@
 // Today's attendance card: what kind of day it is, the hours, both records and
 // the one action. Layout only: the day's rules live in src/day, and the
 // reminder comes in as a flag so that the clock's ticks do not redraw the card.
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -15,10 +14,13 @@ import {
   type LocationCheck,
   type LocationVerdict,
 } from '../day/locationCheck';
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
 import { cardLook, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
-import { colors } from './palette';
+import { NoticeBanner } from './NoticeBanner';
 
 export interface AttendancePanelProps {
   dashboard: JsonObject;
@@ -242,22 +244,19 @@ export function StatusTile(props: { icon: IconName; label: string; value: string
 
 export function CheckoutReminderCard({ checkOutTime }: { checkOutTime: string }) {
   return (
-    <LinearGradient
-      colors={['#FFF1D9', '#FFFAF0']}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
+    <NoticeBanner
+      gradient={['#FFF1D9', '#FFFAF0']}
+      icon="notifications_active"
+      iconDiameter={46}
       style={styles.reminder}
     >
-      <View style={styles.bell}>
-        <AppIcon name="notifications_active" size={24} color={colors.amber} />
-      </View>
       <View style={styles.reminderTexts}>
         <Text style={styles.reminderTitle}>Jangan lupa absen pulang</Text>
         <Text style={styles.reminderText}>
           {`Jam pulang ${checkOutTime} WIB sudah tiba. Absen pulang tetap dapat dilakukan hari ini sampai pukul 23.59 WIB.`}
         </Text>
       </View>
-    </LinearGradient>
+    </NoticeBanner>
   );
 }
 
@@ -281,37 +280,42 @@ const styles = StyleSheet.create({
   headerIcon: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radii.iconTile,
     backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 80 },
-  title: { color: colors.ink, fontSize: 18, fontWeight: '900' },
-  caption: { color: colors.mutedText, fontSize: 12 },
+  title: { color: colors.ink, fontSize: fontSizes.heading, fontWeight: '900' },
+  caption: { color: colors.mutedText, fontSize: fontSizes.caption },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  dot: { width: 7, height: 7, borderRadius: 4 },
-  badgeText: { fontSize: 12, fontWeight: '800' },
+  dot: { width: 7, height: 7, borderRadius: radii.dot },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: '800' },
   scheduleBox: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     columnGap: 12,
     rowGap: 8,
-    borderRadius: 18,
+    borderRadius: radii.inset,
     padding: 14,
   },
-  scheduleLine: { color: colors.deepGreen, fontSize: 16, fontWeight: '900', marginTop: 2 },
+  scheduleLine: {
+    color: colors.deepGreen,
+    fontSize: fontSizes.large,
+    fontWeight: '900',
+    marginTop: 2,
+  },
   scheduleText: { flexGrow: 1, flexShrink: 1, flexBasis: 60 },
   onTime: { alignItems: 'flex-end', marginLeft: 'auto' },
-  lateLimit: { color: colors.amber, fontSize: 15, fontWeight: '900', marginTop: 2 },
+  lateLimit: { color: colors.amber, fontSize: fontSizes.medium, fontWeight: '900', marginTop: 2 },
   holiday: {
     flexGrow: 1,
     flexShrink: 1,
@@ -328,28 +332,33 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     minWidth: 112,
     alignItems: 'center',
-    borderRadius: 20,
+    borderRadius: radii.tile,
     borderWidth: 1,
     paddingVertical: 14,
     paddingHorizontal: 8,
   },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tileLabel: { flexShrink: 1, fontWeight: '800' },
-  tileValue: { color: colors.ink, fontSize: 24, fontWeight: '900', marginTop: 6 },
-  tileStatus: { fontSize: 12, fontWeight: '700', marginTop: 4, textAlign: 'center' },
+  tileValue: { color: colors.ink, fontSize: fontSizes.figure, fontWeight: '900', marginTop: 6 },
+  tileStatus: { fontSize: fontSizes.caption, fontWeight: '700', marginTop: 4, textAlign: 'center' },
   locationCheck: { alignItems: 'center', gap: 10, marginTop: -4 },
-  checkButton: { borderRadius: 14, borderColor: colors.primaryGreen },
+  checkButton: { borderRadius: radii.compactButton, borderColor: colors.primaryGreen },
   checkLabel: { fontWeight: '800' },
   checkResult: { alignItems: 'center', gap: 4 },
-  checkLine: { color: colors.ink, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  checkLine: {
+    color: colors.ink,
+    fontSize: fontSizes.body,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   verdict: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  verdictText: { flexShrink: 1, fontSize: 14, fontWeight: '900' },
+  verdictText: { flexShrink: 1, fontSize: fontSizes.body, fontWeight: '900' },
   settingsLink: { color: colors.primaryGreen, fontWeight: '800', textDecorationLine: 'underline' },
   footerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   footer: {
     gap: 8,
     backgroundColor: '#F5F8F6',
-    borderRadius: 14,
+    borderRadius: radii.note,
     paddingHorizontal: 12,
     paddingVertical: 10,
   },
@@ -358,7 +367,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'flex-start',
     gap: 14,
-    borderRadius: 22,
+    borderRadius: radii.banner,
     borderWidth: 1,
     borderColor: '#F0CF82',
     padding: 16,
@@ -369,15 +378,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 3,
   },
-  bell: {
-    width: 46,
-    height: 46,
-    borderRadius: 23,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   reminderTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
-  reminderTitle: { color: colors.brownText, fontSize: 16, fontWeight: '900' },
+  reminderTitle: { color: colors.brownText, fontSize: fontSizes.large, fontWeight: '900' },
   reminderText: { color: colors.brownText, marginTop: 4, lineHeight: 20 },
 });

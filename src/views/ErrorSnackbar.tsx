@@ -4,8 +4,10 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
-import { colors } from './palette';
 
 export function ErrorSnackbar({
   shown,
@@ -25,6 +27,6 @@ export function ErrorSnackbar({
 }
 
 const styles = StyleSheet.create({
-  snack: { backgroundColor: colors.alertRed, borderRadius: 14 },
-  text: { color: colors.white, fontSize: 14 },
+  snack: { backgroundColor: colors.alertRed, borderRadius: radii.snackbar },
+  text: { color: colors.white, fontSize: fontSizes.body },
 });

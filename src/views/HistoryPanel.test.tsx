@@ -1,13 +1,13 @@
 import React from 'react';
 
 import { jsonInteger, type JsonObject, type JsonValue } from '../api/json';
-import { makeHistoryRecord } from '../testing/makeDashboard';
-import { formatIsoLongDate } from '../time/format';
+import { IDLE_SCREENS_AHEAD, WINDOW_STEP } from '../list/listWindow';
+import { createScrollWindow } from '../list/scrollWindow';
 import { act, renderWithProviders, screen, within } from '../test-utils';
-import { DateBadge, HistoryPanel } from './HistoryPanel';
-import { IDLE_SCREENS_AHEAD, WINDOW_STEP } from './listWindow';
-import { colors } from './palette';
-import { createScrollWindow } from './scrollWindow';
+import { makeHistoryRecord } from '../testing/makeDashboard';
+import { colors } from '../theme/palette';
+import { formatIsoLongDate } from '../time/format';
+import { HistoryPanel } from './HistoryPanel';
 
 const TODAY = '2025-03-12';
 const INCOMPLETE_NOTE_TAIL = ' • Tidak absen pulang. Nilai kepulangan 0.';
@@ -464,26 +464,5 @@ describe('a long history', () => {
   it('draws every card without a scroll view to follow', async () => {
     await renderPanel(longHistory(60));
     expect(screen.getAllByTestId('history-card')).toHaveLength(60);
-  });
-});
-
-describe('DateBadge', () => {
-  it.each([
-    ['2025-05-09', '09', 'MEI'],
-    ['2025-08-17', '17', 'AGU'],
-    ['2025-12-31T23:00:00Z', '31', 'DES'],
-    ['2025-01-01T03:00:00+07:00', '31', 'DES'],
-    ['2025-02-30', '--', ''],
-    ['', '--', ''],
-    ['17 Agustus', '--', ''],
-  ])('%s → %s %s', async (workDate, day, month) => {
-    await renderWithProviders(<DateBadge workDate={workDate} />);
-    expect(screen.getByText(day)).toBeOnTheScreen();
-    if (month === '') {
-      expect(screen.getAllByText(/.*/)).toHaveLength(2);
-      expect(screen.getByText('', { exact: true })).toBeOnTheScreen();
-    } else {
-      expect(screen.getByText(month)).toBeOnTheScreen();
-    }
   });
 });

@@ -5,9 +5,12 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
 import { AppBarAction } from './components';
-import { colors } from './palette';
 
 const logo = require('../../assets/logo-sekolah.png');
 
@@ -52,20 +55,20 @@ const styles = StyleSheet.create({
     columnGap: 12,
     rowGap: 8,
     minHeight: 64,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.screenEdge,
     paddingVertical: 11,
   },
   logoTile: {
     width: 42,
     height: 42,
-    borderRadius: 14,
+    borderRadius: radii.iconTile,
     backgroundColor: colors.paleGreen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 32, height: 32, resizeMode: 'contain' },
   titleBlock: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
-  schoolName: { color: colors.ink, fontSize: 17, fontWeight: '900' },
-  subtitle: { color: colors.mutedText, fontSize: 12 },
+  schoolName: { color: colors.ink, fontSize: fontSizes.appBarTitle, fontWeight: '900' },
+  subtitle: { color: colors.mutedText, fontSize: fontSizes.caption },
   actions: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
 });

@@ -5,9 +5,9 @@ import React, { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { colors } from '../theme/palette';
 import { bottomNavigationLook } from './components';
 import { AppIcon, type IconName } from './icons';
-import { colors } from './palette';
 
 export const NAV_HEIGHT = 68;
 

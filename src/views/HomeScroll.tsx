@@ -8,7 +8,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from './palette';
+
+import { colors } from '../theme/palette';
 
 export interface HomeScrollProps {
   testID: string;
@@ -22,19 +23,10 @@ export interface HomeScrollProps {
   children: ReactNode;
 }
 
-export function HomeScroll({
-  testID,
-  refreshing,
-  onRefresh,
-  style,
-  contentContainerStyle,
-  onOffset,
-  onLayout,
-  children,
-}: HomeScrollProps) {
+export function HomeScroll({ refreshing, onRefresh, onOffset, ...scrollView }: HomeScrollProps) {
   return (
     <ScrollView
-      testID={testID}
+      {...scrollView}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -43,13 +35,8 @@ export function HomeScroll({
           tintColor={colors.primaryGreen}
         />
       }
-      style={style}
-      contentContainerStyle={contentContainerStyle}
       onScroll={(event) => onOffset(event.nativeEvent.contentOffset.y)}
       scrollEventThrottle={16}
-      onLayout={onLayout}
-    >
-      {children}
-    </ScrollView>
+    />
   );
 }

@@ -4,9 +4,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { colors } from '../theme/palette';
 import { appBarLook, ErrorBox, FilledButton } from './components';
 import { AppIcon } from './icons';
-import { colors } from './palette';
 
 export function LoadingHome({
   errorMessage,

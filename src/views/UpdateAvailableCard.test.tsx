@@ -2,7 +2,7 @@ import React from 'react';
 
 import { jsonInteger, type JsonObject } from '../api/json';
 import { fireEvent, renderWithProviders, screen } from '../test-utils';
-import { colors } from './palette';
+import { colors } from '../theme/palette';
 import { UpdateAvailableCard } from './UpdateAvailableCard';
 
 async function renderCard(versionInfo: JsonObject) {

@@ -1,12 +1,14 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { textOr, type JsonObject } from '../api/json';
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
-import { IconCircle } from './components';
-import { colors } from './palette';
+import { NoticeBanner } from './NoticeBanner';
 
 /** "terbaru" stands in only for an absent or null version; an empty text stays empty. */
 export function latestVersionText(versionInfo: JsonObject): string {
@@ -21,20 +23,13 @@ export function UpdateAvailableCard({
   onDownload: () => void;
 }) {
   return (
-    <LinearGradient
+    <NoticeBanner
       testID="update-card"
-      colors={['#FFF4D9', '#FFFBF1']}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
+      gradient={['#FFF4D9', '#FFFBF1']}
+      icon="system_update_rounded"
+      iconDiameter={44}
       style={styles.card}
     >
-      <IconCircle
-        icon="system_update_rounded"
-        diameter={44}
-        iconSize={24}
-        background={colors.white}
-        color={colors.amber}
-      />
       <View style={styles.texts}>
         <Text style={styles.title}>Pembaruan tersedia</Text>
         <Text
@@ -52,7 +47,7 @@ export function UpdateAvailableCard({
       >
         Unduh
       </Button>
-    </LinearGradient>
+    </NoticeBanner>
   );
 }
 
@@ -65,14 +60,14 @@ const styles = StyleSheet.create({
     columnGap: 12,
     rowGap: 10,
     padding: 14,
-    marginBottom: 14,
-    borderRadius: 22,
+    marginBottom: spacing.block,
+    borderRadius: radii.banner,
     borderWidth: 1,
     borderColor: colors.amberBorder,
   },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 88 },
-  title: { color: colors.ink, fontWeight: '800', fontSize: 15 },
-  subtitle: { color: colors.mutedText, fontSize: 12, marginTop: 2 },
-  button: { borderRadius: 14, marginLeft: 'auto' },
+  title: { color: colors.ink, fontWeight: '800', fontSize: fontSizes.medium },
+  subtitle: { color: colors.mutedText, fontSize: fontSizes.caption, marginTop: 2 },
+  button: { borderRadius: radii.compactButton, marginLeft: 'auto' },
   buttonLabel: { fontWeight: '800' },
 });

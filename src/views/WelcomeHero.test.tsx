@@ -5,7 +5,7 @@ import { advance } from '../testing/fakeApi';
 import { manualClock } from '../testing/manualClock';
 import { renderWithProviders, screen } from '../test-utils';
 import type { WallClock } from '../time/clock';
-import { middayVisual, morningVisual, type TimeVisual } from '../time/format';
+import { middayVisual, morningVisual, type TimeVisual } from '../theme/heroVisuals';
 import { GRADIENT_TRANSITION_MS, WelcomeHero } from './WelcomeHero';
 
 // The native gradient receives processed colours: ARGB numbers.

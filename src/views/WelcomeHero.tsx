@@ -6,16 +6,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import {
-  displayText,
-  formatClock,
-  formatLongDate,
-  timeVisual,
-  type TimeVisual,
-} from '../time/format';
+import { timeVisual, type TimeVisual } from '../theme/heroVisuals';
+import { argbToCss, colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
+import { displayText, formatClock, formatLongDate } from '../time/format';
 import { useClockValue, type LiveClock } from '../time/liveClock';
 import { AppIcon } from './icons';
-import { argbToCss, colors } from './palette';
 
 export const GRADIENT_TRANSITION_MS = 500;
 
@@ -135,26 +133,32 @@ function ClockText({ clock }: { clock: LiveClock }) {
 
 const styles = StyleSheet.create({
   hero: {
-    borderRadius: 28,
+    borderRadius: radii.hero,
     overflow: 'hidden',
     padding: 20,
-    marginBottom: 14,
+    marginBottom: spacing.block,
   },
   // The chip goes below the name rather than squeeze it.
   firstRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 12 },
   greeting: { flexGrow: 1, flexShrink: 1, flexBasis: 140 },
-  welcome: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 13 },
-  name: { color: colors.white, fontSize: 24, fontWeight: '900', marginTop: 2, lineHeight: 30 },
+  welcome: { color: 'rgba(255, 255, 255, 0.78)', fontSize: fontSizes.small },
+  name: {
+    color: colors.white,
+    fontSize: fontSizes.figure,
+    fontWeight: '900',
+    marginTop: 2,
+    lineHeight: 30,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     paddingHorizontal: 11,
     paddingVertical: 6,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
   },
-  chipText: { color: colors.white, fontSize: 12, fontWeight: '800' },
+  chipText: { color: colors.white, fontSize: fontSizes.caption, fontWeight: '800' },
   divider: { height: 1, backgroundColor: 'rgba(255, 255, 255, 0.22)', marginVertical: 16 },
   secondRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 8 },
   dateGroup: { flexDirection: 'row', alignItems: 'center', gap: 8, flexGrow: 1, flexShrink: 1 },

@@ -9,6 +9,7 @@ import {
   screen,
   setWindow,
 } from '../test-utils';
+import { colors } from '../theme/palette';
 import {
   AppBarAction,
   AppCard,
@@ -20,7 +21,6 @@ import {
   TOOLTIP_DELAY_MS,
   TOOLTIP_STAY_MS,
 } from './components';
-import { colors } from './palette';
 
 const hidden = { includeHiddenElements: true };
 

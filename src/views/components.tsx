@@ -23,9 +23,12 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
+import { colors } from '../theme/palette';
+import { radii } from '../theme/radii';
+import { spacing } from '../theme/spacing';
+import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
 import { AppIcon, type IconName } from './icons';
-import { colors } from './palette';
 
 /**
  * Large text (a big system font, or a page zoomed to a narrow width): the one
@@ -184,7 +187,8 @@ export function AppBarAction(props: { icon: IconName; tooltip: string; onPressed
 
 /**
  * An icon centred in a filled circle: by default the large pale green one of
- * the update dialog and the empty history, also the update card's white one.
+ * the update dialog and the empty history; also the update card's and the
+ * reminder's white ones and the success dialog's badge.
  */
 export function IconCircle({
   icon,
@@ -192,12 +196,14 @@ export function IconCircle({
   iconSize = 30,
   background = colors.paleGreen,
   color = colors.primaryGreen,
+  style,
 }: {
   icon: IconName;
   diameter?: number;
   iconSize?: number;
   background?: string;
   color?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
     <View
@@ -209,6 +215,7 @@ export function IconCircle({
           borderRadius: diameter / 2,
           backgroundColor: background,
         },
+        style,
       ]}
     >
       <AppIcon name={icon} size={iconSize} color={color} />
@@ -276,7 +283,7 @@ export function FilledButton({
 /** The theme's card look for plain views: white, radius 26, 1.0 borderGrey outline, flat. */
 export const cardLook = {
   backgroundColor: colors.white,
-  borderRadius: 26,
+  borderRadius: radii.card,
   borderWidth: 1,
   borderColor: colors.borderGrey,
 } as const;
@@ -296,7 +303,12 @@ export const bottomNavigationLook: {
 } = {
   barStyle: { height: 68, backgroundColor: colors.white, elevation: 12 },
   activeIndicatorStyle: { backgroundColor: colors.paleGreen },
-  labelStyle: { color: colors.ink, fontWeight: '800', fontSize: 12, textAlign: 'center' },
+  labelStyle: {
+    color: colors.ink,
+    fontWeight: '800',
+    fontSize: fontSizes.caption,
+    textAlign: 'center',
+  },
   activeColor: colors.ink,
   inactiveColor: colors.ink,
 };
@@ -311,7 +323,7 @@ export const appBarLook = {
 
 const styles = StyleSheet.create({
   iconCircle: { alignItems: 'center', justifyContent: 'center' },
-  actionShape: { height: 58, borderRadius: 17, alignSelf: 'stretch' },
+  actionShape: { height: 58, borderRadius: radii.button, alignSelf: 'stretch' },
   actionShapeLarge: { height: 'auto', minHeight: 58 },
   actionShadow: {
     backgroundColor: colors.deepGreen,
@@ -320,13 +332,13 @@ const styles = StyleSheet.create({
   actionDisabled: { backgroundColor: colors.disabledGrey },
   actionClip: {
     flexGrow: 1,
-    borderRadius: 17,
+    borderRadius: radii.button,
     overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
-  actionRounded: { borderRadius: 17 },
+  actionRounded: { borderRadius: radii.button },
   actionContent: {
     flexGrow: 1,
-    borderRadius: 17,
+    borderRadius: radii.button,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -335,28 +347,34 @@ const styles = StyleSheet.create({
   },
   actionPressed: { backgroundColor: 'rgba(255, 255, 255, 0.14)' },
   actionGap: { width: 10 },
-  actionLabel: { color: colors.white, fontWeight: '800', fontSize: 16, flexShrink: 1 },
+  actionLabel: { color: colors.white, fontWeight: '800', fontSize: fontSizes.large, flexShrink: 1 },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     alignSelf: 'stretch',
     backgroundColor: colors.errorBackground,
-    borderRadius: 16,
+    borderRadius: radii.message,
     padding: 12,
-    marginBottom: 14,
+    marginBottom: spacing.block,
     gap: 10,
   },
-  errorText: { color: colors.errorRed, flex: 1, fontSize: 14, lineHeight: 20, fontWeight: '600' },
+  errorText: {
+    color: colors.errorRed,
+    flex: 1,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    fontWeight: '600',
+  },
   appBarAction: { width: 40, height: 40 },
   // Android's ripple stays inside the rounded tile; the web has no ripple to clip.
   appBarTileClip: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: radii.appBarAction,
     overflow: Platform.OS === 'web' ? 'visible' : 'hidden',
   },
   appBarTile: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: radii.appBarAction,
     backgroundColor: colors.pageBackground,
     alignItems: 'center',
     justifyContent: 'center',
@@ -369,17 +387,17 @@ const styles = StyleSheet.create({
     height: 32,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    borderRadius: 4,
+    borderRadius: radii.tooltip,
     backgroundColor: colors.ink,
   },
-  tooltipText: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  tooltipText: { color: colors.white, fontSize: fontSizes.body, fontWeight: '500' },
   field: { backgroundColor: colors.fieldFill },
-  fieldOutline: { borderRadius: 16, borderWidth: 1 },
+  fieldOutline: { borderRadius: radii.field, borderWidth: 1 },
   fieldOutlineFocused: { borderWidth: 1.6 },
   fieldContent: { paddingTop: 17, paddingBottom: 17 },
-  filledButton: { alignSelf: 'stretch', minHeight: 54, borderRadius: 17 },
+  filledButton: { alignSelf: 'stretch', minHeight: 54, borderRadius: radii.button },
   filledButtonDisabled: { backgroundColor: colors.disabledGrey },
   filledButtonContent: { minHeight: 54 },
-  filledButtonLabel: { fontSize: 16, fontWeight: '800', color: colors.white },
+  filledButtonLabel: { fontSize: fontSizes.large, fontWeight: '800', color: colors.white },
   card: { ...cardLook, margin: 0 },
 });

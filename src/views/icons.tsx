@@ -5,9 +5,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { loadAsync, useFonts } from 'expo-font';
 import React from 'react';
 
-import { type IconName, iconGlyphs } from './iconGlyphs';
+import { type IconName, iconGlyphs } from '../theme/iconGlyphs';
 
-export { type IconName, iconGlyphs } from './iconGlyphs';
+export { type IconName, iconGlyphs } from '../theme/iconGlyphs';
 
 export const ICON_FONT_FAMILY = 'TandawaSymbols';
 

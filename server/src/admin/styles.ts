@@ -7,7 +7,7 @@ import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
 // The app's package is CommonJS to Node, so its module is required, not imported.
 const require = createRequire(import.meta.url);
-const { colors } = require('../../../src/views/palette.ts') as {
+const { colors } = require('../../../src/theme/palette.ts') as {
   colors: Record<string, string>;
 };
 

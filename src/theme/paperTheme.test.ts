@@ -3,8 +3,8 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { SEED_SCHEME_FILE, seedSchemeColors, seedSchemeSource } from '../../scripts/theme-colors';
 import { colors } from './palette';
+import { tandawaTheme } from './paperTheme';
 import { seedScheme } from './seedScheme';
-import { tandawaTheme } from './theme';
 
 describe('seedScheme', () => {
   it('is what the seed scheme computes today (else run `npm run theme`)', () => {
