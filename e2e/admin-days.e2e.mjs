@@ -16,7 +16,15 @@ import {
   signInAdmin,
   watchPolicy,
 } from './adminHarness.mjs';
-import { admin, api, launchBrowser, newPhonePage, screenshot, startServer } from './harness.mjs';
+import {
+  admin,
+  api,
+  historyTabShown,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  startServer,
+} from './harness.mjs';
 
 // Tuesday; Saturday and Sunday are closed, Thursday the 17th a holiday.
 const NOW = '2026-12-22T07:05:00+07:00';
@@ -407,7 +415,7 @@ test("the teacher's app shows the corrected check-out and leaves the izin day ou
   await page.getByText('Aplikasi Guru').waitFor();
   await page.getByTestId('tab-history').click();
   await page.getByText('4 catatan terbaru dari server sekolah.').waitFor();
-  await page.waitForTimeout(400); // the tab's cross-fade is over
+  await historyTabShown(page);
   const lines = (await page.getByTestId('home-list').innerText())
     .split('\n')
     .map((line) => line.trim())

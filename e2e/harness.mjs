@@ -360,6 +360,15 @@ export function waitUntilOpaque(locator) {
 }
 
 /**
+ * Once the tab's cross-fade to the history is over: the attendance panel has
+ * left the page and the history is drawn at full opacity.
+ */
+export async function historyTabShown(page) {
+  await page.getByTestId('attendance-panel').waitFor({ state: 'detached' });
+  await waitUntilOpaque(page.getByText('Catatan kehadiran Anda'));
+}
+
+/**
  * What is wrong with how the texts inside `container` are laid out, one line
  * per fault: a word broken over two lines, a text cut off (an ellipsis or a
  * clamp) or spilling out of its box, a word drawn beside a box that holds it

@@ -5,6 +5,7 @@ import {
   api,
   apiToken,
   DEMO_USERNAME,
+  historyTabShown,
   launchBrowser,
   newPhonePage,
   recordRequests,
@@ -74,6 +75,33 @@ const longDate = (workDate) =>
   }).format(new Date(`${workDate}T00:00:00Z`));
 
 /**
+ * Once the cards drawn cover the list's visible part: the list has caught up
+ * with its scroll position, so no card on screen is missed.
+ */
+function cardsCoverView(list) {
+  return list.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const covered = () => {
+          const items = [...element.querySelectorAll('[role="listitem"]')];
+          if (items.length === 0) return false;
+          const view = element.getBoundingClientRect();
+          const [first, last] = [items[0], items.at(-1)];
+          const fromTop =
+            first.getAttribute('aria-posinset') === '1' ||
+            first.getBoundingClientRect().top <= view.top;
+          const toBottom =
+            last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize') ||
+            last.getBoundingClientRect().bottom >= view.bottom;
+          return fromTop && toBottom;
+        };
+        const check = () => (covered() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
+
+/**
  * Each card's long date and the status label beside it, in the list's order.
  * Cards are drawn as they scroll into view, so the home list is scrolled
  * through from the top, and back.
@@ -102,10 +130,10 @@ async function cardsOnScreen(page) {
     );
     if (atEnd) break;
     await list.evaluate((element) => element.scrollBy(0, element.clientHeight / 2));
-    await page.waitForTimeout(100);
+    await cardsCoverView(list);
   }
   await list.evaluate((element) => element.scrollTo(0, 0));
-  await page.waitForTimeout(100);
+  await cardsCoverView(list);
   const positions = [...found.keys()].sort((a, b) => a - b);
   assert.deepEqual(
     positions,
@@ -121,9 +149,7 @@ async function historyFromServer() {
 
 async function expectCards(page, count) {
   await page.getByText(`${count} catatan terbaru dari server sekolah.`).waitFor();
-  // The tab's cross-fade is over.
-  await page.getByText('Absensi hari ini').waitFor({ state: 'detached' });
-  await waitUntilOpaque(page.getByText('Catatan kehadiran Anda'));
+  await historyTabShown(page);
   const order = await historyFromServer();
   assert.equal(order.length, count);
   assert.deepEqual(

@@ -6,7 +6,14 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser, newPhonePage, screenshot, signIn, startServer } from './harness.mjs';
+import {
+  historyTabShown,
+  launchBrowser,
+  newPhonePage,
+  screenshot,
+  signIn,
+  startServer,
+} from './harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TODAY = '2026-12-21';
@@ -41,6 +48,36 @@ after(async () => {
   await server?.stop();
 });
 
+/**
+ * Where the home list stands: its scroll, its height and the cards drawn.
+ * Given an earlier stand, first waits until the list has left it.
+ */
+function listStand(page, earlier = null) {
+  return page.getByTestId('home-list').evaluate(
+    (list, earlier) =>
+      new Promise((resolve) => {
+        const stand = () => {
+          const items = list.querySelectorAll('[role="listitem"]');
+          const last = items[items.length - 1];
+          return [
+            list.scrollTop,
+            list.scrollHeight,
+            items.length,
+            last?.getAttribute('aria-posinset'),
+            last?.innerText,
+          ].join('|');
+        };
+        const check = () => {
+          const now = stand();
+          if (now !== earlier) resolve(now);
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    earlier,
+  );
+}
+
 /** The cards in the page, in document order: their place in the list and their text. */
 function cardsInPage(page) {
   return page.getByRole('listitem').evaluateAll((items) =>
@@ -57,7 +94,7 @@ test('a history of 500 days draws only what is on screen and scrolls to its last
   await signIn(page, server.url);
   await page.getByTestId('tab-history').click();
   await page.getByText(`${DAYS} catatan terbaru dari server sekolah.`).waitFor();
-  await page.waitForTimeout(400); // the tab's cross-fade is over
+  await historyTabShown(page);
 
   // The screen and, drawn ahead in idle moments, about ten screens more.
   const first = await cardsInPage(page);
@@ -90,8 +127,10 @@ test('a history of 500 days draws only what is on screen and scrolls to its last
       const cards = await cardsInPage(page);
       if (cards.at(-1)?.position === DAYS) break;
     }
+    const before = await listStand(page);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(30);
+    // The wheel moved the list, or the cards at its end were drawn.
+    await listStand(page, before);
   }
   const cards = await cardsInPage(page);
   const last = cards.at(-1);

@@ -9,6 +9,7 @@ import {
   setSchoolPoint,
   signIn,
   startServer,
+  waitUntilOpaque,
 } from './harness.mjs';
 
 const TITLE = 'Waktunya absen pulang';
@@ -41,10 +42,17 @@ function watchNotifications() {
 
 // A browser that has never asked for the permission: "default" until the
 // page asks, then what the prompt answered ("denied": the teacher refused).
+// Counts the page's looks at the permission.
 function neverAskedBrowser() {
   let permission = 'default';
   window.__asked = 0;
-  Object.defineProperty(window.Notification, 'permission', { get: () => permission });
+  window.__permissionReads = 0;
+  Object.defineProperty(window.Notification, 'permission', {
+    get: () => {
+      window.__permissionReads += 1;
+      return permission;
+    },
+  });
   window.Notification.requestPermission = async () => {
     window.__asked += 1;
     permission = 'denied';
@@ -106,8 +114,9 @@ describe('the check-out reminder on a Tuesday afternoon', () => {
     assert.deepEqual(await shown(), [
       { title: TITLE, body: BODY, tag: 'tandawa-checkout-reminder', closed: true },
     ]);
+    // fastForward runs every timer due by then before it returns: a reminder
+    // still scheduled would have been shown by now.
     await page.clock.fastForward('07:00:00');
-    await page.waitForTimeout(200);
     assert.equal((await shown()).length, 1);
     await context.close();
   });
@@ -120,7 +129,10 @@ describe('the check-out reminder on a Tuesday afternoon', () => {
     await context.addInitScript(neverAskedBrowser);
     await signIn(page, server.url);
     await page.getByRole('button', { name: 'Absen Masuk' }).waitFor();
-    await page.waitForTimeout(500);
+    // The start-up has looked at the permission, and what that set off is
+    // done: an explanation or question at start-up would have come by now.
+    await page.waitForFunction(() => window.__permissionReads > 0);
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
     assert.equal(await page.getByText(EXPLANATION).count(), 0);
     const asked = () => page.evaluate(() => window.__asked);
     assert.equal(await asked(), 0);
@@ -131,7 +143,7 @@ describe('the check-out reminder on a Tuesday afternoon', () => {
     await dialog.getByText(/mengingatkan Anda saat jam pulang tiba/).waitFor();
     // The browser's own question comes only after the explanation.
     assert.equal(await asked(), 0);
-    await page.waitForTimeout(300); // let the dialog finish fading in
+    await waitUntilOpaque(dialog);
     await screenshot(page, 'notification-permission');
 
     await dialog.getByRole('button', { name: 'Izinkan' }).click();

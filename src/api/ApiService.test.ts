@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { MAX_TOKEN_LENGTH } from '../session/bearerToken';
 import { SessionStore } from '../session/SessionStore';
 import { ApiService, UNUSABLE_TOKEN_TEXT, type HttpClient } from './ApiService';
-import { ApiException, Exception, TimeoutException, readableError } from './errors';
+import { ApiException, NetworkException, TimeoutException, readableError } from './errors';
 import { textForm } from './json';
 import { readableFailures } from './platformClient';
 
@@ -543,7 +543,7 @@ describe('network failures', () => {
   it('reach the user as readable Indonesian text', async () => {
     mockBaseUrl = 'http://127.0.0.1:1/api/mobile-v1';
     const failure = await api.versionInfo().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(Exception);
+    expect(failure).toBeInstanceOf(NetworkException);
     expect(readableError(failure)).toBe(
       'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.',
     );

@@ -1,30 +1,84 @@
-import { ApiException, Exception, TIMEOUT_TEXT, TimeoutException, readableError } from './errors';
+import {
+  ApiException,
+  Exception,
+  NETWORK_FAILURE_TEXT,
+  NetworkException,
+  TIMEOUT_TEXT,
+  TimeoutException,
+  isFailure,
+  readableError,
+  type FailureKind,
+} from './errors';
 
 describe('readableError', () => {
-  it.each<[string, unknown, string]>([
+  // undefined: a platform failure of no known kind.
+  it.each<[string, unknown, FailureKind | undefined, string]>([
     [
-      'an ApiException gives its message unchanged',
+      'a refusal gives its message unchanged',
       new ApiException('Exception: kept', 500),
+      'refused',
       'Exception: kept',
     ],
-    ['an empty ApiException message stays empty', new ApiException('', 400), ''],
+    ['an empty refusal message stays empty', new ApiException('', 400), 'refused', ''],
     [
-      'a plain failure gives its user text',
+      'an ended session gives its message',
+      new ApiException('Silakan login kembali.', 401),
+      'refused',
+      'Silakan login kembali.',
+    ],
+    [
+      'a local failure gives its user text',
       new Exception('GPS belum aktif. Aktifkan lokasi HP lalu coba lagi.'),
+      'local',
       'GPS belum aktif. Aktifkan lokasi HP lalu coba lagi.',
     ],
-    ['only the first "Exception: " goes', new Exception('Exception: twice'), 'Exception: twice'],
-    ['a time-out gives the time-out text', new TimeoutException(12_000), TIMEOUT_TEXT],
-    ['any text naming TimeoutException too', new Error('TimeoutException somewhere'), TIMEOUT_TEXT],
-    ['a plain Error keeps its text form', new Error('boom'), 'Error: boom'],
-    ['a TypeError likewise', new TypeError('x is undefined'), 'TypeError: x is undefined'],
-    ['a thrown text is itself', 'Exception: raw', 'raw'],
-  ])('%s', (_case, error, text) => {
+    [
+      'only the first "Exception: " goes',
+      new Exception('Exception: twice'),
+      'local',
+      'Exception: twice',
+    ],
+    ['a time-out gives the time-out text', new TimeoutException(12_000), 'timeout', TIMEOUT_TEXT],
+    [
+      'a network failure gives the network text',
+      new NetworkException(new TypeError('Failed to fetch')),
+      'network',
+      NETWORK_FAILURE_TEXT,
+    ],
+    [
+      'a text naming TimeoutException is no time-out',
+      new Error('TimeoutException somewhere'),
+      undefined,
+      'Error: TimeoutException somewhere',
+    ],
+    ['a plain Error keeps its text form', new Error('boom'), undefined, 'Error: boom'],
+    [
+      'a TypeError likewise',
+      new TypeError('x is undefined'),
+      undefined,
+      'TypeError: x is undefined',
+    ],
+    ['a thrown text is itself, less "Exception: "', 'Exception: raw', undefined, 'raw'],
+    [
+      'a look-alike object is of no kind',
+      { kind: 'timeout', toString: () => 'Exception: look-alike' },
+      undefined,
+      'look-alike',
+    ],
+  ])('%s', (_case, error, kind, text) => {
+    expect(isFailure(error) ? error.kind : undefined).toBe(kind);
     expect(readableError(error)).toBe(text);
   });
 
-  it('the time-out text is the one the user is shown', () => {
-    expect(TIMEOUT_TEXT).toBe('Koneksi ke server terlalu lama. Periksa internet lalu coba lagi.');
+  it.each<[string, string, string]>([
+    ['time-out', TIMEOUT_TEXT, 'Koneksi ke server terlalu lama. Periksa internet lalu coba lagi.'],
+    [
+      'network',
+      NETWORK_FAILURE_TEXT,
+      'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.',
+    ],
+  ])('the %s text is the one the user is shown', (_case, constant, text) => {
+    expect(constant).toBe(text);
   });
 });
 
@@ -37,11 +91,20 @@ describe('text forms', () => {
       'TimeoutException after 20000 ms: Future not completed',
     ],
     ['ApiException', new ApiException('Ditolak.', 403), 'Ditolak.'],
+    [
+      'NetworkException',
+      new NetworkException(new TypeError('x')),
+      `NetworkException: ${NETWORK_FAILURE_TEXT}`,
+    ],
   ])('%s', (_case, error, text) => {
     expect(String(error)).toBe(text);
   });
 
   it('an ApiException carries its status', () => {
-    expect(new ApiException('x', 401)).toMatchObject({ message: 'x', statusCode: 401 });
+    expect(new ApiException('x', 401)).toMatchObject({
+      name: 'ApiException',
+      message: 'x',
+      statusCode: 401,
+    });
   });
 });

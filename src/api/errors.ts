@@ -1,9 +1,18 @@
 // Every kind of failure the user can be shown, and the one function that turns
-// any of them into the sentence on screen.
+// any of them into the sentence on screen. Each failure is made as its kind
+// where it happens, so nothing here reads a failure's text to tell its kind.
 
-/** A failure reported by or about the server. 401 also means "no token stored". */
+export const TIMEOUT_TEXT = 'Koneksi ke server terlalu lama. Periksa internet lalu coba lagi.';
+export const NETWORK_FAILURE_TEXT =
+  'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.';
+
+/**
+ * A refusal by or about the server, with the text to show. 401 means the
+ * session is no longer valid (or no token is stored).
+ */
 export class ApiException extends Error {
   override name = 'ApiException';
+  readonly kind = 'refused';
   constructor(
     message: string,
     readonly statusCode: number,
@@ -21,24 +30,58 @@ export class ApiException extends Error {
  */
 export class Exception extends Error {
   override name = 'Exception';
+  readonly kind = 'local';
 }
 
 /** No complete answer (or no position) within the allowed time. */
 export class TimeoutException extends Error {
   override name = 'TimeoutException';
+  readonly kind = 'timeout';
   constructor(readonly limitMs: number) {
     super('Future not completed');
   }
-  // Not "TimeoutException: …", whose "Exception: " readableError would cut.
+  // The text form names the failure for logs and callers that read it;
+  // readableError goes by the kind.
   override toString(): string {
     return `TimeoutException after ${this.limitMs} ms: ${this.message}`;
   }
 }
 
-export const TIMEOUT_TEXT = 'Koneksi ke server terlalu lama. Periksa internet lalu coba lagi.';
+/**
+ * The HTTP client's own failure: no answer could be had (name lookup,
+ * refused or broken connection, TLS). The client's failure is its cause.
+ */
+export class NetworkException extends Error {
+  override name = 'NetworkException';
+  readonly kind = 'network';
+  constructor(cause: unknown) {
+    super(NETWORK_FAILURE_TEXT, { cause });
+  }
+}
+
+export type Failure = ApiException | Exception | TimeoutException | NetworkException;
+export type FailureKind = Failure['kind'];
+
+export function isFailure(error: unknown): error is Failure {
+  return (
+    error instanceof ApiException ||
+    error instanceof Exception ||
+    error instanceof TimeoutException ||
+    error instanceof NetworkException
+  );
+}
 
 export function readableError(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  const text = String(error).replace('Exception: ', '');
-  return text.includes('TimeoutException') ? TIMEOUT_TEXT : text;
+  // A platform failure of no known kind shows its own text form, less the
+  // first "Exception: ".
+  if (!isFailure(error)) return String(error).replace('Exception: ', '');
+  switch (error.kind) {
+    case 'refused':
+    case 'local':
+      return error.message;
+    case 'timeout':
+      return TIMEOUT_TEXT;
+    case 'network':
+      return NETWORK_FAILURE_TEXT;
+  }
 }

@@ -1,5 +1,5 @@
-import { ApiException, Exception, readableError } from './errors';
-import { NETWORK_FAILURE_TEXT, platformClient, readableFailures } from './platformClient';
+import { ApiException, NETWORK_FAILURE_TEXT, NetworkException, readableError } from './errors';
+import { platformClient, readableFailures } from './platformClient';
 
 describe('readableFailures', () => {
   it.each<[string, Error]>([
@@ -9,10 +9,11 @@ describe('readableFailures', () => {
     ['React Native', new TypeError('Network request failed')],
     ['Node', new TypeError('fetch failed')],
     ["Expo's native fetch", new Error('fetch failed: Failed to connect to /10.0.0.1:443')],
-  ])('turns a connection failure of %s into the user text', async (_case, failure) => {
+  ])('turns a connection failure of %s into a network failure', async (_case, failure) => {
     const client = readableFailures(() => Promise.reject(failure));
     const error = await client('https://example.invalid/').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Exception);
+    expect(error).toBeInstanceOf(NetworkException);
+    expect(error).toMatchObject({ cause: failure });
     expect(readableError(error)).toBe(NETWORK_FAILURE_TEXT);
   });
 

@@ -1,10 +1,7 @@
 // The HTTP client the app hands to ApiService: the platform's fetch, with its
-// own connection failures turned into a sentence the user can read.
+// own connection failures made network failures.
 import type { HttpClient } from './ApiService';
-import { Exception } from './errors';
-
-export const NETWORK_FAILURE_TEXT =
-  'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.';
+import { NetworkException } from './errors';
 
 // What each fetch rejects with when no answer could be had (no network, name
 // lookup, refused or broken connection, TLS, CORS), always a TypeError:
@@ -31,13 +28,13 @@ function isNetworkFailure(error: unknown): boolean {
   );
 }
 
-/** A client over `fetchImpl` whose connection failures carry the user text. */
+/** A client over `fetchImpl` whose connection failures are NetworkExceptions. */
 export function readableFailures(fetchImpl: HttpClient): HttpClient {
   return async (input, init) => {
     try {
       return await fetchImpl(input, init);
     } catch (error) {
-      if (isNetworkFailure(error)) throw new Exception(NETWORK_FAILURE_TEXT);
+      if (isNetworkFailure(error)) throw new NetworkException(error);
       throw error;
     }
   };

@@ -31,14 +31,23 @@ function makeVersionInfo(overrides: JsonObject = {}): JsonObject {
   };
 }
 
+/** The version answer handed out last, once it has arrived or failed. */
+let lastAnswer: Promise<void> = Promise.resolve();
+
 /** An ApiService whose version request gives `answer`, or fails with it when it is an Error. */
 function makeApi(answer: JsonObject | Error | Promise<JsonObject>) {
   // A fresh object per answer, as a real response would be.
-  const versionInfo = jest.fn(() =>
-    answer instanceof Error
-      ? Promise.reject(answer)
-      : Promise.resolve(answer).then((info) => ({ ...info })),
-  );
+  const versionInfo = jest.fn(() => {
+    const reply =
+      answer instanceof Error
+        ? Promise.reject(answer)
+        : Promise.resolve(answer).then((info) => ({ ...info }));
+    lastAnswer = reply.then(
+      () => {},
+      () => {},
+    );
+    return reply;
+  });
   return { api: { versionInfo } as unknown as ApiService, versionInfo };
 }
 
@@ -80,11 +89,13 @@ async function renderHome(answer: JsonObject | Error | Promise<JsonObject>) {
   return { ...view, showError, versionInfo };
 }
 
-/** Lets the version answer arrive and the frame after it pass. */
+/**
+ * Lets the last version answer arrive, then the frame in which the dialog
+ * would open: asked for after the app's, so it runs after it.
+ */
 async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  });
+  await act(() => lastAnswer);
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 }
 
 async function renderWithUpdate(overrides: JsonObject = {}) {
