@@ -87,7 +87,7 @@ export async function measurePage(page, url, { cold = false } = {}) {
 
 const BYTES_FILE = path.join(outDir, 'admin-page-bytes.json');
 
-/** Adds one page's figures to e2e/out/admin-page-bytes.json (the README's table comes from it). */
+/** Adds one page's figures to e2e/out/admin-page-bytes.json (docs/performance.md's table comes from it). */
 export function recordPageBytes(name, figures) {
   mkdirSync(outDir, { recursive: true });
   let all = {};

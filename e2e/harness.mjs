@@ -278,7 +278,7 @@ export const focusRingClipped = (page) =>
 /**
  * Text colours of the school's palette that stay below WCAG AA (4.5:1 for
  * text under 18.66 px bold or 24 px) where the screens use them. They are the
- * school's own colours and stay; the README's accessibility section lists
+ * school's own colours and stay; docs/development.md's accessibility section lists
  * these pairs.
  * As axe-core writes them: text colour on background.
  */

@@ -44,7 +44,7 @@ if (!tandawaOnEas) {
     def buildsRelease = gradle.startParameter.taskNames.any { it.toLowerCase().contains('release') }
     def missing = [${REQUIRED.map((n) => `'${n}'`).join(', ')}].findAll { !tandawaValue(it) }
     if (buildsRelease && !missing.isEmpty()) {
-        throw new GradleException("A release build of Tandawa needs " + missing.join(', ') + " (see the README, Menjalankan sekolah sungguhan).")
+        throw new GradleException("A release build of Tandawa needs " + missing.join(', ') + " (see docs/panduan-sekolah.md, step 8).")
     }
 }
 `;
