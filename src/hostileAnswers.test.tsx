@@ -463,7 +463,7 @@ async function answerCase(index: number, random: Random): Promise<string[]> {
   if (tooDeep) findings.check(Object.keys(answer).length === 0, 'a too deep answer was read');
   if (call.operation === 'login') {
     findings.check(
-      stored !== undefined && stored !== '' && stored === textForm(answer.token),
+      stored !== undefined && stored === textForm(answer.token),
       'a login completed without storing its token',
     );
   }

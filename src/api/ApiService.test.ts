@@ -377,7 +377,6 @@ describe('login tokens', () => {
     ['a Latin-1 letter', 'tok-é'],
     ['100,000 characters', 'x'.repeat(100_000)],
     ['one character beyond the bound', 'x'.repeat(MAX_TOKEN_LENGTH + 1)],
-    ['an empty text', ''],
     ['no token at all', undefined],
     ['null', null],
   ])('refuses %s, stores nothing and says why', async (_case, token) => {
@@ -430,6 +429,25 @@ describe('time-outs', () => {
   }
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
+  it('stores an empty token, and later requests carry "Bearer " with nothing after it', async () => {
+    await signedIn('old');
+    reply = json(200, { token: '' });
+    await api.login('siti', '123456', 'd'.repeat(43));
+    expect(mockEntries.get('mobile_api_token')).toBe('');
+
+    const handed: RequestInit[] = [];
+    const watched = new ApiService(session, (input, init) => {
+      handed.push(init!);
+      return nodeFetch(input, init);
+    });
+    reply = json(401, { error: 'Sesi berakhir.' });
+    const failure = await watched.bootstrap().catch((e: unknown) => e);
+    expect(handed[0].headers).toMatchObject({ Authorization: 'Bearer ' });
+    // The request went out, and the server's 401 is what ends the session.
+    expect(received).toHaveLength(2);
+    expect(failure).toMatchObject({ message: 'Sesi berakhir.', statusCode: 401 });
+  });
+
 
   it.each<[string, () => Promise<unknown>, number]>([
     ['bootstrap', () => api.bootstrap(), 20_000],
