@@ -281,6 +281,29 @@ describe('decoding', () => {
     expect([textForm(result.a), textForm(result.b), textForm(result.c)]).toEqual(['1', '1.0', 'x']);
   });
 
+  it.each<[string, string, Record<string, string>]>([
+    ['a text', '{"name":"A","name":"B"}', { name: 'B' }],
+    [
+      'among other keys, in the place it came first',
+      '{"a":"1","b":"2","a":"3"}',
+      { a: '3', b: '2' },
+    ],
+    ['an integer, then a real', '{"n":1,"n":1.0}', { n: '1.0' }],
+    ['an object, then a text', '{"o":{"x":1},"o":"y"}', { o: 'y' }],
+    ['inside a nested object', '{"p":{"name":"A","name":"B"}}', { p: '{"name":"B"}' }],
+  ])('reads a key written twice, %s, by its last value', async (_case, body, expected) => {
+    reply = answer(200, body);
+    const result = await api.versionInfo();
+    expect(Object.keys(result)).toEqual(Object.keys(expected));
+    for (const [key, text] of Object.entries(expected)) expect(textForm(result[key])).toBe(text);
+  });
+
+  it('reads the error of an error answer that names it twice by its last value', async () => {
+    reply = answer(422, '{"error":"a","error":"Di luar radius sekolah."}');
+    const failure = await api.versionInfo().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: 'Di luar radius sekolah.', statusCode: 422 });
+  });
+
   it.each<[string, number, string, string | null, string]>([
     [
       'the error text',
@@ -567,3 +590,27 @@ describe('network failures', () => {
     );
   });
 });
+
+  it.each<[string, Reply]>([
+    [
+      'a body shorter than its Content-Length',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"latestBuild":', () => res.socket!.destroy());
+      },
+    ],
+    [
+      'a chunked body without its last chunk',
+      (res) => {
+        res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.write('{"error":"Server sibuk', () => res.socket!.destroy());
+      },
+    ],
+  ])('include a connection cut while %s is read', async (_case, cut) => {
+    reply = cut;
+    const failure = await api.versionInfo().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkException);
+    expect(readableError(failure)).toBe(
+      'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.',
+    );
+  });

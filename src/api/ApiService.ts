@@ -7,7 +7,7 @@ import { API_BASE_URL, APP_VERSION, DEVICE_NAME, PLATFORM, TIMEOUTS_MS } from '.
 import { canSendToken } from '../session/bearerToken';
 import type { SessionStore } from '../session/SessionStore';
 import { decodeBody } from './charset';
-import { ApiException, TimeoutException } from './errors';
+import { ApiException, NetworkException, TimeoutException } from './errors';
 import {
   isJsonObject,
   isSet,
@@ -139,7 +139,13 @@ export class ApiService {
         body,
         redirect: 'follow',
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Status and headers have come: the body fails only in transit (the
+      // connection broke while it streamed), which each platform words its own way.
+      const bytes = new Uint8Array(
+        await response.arrayBuffer().catch((cause: unknown) => {
+          throw new NetworkException(cause);
+        }),
+      );
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),

@@ -1,7 +1,13 @@
 // JSON values as the server wrote them. Numbers stay `LosslessNumber`s so that
 // an integer (`1`) and a real (`1.0`) remain different values: the screens
 // read integers with `number`, which refuses reals even when they are whole.
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import {
+  LosslessNumber,
+  isLosslessNumber,
+  parse,
+  stringify,
+  type ParseOptions,
+} from 'lossless-json';
 
 export type JsonValue =
   null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
@@ -21,12 +27,16 @@ const LENIENT_INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
  */
 export const MAX_JSON_DEPTH = 256;
 
+// A key written twice is valid JSON; the last value wins, as in JSON.parse.
+// The parser's default would refuse the whole answer.
+const PARSE_OPTIONS: ParseOptions = { onDuplicateKey: ({ newValue }) => newValue };
+
 /** Parses JSON text; throws on text that is not JSON or nests deeper than MAX_JSON_DEPTH. */
 export function parseJson(text: string): JsonValue {
   if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) {
     throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
-  return parse(text) as JsonValue;
+  return parse(text, null, PARSE_OPTIONS) as JsonValue;
 }
 
 const QUOTE = 0x22;
