@@ -170,7 +170,7 @@ function checkTextFunctions(value: JsonValue | undefined, findings: Findings): v
     findings.check(typeof formatIsoLongDate(text) === 'string', `formatIsoLongDate of ${shown}`);
   }, `textForm of ${shown}`);
   findings.survive(() => {
-    findings.check(Number.isSafeInteger(number(value)), `number of ${shown} is no safe integer`);
+    findings.check(typeof number(value) === 'bigint', `number of ${shown} is no integer`);
   }, `number of ${shown}`);
   for (const [name, format] of [
     ['shortClock', shortClock],

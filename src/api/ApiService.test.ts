@@ -6,7 +6,7 @@ import { MAX_TOKEN_LENGTH } from '../session/bearerToken';
 import { SessionStore } from '../session/SessionStore';
 import { ApiService, UNUSABLE_TOKEN_TEXT, type HttpClient } from './ApiService';
 import { ApiException, NetworkException, TimeoutException, readableError } from './errors';
-import { textForm } from './json';
+import { number, textForm } from './json';
 import { readableFailures } from './platformClient';
 
 // The platform store as a Map; the client is Node's own fetch against a real
@@ -281,6 +281,11 @@ describe('decoding', () => {
     expect([textForm(result.a), textForm(result.b), textForm(result.c)]).toEqual(['1', '1.0', 'x']);
   });
 
+  it('reads an integer beyond 2^53 whole', async () => {
+    reply = answer(200, '{"latestBuild":9007199254740993}');
+    expect(number((await api.versionInfo()).latestBuild)).toBe(9007199254740993n);
+  });
+
   it.each<[string, string, Record<string, string>]>([
     ['a text', '{"name":"A","name":"B"}', { name: 'B' }],
     [
@@ -424,6 +429,25 @@ describe('login tokens', () => {
     expect(received[1].headers.authorization).toBe(`Bearer ${token}`);
   });
 
+  it('stores an empty token, and later requests carry "Bearer " with nothing after it', async () => {
+    await signedIn('old');
+    reply = json(200, { token: '' });
+    await api.login('siti', '123456', 'd'.repeat(43));
+    expect(mockEntries.get('mobile_api_token')).toBe('');
+
+    const handed: RequestInit[] = [];
+    const watched = new ApiService(session, (input, init) => {
+      handed.push(init!);
+      return nodeFetch(input, init);
+    });
+    reply = json(401, { error: 'Sesi berakhir.' });
+    const failure = await watched.bootstrap().catch((e: unknown) => e);
+    expect(handed[0].headers).toMatchObject({ Authorization: 'Bearer ' });
+    // The request went out, and the server's 401 is what ends the session.
+    expect(received).toHaveLength(2);
+    expect(failure).toMatchObject({ message: 'Sesi berakhir.', statusCode: 401 });
+  });
+
   it('drops a stored token that cannot be sent, so the next request asks for a login', async () => {
     await signedIn('tok-😀');
     const failure = await api.bootstrap().catch((e: unknown) => e);
@@ -452,25 +476,6 @@ describe('time-outs', () => {
   }
 
   const flush = () => new Promise((resolve) => setImmediate(resolve));
-  it('stores an empty token, and later requests carry "Bearer " with nothing after it', async () => {
-    await signedIn('old');
-    reply = json(200, { token: '' });
-    await api.login('siti', '123456', 'd'.repeat(43));
-    expect(mockEntries.get('mobile_api_token')).toBe('');
-
-    const handed: RequestInit[] = [];
-    const watched = new ApiService(session, (input, init) => {
-      handed.push(init!);
-      return nodeFetch(input, init);
-    });
-    reply = json(401, { error: 'Sesi berakhir.' });
-    const failure = await watched.bootstrap().catch((e: unknown) => e);
-    expect(handed[0].headers).toMatchObject({ Authorization: 'Bearer ' });
-    // The request went out, and the server's 401 is what ends the session.
-    expect(received).toHaveLength(2);
-    expect(failure).toMatchObject({ message: 'Sesi berakhir.', statusCode: 401 });
-  });
-
 
   it.each<[string, () => Promise<unknown>, number]>([
     ['bootstrap', () => api.bootstrap(), 20_000],
@@ -589,7 +594,6 @@ describe('network failures', () => {
       'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.',
     );
   });
-});
 
   it.each<[string, Reply]>([
     [
@@ -614,3 +618,4 @@ describe('network failures', () => {
       'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.',
     );
   });
+});

@@ -152,20 +152,17 @@ export function textForm(value: JsonValue | undefined): string {
 }
 
 /**
- * A text read as an integer ('  12 ' → 12, '-4' → -4), or null when it is none.
- * Digits beyond the safe integers are none too: they would read as Infinity or
- * as a neighbouring integer.
+ * A text read as an integer ('  12 ' → 12n, '-4' → -4n), or null when it is
+ * none. A bigint, so that digits beyond 2^53 stay exact (a double would read
+ * 9007199254740993 as its neighbour).
  */
-export function integerFromText(text: string): number | null {
-  if (!LENIENT_INTEGER_TEXT.test(text)) return null;
-  // `+ 0` turns a "-0" into 0.
-  const value = parseInt(text.trim(), 10) + 0;
-  return Number.isSafeInteger(value) ? value : null;
+export function integerFromText(text: string): bigint | null {
+  return LENIENT_INTEGER_TEXT.test(text) ? BigInt(text.trim()) : null;
 }
 
-/** The text form read as an integer; anything else, reals included, is 0. */
-export function number(value: JsonValue | undefined): number {
-  return integerFromText(textForm(value)) ?? 0;
+/** The text form read as an integer, exactly; anything else, reals included, is 0. */
+export function number(value: JsonValue | undefined): bigint {
+  return integerFromText(textForm(value)) ?? 0n;
 }
 
 // Lenient readers for server data: a missing key and a null are the same, and
