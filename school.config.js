@@ -47,4 +47,4 @@ function schoolLogoFile(env, projectRoot = __dirname) {
   return file;
 }
 
-module.exports = { DEFAULT_LOGO, schoolLogoFile };
+module.exports = { DEFAULT_LOGO, pngSize, schoolLogoFile };
