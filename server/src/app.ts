@@ -11,6 +11,7 @@ import { CONSOLE_PREFIX } from './admin/pages.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
+import { appLanding } from './plugins/appLanding.tsx';
 import { errorAnswers, notFound } from './plugins/errorAnswers.ts';
 import { jsonBody } from './plugins/jsonBody.ts';
 import { type LogSettings, loggerOptions, requestLines } from './plugins/logging.ts';
@@ -105,6 +106,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
 
   const webDir = config.webDir ? resolve(config.webDir) : undefined;
   if (webDir) await app.register(webApp, { root: webDir });
+  else await app.register(appLanding);
   const loginRateLimit = config.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT;
   await app.register(apiRoutes, { prefix: API_PREFIX, loginRateLimit });
   await app.register(adminConsole, {
