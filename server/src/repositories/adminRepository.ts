@@ -24,6 +24,11 @@ export class AdminRepository {
       AdminAccount | undefined;
   }
 
+  byId(id: number): AdminAccount | undefined {
+    return this.db.prepare('SELECT * FROM admin_accounts WHERE id = ?').get(id) as
+      AdminAccount | undefined;
+  }
+
   list(): AdminAccount[] {
     return this.db
       .prepare('SELECT * FROM admin_accounts ORDER BY username')

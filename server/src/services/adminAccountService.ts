@@ -168,17 +168,17 @@ export function enableAdmin(ctx: Ctx, username: string): AdminAccount {
 }
 
 /**
- * Checks the password under the same per-account lockout as teachers' PINs and
- * opens a console session; gives the cookie's token. Unknown usernames are
- * counted and timed like known ones; a disabled account is named only to the
- * holder of the right password.
+ * Checks the password under the same per-account lockout as teachers' PINs;
+ * gives the account as read, its hash the one the password matched. Unknown
+ * usernames are counted and timed like known ones; a disabled account is
+ * named only to the holder of the right password.
  */
-export async function signInAdmin(
+export async function verifyAdminPassword(
   repos: Repositories,
   clock: Clock,
   username: string,
   password: string,
-): Promise<{ token: string; account: AdminAccount }> {
+): Promise<AdminAccount> {
   const key = normalizeUsername(username);
   let account: AdminAccount | undefined;
   const ok = await tryUnderLockout(repos.adminLoginFailures, clock, key, async () => {
@@ -187,6 +187,39 @@ export async function signInAdmin(
   });
   if (!account || !ok) throw new HttpError(401, ADMIN_TEXTS.wrongCredentials);
   if (account.disabled_at !== null) throw new HttpError(401, ADMIN_TEXTS.disabled);
-  repos.adminLoginFailures.clear(key);
-  return { token: openSession(repos, clock, 'console', account.id), account };
+  return account;
+}
+
+/**
+ * Opens a console session for an account whose password was just verified;
+ * gives the cookie's token. The check takes tens of milliseconds, in which a
+ * new password may be set: only the hash it matched opens the session, looked
+ * at again in the transaction that opens it, so the old password gets nothing
+ * a reset would have had to end.
+ */
+export function openConsoleSession(
+  repos: Repositories,
+  clock: Clock,
+  verified: AdminAccount,
+): string {
+  return repos.atomically(() => {
+    const account = repos.admins.byId(verified.id);
+    if (account?.password_hash !== verified.password_hash) {
+      throw new HttpError(401, ADMIN_TEXTS.wrongCredentials);
+    }
+    if (account.disabled_at !== null) throw new HttpError(401, ADMIN_TEXTS.disabled);
+    repos.adminLoginFailures.clear(account.username);
+    return openSession(repos, clock, 'console', account.id);
+  });
+}
+
+/** Signs in with a password: its check, then the session. */
+export async function signInAdmin(
+  repos: Repositories,
+  clock: Clock,
+  username: string,
+  password: string,
+): Promise<{ token: string; account: AdminAccount }> {
+  const account = await verifyAdminPassword(repos, clock, username, password);
+  return { token: openConsoleSession(repos, clock, account), account };
 }
