@@ -124,18 +124,24 @@ describe('admin CLI', () => {
     const added = await admin('teacher', 'add', '--username', 'budi', '--name', 'Budi Santoso');
     const pin = /PIN: (\d{6})/.exec(added.out)?.[1];
     assert.ok(pin, added.out);
+    const phone = {
+      device_identifier: 'd',
+      device_name: 'HP',
+      platform: 'android',
+      app_version: '2.4.1',
+    };
+    const before = repos();
+    before.r.sessions.teacher.create(before.r.teachers.byUsername('budi')!.id, 'h0', 'x', phone);
+    before.close();
     const reset = await admin('teacher', 'reset-pin', '--username', 'budi');
+    assert.match(reset.out, /^PIN of budi changed; their sessions on every phone are ended$/m);
     const newPin = /PIN: (\d{6})/.exec(reset.out)?.[1]!;
     const { r, close } = repos();
     try {
       const budi = r.teachers.byUsername('budi')!;
       assert.equal(await verifyPin(budi.pin_hash, newPin), true);
-      r.sessions.teacher.create(budi.id, 'h1', 'x', {
-        device_identifier: 'd',
-        device_name: 'HP',
-        platform: 'android',
-        app_version: '2.4.1',
-      });
+      assert.equal(r.sessions.teacher.live('h0'), undefined);
+      r.sessions.teacher.create(budi.id, 'h1', 'x', phone);
       assert.match(
         (await admin('session', 'list', '--username', 'budi')).out,
         /\tbudi\tHP\tandroid/,

@@ -117,7 +117,11 @@ export async function addTeacher(
   return { id, username, pin };
 }
 
-/** A new PIN (given or random) that also lifts a lockout; gives the PIN, to be shown once. */
+/**
+ * A new PIN (given or random) that also lifts a lockout and ends the teacher's
+ * sessions on every phone, as a lost phone is why a PIN is renewed; gives the
+ * PIN, to be shown once.
+ */
 export async function resetPin(
   ctx: Ctx,
   username: string,
@@ -130,6 +134,7 @@ export async function resetPin(
   const pinHash = await hashPin(pin);
   ctx.repos.atomically(() => {
     ctx.repos.teachers.setPinHash(teacher.id, pinHash);
+    endAllSessions(ctx.repos, ctx.clock, 'teacher', teacher.id);
     ctx.repos.teacherLoginFailures.clear(teacher.username);
     audit(ctx, 'teacher.reset_pin', teacher.username, null, null);
   });

@@ -187,8 +187,10 @@ describe('Guru: one teacher', () => {
     const { pin } = slipOf(reset.body);
     assert.equal((await login('siti', '135790')).statusCode, 401);
     assert.equal((await login('siti', pin)).statusCode, 200);
-    // A new PIN leaves the phones signed in: that is what revoking is for.
-    assert.equal((await bootstrap(token)).statusCode, 200);
+    // A new PIN ends the sessions of every phone, said before and on the slip.
+    assert.match(reset.body, /sesinya di semua HP sudah berakhir/);
+    assert.equal((await bootstrap(token)).statusCode, 401);
+    assert.match(page.body, /ia keluar dari aplikasi di semua HP\./);
     const audit = t.repos.audit.list({ limit: 3 });
     assert.deepEqual(
       audit.map((e) => [e.action, e.before_json, e.after_json]),

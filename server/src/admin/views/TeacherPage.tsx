@@ -198,13 +198,14 @@ export function TeacherPage({
         <Card id="akun" title="PIN & status akun" icon="password">
           <h3 className="first">PIN</h3>
           <p className="muted">
-            Untuk guru yang lupa PIN. PIN lama langsung tidak berlaku; PIN baru ditampilkan sekali,
-            pada slip yang bisa dicetak. HP yang sudah masuk tetap masuk.
+            Untuk guru yang lupa PIN atau kehilangan HP. PIN lama langsung tidak berlaku, dan
+            sesinya di semua HP berakhir: setiap HP harus masuk lagi dengan PIN baru, yang
+            ditampilkan sekali pada slip yang bisa dicetak.
           </p>
           <AccountAction
             action={RESET_PIN_PATH}
             username={teacher.username}
-            confirm={`Buat PIN baru untuk ${teacher.name}? PIN lama tidak berlaku lagi.`}
+            confirm={`Buat PIN baru untuk ${teacher.name}? PIN lama tidak berlaku lagi, dan ia keluar dari aplikasi di semua HP.`}
             icon="password"
             kind="secondary"
           >
