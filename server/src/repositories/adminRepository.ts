@@ -46,14 +46,16 @@ export class AdminRepository {
     ).n;
   }
 
-  add(a: Omit<AdminAccount, 'id' | 'disabled_at'>): number {
+  /** The new account's id; null when the username is taken (by an add that came first). */
+  add(a: Omit<AdminAccount, 'id' | 'disabled_at'>): number | null {
     const info = this.db
       .prepare(
         `INSERT INTO admin_accounts (username, name, role, password_hash, created_at)
-         VALUES (@username, @name, @role, @password_hash, @created_at)`,
+         VALUES (@username, @name, @role, @password_hash, @created_at)
+         ON CONFLICT (username) DO NOTHING`,
       )
       .run(a);
-    return Number(info.lastInsertRowid);
+    return info.changes === 1 ? Number(info.lastInsertRowid) : null;
   }
 
   setPasswordHash(id: number, hash: string): void {

@@ -16,7 +16,7 @@ import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { tryUnderLockout } from './lockoutService.ts';
 import { endAllSessions, openSession } from './sessionService.ts';
-import { checkPersonName, checkUsername } from './teacherService.ts';
+import { checkPersonName, checkUsername, usernameTaken } from './teacherService.ts';
 
 export const ADMIN_ROLES: readonly AdminRole[] = ['admin', 'viewer'];
 
@@ -72,19 +72,17 @@ export async function addAdmin(
   const password = input.password ?? randomPassword();
   checkPassword(issues, password);
   issues.check();
-  if (ctx.repos.admins.byUsername(username)) {
-    issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
-    issues.check(409);
-  }
+  if (ctx.repos.admins.byUsername(username)) throw usernameTaken(username);
   const hash = await hashSecret(password);
   ctx.repos.atomically(() => {
-    ctx.repos.admins.add({
+    const id = ctx.repos.admins.add({
       username,
       name,
       role,
       password_hash: hash,
       created_at: wibStamp(ctx.clock.now()),
     });
+    if (id === null) throw usernameTaken(username);
     audit(ctx, 'admin.add', username, null, shown(ctx.repos.admins.byUsername(username)!));
   });
   return { username, role, password, generated: input.password === undefined };
