@@ -203,6 +203,12 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
     seeOther(reply, HOME_PATH),
   );
 
+  // Every other console address is the console's own 404, also while the web
+  // app is served: its catch-all at "/" would otherwise answer with the app.
+  app.all('/*', { config: { access: 'public' } }, async () => {
+    throw REFUSALS.notFound();
+  });
+
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);
   await app.register(todayRoutes);
