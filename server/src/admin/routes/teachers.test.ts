@@ -246,7 +246,11 @@ describe('Guru: one teacher', () => {
       username: 'siti',
       session_id: String(budiSession.id),
     });
-    assert.match(wrong.location!, /tersimpan=sesi-habis/);
+    assert.equal(wrong.status, 404);
+    assert.match(
+      wrong.body,
+      /class="notice error" role="alert">.*Sesi itu tidak ada pada guru ini/,
+    );
     assert.equal((await bootstrap(other)).statusCode, 200);
     const res = await browser.post('/admin/guru/akhiri-sesi', {
       username: 'siti',
@@ -262,7 +266,11 @@ describe('Guru: one teacher', () => {
       username: 'siti',
       session_id: String(s1.id),
     });
-    assert.match(again.location!, /tersimpan=sesi-habis/);
+    assert.equal(again.status, 409);
+    assert.match(
+      again.body,
+      /class="notice error" role="alert">.*Sesi itu sudah berakhir sebelumnya/,
+    );
     assert.equal(
       t.repos.audit.list({ limit: 50 }).filter((e) => e.action === 'session.revoke').length,
       1,

@@ -144,6 +144,7 @@ export function TeacherPage({
   name,
   issues = {},
   notice,
+  error,
 }: {
   teacher: Teacher;
   sessions: TeacherSessionRow[];
@@ -151,12 +152,15 @@ export function TeacherPage({
   name?: string;
   issues?: FormIssues;
   notice?: string;
+  /** Why a change sent from this page was refused. */
+  error?: string;
 }) {
   const disabled = teacher.disabled_at !== null;
   return (
     <Layout page="teachers">
       <BackLink href={TEACHERS_PATH}>Semua guru</BackLink>
       {notice ? <Notice kind="ok">{notice}</Notice> : null}
+      {error ? <Notice kind="error">{error}</Notice> : null}
       <div className="cards two">
         <Card id="data-guru" title={teacher.name} icon="person">
           <dl className="facts">
