@@ -1,6 +1,6 @@
 // What the app and the school server must agree on, in one place: the
 // endpoints, the limits of what a teacher types, the app's own version and the
-// distance rule. Plain TypeScript without dependencies, so that Metro, jest and
+// distance and accuracy rule. Plain TypeScript without dependencies, so that Metro, jest and
 // Node (through tsx) all load it as it is.
 import appVersion from './app-version.json' with { type: 'json' };
 
@@ -105,4 +105,28 @@ export function haversineMetres(lat1: number, lon1: number, lat2: number, lon2: 
     Math.sin(dLat / 2) ** 2 +
     Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** What a school accepts of a fix, in metres. */
+export interface PositionLimits {
+  radiusM: number;
+  accuracyLimitM: number;
+}
+
+/**
+ * A fix against the school's limits, judged the same before the tap ("Cek
+ * lokasi") and after it (the server's record): first its accuracy (none, or
+ * worse than the limit, tells nothing), then its distance, inside up to and
+ * including the radius.
+ */
+export type FixVerdict = 'no_accuracy' | 'inaccurate' | 'outside' | 'inside';
+
+export function judgeFix(
+  distanceM: number,
+  accuracyM: number | null,
+  limits: PositionLimits,
+): FixVerdict {
+  if (accuracyM === null || !(accuracyM > 0)) return 'no_accuracy';
+  if (accuracyM > limits.accuracyLimitM) return 'inaccurate';
+  return distanceM <= limits.radiusM ? 'inside' : 'outside';
 }

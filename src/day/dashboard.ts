@@ -52,3 +52,9 @@ export function schoolPoint(dashboard: JsonObject): SchoolPoint | null {
 export function schoolRadius(dashboard: JsonObject): number {
   return number(objectAt(dashboard, 'settings')?.radius_m);
 }
+
+/** The worst GPS accuracy the server takes, in metres; null when an (older) server sends none. */
+export function schoolAccuracyLimit(dashboard: JsonObject): number | null {
+  const limit = number(objectAt(dashboard, 'settings')?.accuracy_limit_m);
+  return limit > 0 ? limit : null;
+}

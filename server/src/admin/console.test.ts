@@ -190,8 +190,8 @@ describe('console forgery protection', () => {
       name: 'Sekolah Palsu',
       latitude: '1',
       longitude: '1',
-      radius_m: '5',
-      accuracy_limit_m: '5',
+      radius_m: '50',
+      accuracy_limit_m: '50',
     };
     const forged = [
       await browser.post('/admin/sekolah', change, { token: false }),

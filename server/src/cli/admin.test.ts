@@ -199,7 +199,7 @@ describe('admin CLI', () => {
       [['teacher', 'reset-pin', '--username', 'siti', '--pin', '12a456'], /six digits/, 2],
       [
         ['school', 'set', '--radius', '-3'],
-        /--radius: must be a whole number of metres above 0/,
+        /--radius: must be a whole number of metres from 10 to 5000, got "-3"/,
         2,
       ],
       [['school', 'set', '--lat', '-7'], /--lon: give the latitude and the longitude together/, 2],

@@ -2,7 +2,13 @@ import type { Clock } from '../clock.ts';
 import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { AttendanceStatus } from '../repositories/attendanceRepository.ts';
-import { type Fix, judgePosition, requireEarlyReason, roundToTenth } from '../rules/judging.ts';
+import {
+  type Fix,
+  judgePosition,
+  positionLimits,
+  requireEarlyReason,
+  roundToTenth,
+} from '../rules/judging.ts';
 import { checkInStatus, isEarlyCheckOut } from '../rules/schedule.ts';
 import { wibParts, wibTimestamp } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
@@ -27,6 +33,12 @@ const TEXT = {
   alreadyOut: 'Absen pulang hari ini sudah tercatat.',
   notCheckedIn: 'Belum ada absen masuk hari ini. Lakukan absen masuk terlebih dahulu.',
 };
+
+/** The position judged by the school's point and limits (the demo's too). */
+function judgeAtSchool(repos: Repositories, fix: Fix): number {
+  const school = repos.school.get();
+  return judgePosition(school, positionLimits(school, repos.school.acceptsAnywhere()), fix);
+}
 
 /**
  * Judges and stores one check-in or check-out. Everything from the first read
@@ -55,7 +67,7 @@ export function recordAttendance(
         );
       }
       if (existing) throw new HttpError(409, TEXT.alreadyIn);
-      const distance = judgePosition(repos.school.get(), request);
+      const distance = judgeAtSchool(repos, request);
       const status = checkInStatus(time, schedule.late_after);
       const stored = repos.attendance.insertCheckIn({
         teacher_id: teacherId,
@@ -80,7 +92,7 @@ export function recordAttendance(
 
     if (!existing) throw new HttpError(422, TEXT.notCheckedIn);
     if (existing.check_out_at !== null) throw new HttpError(409, TEXT.alreadyOut);
-    const distance = judgePosition(repos.school.get(), request);
+    const distance = judgeAtSchool(repos, request);
     const early = isEarlyCheckOut(time, schedule?.check_out ?? null);
     const reason = early ? requireEarlyReason(request.earlyLeaveReason) : null;
     const stored = repos.attendance.setCheckOut({
