@@ -317,6 +317,42 @@ describe('admin CLI attendance add', () => {
   });
 });
 
+describe('admin CLI attendance add --reason', () => {
+  it('keeps a reason only for an early check-out, and says when it drops one', async () => {
+    const cases: [string, string, string | null, RegExp | null][] = [
+      // The day's check-out time is 14:00.
+      [
+        '2026-12-07',
+        '14:00',
+        null,
+        /^note: --reason dropped: the check-out at 14:00 is not before/,
+      ],
+      ['2026-12-08', '15:30', null, /^note: --reason dropped/],
+      ['2026-12-09', '13:59', 'Rapat di kecamatan', null],
+    ];
+    for (const [date, out, kept, note] of cases) {
+      const run = await attendanceAdd(
+        date,
+        '07:00',
+        '--out',
+        out,
+        '--reason',
+        'Rapat di kecamatan',
+      );
+      assert.equal(run.code, 0, run.err);
+      if (note) assert.match(run.err, note);
+      else assert.equal(run.err, '');
+      const { r, close } = repos();
+      try {
+        const siti = r.teachers.byUsername('siti')!;
+        assert.equal(r.attendance.forDay(siti.id, date)?.early_leave_reason, kept, date);
+      } finally {
+        close();
+      }
+    }
+  });
+});
+
 describe('admin CLI as a process', () => {
   it('ends quietly when its reader stops early', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'admin.ts'), '--help'], {

@@ -210,6 +210,23 @@ describe('attendance.php check-out', () => {
     }
   });
 
+  it('refuses a check-out before its check-in when the server’s clock moved back', async () => {
+    const token = await at('07:30:10');
+    assert.equal((await post(token, atSchool({ kind: 'in' }))).status, 200);
+    // An NTP correction sets the clock back 20 seconds.
+    t.clock.set('2026-12-14T07:29:50+07:00');
+    const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: 'Sakit perut' }));
+    assert.equal(res.status, 409);
+    assert.equal(
+      res.body.error,
+      'Jam server saat ini lebih awal dari absen masuk Anda (07.30 WIB), jadi absen pulang belum bisa dicatat. Coba lagi beberapa saat lagi.',
+    );
+    assert.equal(record()?.check_out_at, null);
+    t.clock.set('2026-12-14T07:30:10+07:00');
+    const same = await post(token, atSchool({ kind: 'out', earlyLeaveReason: 'Sakit perut' }));
+    assert.equal(same.status, 200, 'the very second of the check-in is no earlier');
+  });
+
   it('judges the position of a check-out too', async () => {
     const token = await at('14:30:00');
     addAttendance(t.ctx, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
