@@ -85,12 +85,14 @@ describe('early-leave reasons', () => {
     for (const [text, count] of cases) assert.equal(characters(text).length, count, text);
   });
 
-  it('takes 5–255 user-perceived characters after trimming', () => {
+  it('takes 5 UTF-16 code units to 255 user-perceived characters after trimming', () => {
     const ok = [
       'rapat',
       '  rapat  ',
-      '🙏'.repeat(5),
-      'e\u0301'.repeat(5),
+      // Three emoji are six code units.
+      '😀😀😀',
+      '🙏'.repeat(4),
+      'e\u0301e\u0301e',
       '🙏'.repeat(200),
       'e\u0301'.repeat(130),
       'x'.repeat(255),
@@ -100,8 +102,9 @@ describe('early-leave reasons', () => {
       '',
       '  ok  ',
       'abcd',
-      '🙏'.repeat(4),
-      'e\u0301'.repeat(4),
+      '  😀😀  ',
+      'é'.repeat(4),
+      'e\u0301e\u0301',
       'x'.repeat(256),
       '🙏'.repeat(256),
       'é'.repeat(256),

@@ -53,9 +53,10 @@ export function isValidPin(pin: string): boolean {
   return PIN_PATTERN.test(pin);
 }
 
-// The reason for an early check-out. Both bounds count what a person sees as
-// characters, so an emoji or a letter with a combining accent counts once, on
-// the phone's counter and on the server alike.
+// The reason for an early check-out, trimmed: at least 5 UTF-16 code units
+// (so "😀😀😀", six units, is a reason), at most 255 of what a person sees as
+// characters (an emoji or a letter with a combining accent counts once), on the
+// phone's dialog and on the server alike.
 export const REASON_MIN_LENGTH = 5;
 export const REASON_MAX_LENGTH = 255;
 
@@ -86,11 +87,14 @@ export function characters(text: string): string[] {
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
-/** The reason as stored (trimmed), or null when it is too short or too long. */
+/**
+ * The reason as stored (trimmed), or null when it is too short (fewer than 5
+ * UTF-16 code units) or too long (more than 255 user-perceived characters).
+ */
 export function validEarlyReason(reason: string): string | null {
   const trimmed = reason.trim();
-  const count = characters(trimmed).length;
-  if (count < REASON_MIN_LENGTH || count > REASON_MAX_LENGTH) return null;
+  if (trimmed.length < REASON_MIN_LENGTH) return null;
+  if (characters(trimmed).length > REASON_MAX_LENGTH) return null;
   return trimmed;
 }
 

@@ -200,7 +200,8 @@ describe('attendance.php check-out', () => {
 
   it('takes a reason as long as the app lets a teacher type, counted as a person sees it', async () => {
     // 255 family emoji are 2,805 UTF-16 units; the app's counter shows 255/255.
-    for (const reason of ['👨‍👩‍👧‍👦'.repeat(255), 'e\u0301'.repeat(255), '🙏'.repeat(200)]) {
+    // And as short as it lets one through: three emoji are five UTF-16 units and more.
+    for (const reason of ['👨‍👩‍👧‍👦'.repeat(255), 'e\u0301'.repeat(255), '🙏'.repeat(200), '😀😀😀']) {
       const token = await at('13:00:00');
       addAttendance(t.ctx, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
       const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: reason }));
