@@ -47,12 +47,15 @@ export function effectiveDay<P extends PhoneDay = AttendanceRecord>(
   if (checkIn?.corrected_at) {
     status = checkInStatus(timeOf(checkIn.corrected_at), schedule?.late_after ?? null);
   }
-  // Only an early check-out keeps a reason (so only it counts as pulang awal);
-  // a corrected one is explained by the correction's note.
+  // Only an early check-out keeps a reason (so only it counts as pulang awal),
+  // judged by the day's schedule where the caller gives it (the app's history
+  // reads one only for a corrected time); a corrected one is explained by the
+  // correction's note.
   const dayCheckOut = schedule?.check_out ?? null;
-  let reason = phone?.check_out_at
-    ? keptReason(timeOf(phone.check_out_at), dayCheckOut, phone.early_leave_reason) || null
-    : null;
+  let reason = phone?.early_leave_reason ?? null;
+  if (schedule && phone?.check_out_at) {
+    reason = keptReason(timeOf(phone.check_out_at), dayCheckOut, reason) || null;
+  }
   if (checkOut?.corrected_at) {
     reason = keptReason(timeOf(checkOut.corrected_at), dayCheckOut, checkOut.note) || null;
   }
