@@ -474,6 +474,32 @@ test('the board refreshes itself without losing the scroll or the focus, and say
   await context.close();
 });
 
+test('the board refreshes as the page’s own request, and says when its session has ended', async () => {
+  createAdmin(server, { username: 'ruangguru', name: 'PC Ruang Guru', role: 'viewer' });
+  const { context, page } = await newDesktopPage(browser);
+  const refused = await watchPolicy(page);
+  await page.clock.install();
+  await signInAdmin(page, server.url, { username: 'ruangguru' });
+  const marked = page.waitForRequest(
+    (r) => r.url().endsWith('/admin/hari-ini') && r.headers()['x-tandawa-background'] === '1',
+  );
+  await page.clock.runFor(31_000);
+  await marked;
+  assert.equal(await page.getByRole('alert').count(), 0);
+
+  // Ended by the idle hours on a real day; here by disabling the account, the same to the board.
+  cli('admin', 'disable', '--username', 'ruangguru');
+  await page.clock.runFor(30_000);
+  const alert = page.getByRole('alert');
+  await alert.getByText('Sesi konsol sudah berakhir').waitFor();
+  await screenshot(page, 'admin-today-session-ended');
+  await alert.getByRole('link', { name: 'Masuk lagi' }).click();
+  await page.getByRole('heading', { name: 'Konsol Sekolah' }).waitFor();
+  assert.equal(new URL(page.url()).searchParams.get('lanjut'), '/admin/hari-ini');
+  assert.deepEqual(refused, []);
+  await context.close();
+});
+
 test('the day pages are small, and look right on a phone and a laptop', async () => {
   const { context, page } = await newPhonePage(browser);
   await signInAdmin(page, server.url);

@@ -149,19 +149,30 @@ test('a teacher added in the console signs into the app with the PIN on the slip
   await context.close();
 });
 
-test('a new PIN shows once on its slip; the old PIN stops working', async () => {
+test('a new PIN shows once on its slip; the old PIN stops working and its phone is signed out', async () => {
   const { context, page } = await newPhonePage(browser);
   const asked = acceptConfirms(page);
   await signInAdmin(page, server.url);
   const first = await addTeacher(page, 'Budi Santoso', 'budi');
   await screenshot(page, 'admin-slip-phone');
+  const lost = await signInTeacherApp('budi', first.pin);
+  await atHome(lost);
   await page.getByRole('link', { name: 'Lihat data guru' }).click();
+  await page.getByText('sesinya di semua HP berakhir').waitFor();
   await page.getByRole('button', { name: 'Buat PIN baru' }).click();
   const second = await readSlip(page);
-  assert.match(asked.at(-1), /Buat PIN baru untuk Budi Santoso\?/);
+  assert.match(
+    asked.at(-1),
+    /Buat PIN baru untuk Budi Santoso\? .* ia keluar dari aplikasi di semua HP\./,
+  );
   assert.equal(second.username, 'budi');
   assert.notEqual(second.pin, first.pin);
   await page.getByText('PIN baru untuk Budi Santoso dibuat').waitFor();
+  await page.getByText('sesinya di semua HP sudah berakhir').waitFor();
+
+  await lost.page.getByRole('button', { name: 'Muat ulang' }).click();
+  await lost.page.getByText('Masuk ke Absensi').waitFor();
+  await lost.context.close();
 
   const old = await signInTeacherApp('budi', first.pin);
   await old.page.getByText('Username atau PIN salah.').waitFor();

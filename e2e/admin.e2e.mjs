@@ -95,6 +95,7 @@ test('a change on Sekolah & rilis is saved, checked field by field, and shows in
   await signInAdmin(page, server.url);
   await page.getByRole('link', { name: 'Sekolah & rilis' }).click();
   await page.getByRole('heading', { name: 'Sekolah & rilis', level: 1 }).waitFor();
+  await page.getByText('Demo: absen diterima dari mana saja').waitFor();
 
   const form = page.locator('form#sekolah');
   await form.getByLabel('Lintang (latitude)').fill('95');
@@ -112,7 +113,7 @@ test('a change on Sekolah & rilis is saved, checked field by field, and shows in
   await form.getByLabel('Radius absen (meter)').waitFor();
   assert.match(
     await page.locator('#sekolah-radius_m-error').innerText(),
-    /Radius harus bilangan bulat di atas 0\./,
+    /Radius harus bilangan bulat 10–5\.000 meter\./,
   );
   // No map link for a point that is no point.
   assert.equal(await page.getByRole('link', { name: /Buka titik ini di peta/ }).isVisible(), false);
@@ -134,7 +135,10 @@ test('a change on Sekolah & rilis is saved, checked field by field, and shows in
   const entry = log.locator('ol.audit > li').first();
   assert.match(await entry.innerText(), /Data sekolah diubah: sekolah/);
   assert.match(await entry.innerText(), /oleh Bu Kepala \(kepala\)/);
-  assert.match(await entry.innerText(), /radius_m: 20100000 → 150/);
+  assert.match(await entry.innerText(), /radius_m: 100 → 150/);
+  // The demo's "from anywhere" ends with a real point and radius.
+  assert.match(await entry.innerText(), /accept_anywhere: true → false/);
+  assert.equal(await page.getByText('Demo: absen diterima dari mana saja').count(), 0);
   assert.match(await entry.innerText(), /14 Des 2026, 08\.\d\d WIB/);
 
   // A change from the CLI lands in the same log, under the machine's user.

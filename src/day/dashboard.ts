@@ -60,3 +60,9 @@ export function radiusMetres(dashboard: JsonObject): bigint {
 export function schoolRadius(dashboard: JsonObject): number {
   return Number(radiusMetres(dashboard));
 }
+
+/** The worst GPS accuracy the server takes, in metres; null when an (older) server sends none. */
+export function schoolAccuracyLimit(dashboard: JsonObject): number | null {
+  const limit = Number(number(objectAt(dashboard, 'settings')?.accuracy_limit_m));
+  return limit > 0 ? limit : null;
+}

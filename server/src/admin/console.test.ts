@@ -3,7 +3,7 @@ import { afterEach, describe, it } from 'node:test';
 import { addAdmin, disableAdmin } from '../services/adminAccountService.ts';
 import { ConsoleClient, TEST_PASSWORD, signedIn } from '../testing/consoleClient.ts';
 import { type TestApp, makeTestApp } from '../testing/testApp.ts';
-import { CONSOLE_ROUTES } from './console.tsx';
+import { BACKGROUND_HEADER, CONSOLE_ROUTES } from './console.tsx';
 
 let t: TestApp;
 afterEach(() => t?.close());
@@ -137,6 +137,27 @@ describe('console sign-in', () => {
     assert.equal((await short.get('/admin/sekolah')).status, 303);
   });
 
+  it('lets the board refresh itself without keeping the session alive, then answers 401', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    const refresh = () => browser.get('/admin/hari-ini', { [BACKGROUND_HEADER]: '1' });
+    const first = await refresh();
+    assert.match(
+      first.body,
+      /<template id="papan-sesi-berakhir"><div class="notice error" role="alert">.*Sesi konsol sudah berakhir.*<a href="\/admin\/masuk\?lanjut=%2Fadmin%2Fhari-ini">Masuk lagi<\/a>/,
+    );
+    // A board left open on the staff-room PC, nobody at it: live for 8 hours, not longer.
+    for (let i = 0; i < 15; i++) {
+      t.clock.advance(HOUR / 2);
+      assert.equal((await refresh()).status, 200);
+    }
+    t.clock.advance(HOUR / 2 + 1000);
+    const ended = await refresh();
+    assert.equal(ended.status, 401);
+    assert.match(ended.body, /Sesi konsol Anda sudah berakhir/);
+    assert.equal((await browser.get('/admin/hari-ini')).status, 303);
+  });
+
   it('never leads to another site after signing in', async () => {
     t = await makeTestApp();
     await addAdmin(t.ctx, { username: 'kepala', name: 'Bu Kepala', password: TEST_PASSWORD });
@@ -169,8 +190,8 @@ describe('console forgery protection', () => {
       name: 'Sekolah Palsu',
       latitude: '1',
       longitude: '1',
-      radius_m: '5',
-      accuracy_limit_m: '5',
+      radius_m: '50',
+      accuracy_limit_m: '50',
     };
     const forged = [
       await browser.post('/admin/sekolah', change, { token: false }),

@@ -81,7 +81,21 @@ export const REFUSALS = {
       'Akun Anda hanya dapat melihat Hari ini dan Rekap bulanan, tanpa mengubah apa pun.',
     ),
   notFound: () => new ConsoleRefusal(404, 'Halaman tidak ditemukan', 'Alamat ini tidak ada.'),
+  signedOut: () =>
+    new ConsoleRefusal(
+      401,
+      'Sesi berakhir',
+      'Sesi konsol Anda sudah berakhir. Silakan masuk lagi.',
+    ),
 };
+
+/**
+ * Sent by the console's script with a page's own refresh (the board's every
+ * 30 s): such a request is nobody at work, so it does not keep the session
+ * alive, and without a session it gets a 401 for the script instead of the
+ * sign-in page.
+ */
+export const BACKGROUND_HEADER = 'x-tandawa-background';
 
 /** The service context of a console request: changes are audited as its account. */
 export function consoleCtx(app: FastifyInstance, admin: ConsoleSession | null): Ctx {
@@ -112,17 +126,21 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
     if (isChange(request) && !fromThisOrigin(request)) throw REFUSALS.forged();
     // Style sheet, script, font and logo need no session (and should not touch it).
     if (request.url.startsWith(ASSET_PREFIX)) return;
+    const background = request.headers[BACKGROUND_HEADER] !== undefined;
     request.admin = liveSession(
       app.repos,
       app.clock,
       'console',
       request.cookies[cookieNames(request).session],
       options.idleMs,
+      undefined,
+      !background,
     );
     const access = request.routeOptions.config?.access ?? 'admin';
     // An unknown address has no route; the 404 page shows to anyone.
     if (access === 'public' || request.is404) return;
     if (!request.admin) {
+      if (background) throw REFUSALS.signedOut();
       const next = isChange(request) ? '' : `?lanjut=${encodeURIComponent(request.url)}`;
       return seeOther(reply, `${SIGN_IN_PATH}${next}`);
     }
@@ -184,6 +202,12 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
   app.get('/', { config: { access: 'viewer' } }, async (_request, reply) =>
     seeOther(reply, HOME_PATH),
   );
+
+  // Every other console address is the console's own 404, also while the web
+  // app is served: its catch-all at "/" would otherwise answer with the app.
+  app.all('/*', { config: { access: 'public' } }, async () => {
+    throw REFUSALS.notFound();
+  });
 
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);

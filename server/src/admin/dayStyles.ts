@@ -12,6 +12,9 @@ export const DAY_CSS = `
 .day-steps{display:flex;flex-wrap:wrap;gap:.25rem 1rem;align-items:center;min-height:3.25rem}
 .day-steps a{display:inline-flex;align-items:center;gap:.125rem;min-height:2.75rem}
 .board-page{display:grid;gap:1rem}
+.board-alert{position:sticky;top:0;z-index:5}
+.board-alert:empty{display:none}
+.board-alert .notice{margin:0;box-shadow:0 2px 10px rgba(0,0,0,.18)}
 .day-closed{font-weight:800;color:var(--brown-text)}
 .counts{list-style:none;margin:0;padding:0;display:grid;gap:.75rem;grid-template-columns:repeat(2,minmax(0,1fr))}
 .count{background:var(--white);border:1px solid var(--border-grey);border-radius:22px;padding:.75rem 1rem;display:flex;flex-direction:column}

@@ -124,18 +124,24 @@ describe('admin CLI', () => {
     const added = await admin('teacher', 'add', '--username', 'budi', '--name', 'Budi Santoso');
     const pin = /PIN: (\d{6})/.exec(added.out)?.[1];
     assert.ok(pin, added.out);
+    const phone = {
+      device_identifier: 'd',
+      device_name: 'HP',
+      platform: 'android',
+      app_version: '2.4.1',
+    };
+    const before = repos();
+    before.r.sessions.teacher.create(before.r.teachers.byUsername('budi')!.id, 'h0', 'x', phone);
+    before.close();
     const reset = await admin('teacher', 'reset-pin', '--username', 'budi');
+    assert.match(reset.out, /^PIN of budi changed; their sessions on every phone are ended$/m);
     const newPin = /PIN: (\d{6})/.exec(reset.out)?.[1]!;
     const { r, close } = repos();
     try {
       const budi = r.teachers.byUsername('budi')!;
       assert.equal(await verifyPin(budi.pin_hash, newPin), true);
-      r.sessions.teacher.create(budi.id, 'h1', 'x', {
-        device_identifier: 'd',
-        device_name: 'HP',
-        platform: 'android',
-        app_version: '2.4.1',
-      });
+      assert.equal(r.sessions.teacher.live('h0'), undefined);
+      r.sessions.teacher.create(budi.id, 'h1', 'x', phone);
       assert.match(
         (await admin('session', 'list', '--username', 'budi')).out,
         /\tbudi\tHP\tandroid/,
@@ -193,7 +199,7 @@ describe('admin CLI', () => {
       [['teacher', 'reset-pin', '--username', 'siti', '--pin', '12a456'], /six digits/, 2],
       [
         ['school', 'set', '--radius', '-3'],
-        /--radius: must be a whole number of metres above 0/,
+        /--radius: must be a whole number of metres from 10 to 5000, got "-3"/,
         2,
       ],
       [['school', 'set', '--lat', '-7'], /--lon: give the latitude and the longitude together/, 2],
@@ -307,6 +313,42 @@ describe('admin CLI attendance add', () => {
       );
     } finally {
       close();
+    }
+  });
+});
+
+describe('admin CLI attendance add --reason', () => {
+  it('keeps a reason only for an early check-out, and says when it drops one', async () => {
+    const cases: [string, string, string | null, RegExp | null][] = [
+      // The day's check-out time is 14:00.
+      [
+        '2026-12-07',
+        '14:00',
+        null,
+        /^note: --reason dropped: the check-out at 14:00 is not before/,
+      ],
+      ['2026-12-08', '15:30', null, /^note: --reason dropped/],
+      ['2026-12-09', '13:59', 'Rapat di kecamatan', null],
+    ];
+    for (const [date, out, kept, note] of cases) {
+      const run = await attendanceAdd(
+        date,
+        '07:00',
+        '--out',
+        out,
+        '--reason',
+        'Rapat di kecamatan',
+      );
+      assert.equal(run.code, 0, run.err);
+      if (note) assert.match(run.err, note);
+      else assert.equal(run.err, '');
+      const { r, close } = repos();
+      try {
+        const siti = r.teachers.byUsername('siti')!;
+        assert.equal(r.attendance.forDay(siti.id, date)?.early_leave_reason, kept, date);
+      } finally {
+        close();
+      }
     }
   });
 });

@@ -80,6 +80,16 @@ export class SchoolRepository {
     this.db.prepare('UPDATE school SET demo = 1 WHERE id = 1').run();
   }
 
+  /** The demo's own mark: positions are taken from anywhere (judging's positionLimits). */
+  acceptsAnywhere(): boolean {
+    const row = prepared(this.db, 'SELECT accept_anywhere AS on_ FROM school WHERE id = 1').get();
+    return (row as { on_: number }).on_ === 1;
+  }
+
+  setAcceptAnywhere(on: boolean): void {
+    this.db.prepare('UPDATE school SET accept_anywhere = ? WHERE id = 1').run(on ? 1 : 0);
+  }
+
   /** "Satu guru, satu HP": whether a teacher signs in from one bound phone only. */
   oneDevicePerTeacher(): boolean {
     const row = this.db

@@ -33,14 +33,16 @@ export class TeacherRepository {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM teachers').get() as { n: number }).n;
   }
 
-  add(t: { username: string; name: string; pin_hash: string; created_at: string }): number {
+  /** The new teacher's id; null when the username is taken (by an add that came first). */
+  add(t: { username: string; name: string; pin_hash: string; created_at: string }): number | null {
     const info = this.db
       .prepare(
         `INSERT INTO teachers (username, name, pin_hash, created_at)
-         VALUES (@username, @name, @pin_hash, @created_at)`,
+         VALUES (@username, @name, @pin_hash, @created_at)
+         ON CONFLICT (username) DO NOTHING`,
       )
       .run(t);
-    return Number(info.lastInsertRowid);
+    return info.changes === 1 ? Number(info.lastInsertRowid) : null;
   }
 
   setPinHash(id: number, pinHash: string): void {

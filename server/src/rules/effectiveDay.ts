@@ -1,7 +1,8 @@
 import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Correction, Excuse } from '../repositories/correctionRepository.ts';
 import type { DaySchedule, HistoryRecord } from '../wire.ts';
-import { checkInStatus, isEarlyCheckOut } from './schedule.ts';
+import { keptReason } from './checkOut.ts';
+import { checkInStatus } from './schedule.ts';
 
 /**
  * A teacher's day as it counts: what the phone recorded, with the school's
@@ -46,11 +47,17 @@ export function effectiveDay<P extends PhoneDay = AttendanceRecord>(
   if (checkIn?.corrected_at) {
     status = checkInStatus(timeOf(checkIn.corrected_at), schedule?.late_after ?? null);
   }
+  // Only an early check-out keeps a reason (so only it counts as pulang awal),
+  // judged by the day's schedule where the caller gives it (the app's history
+  // reads one only for a corrected time); a corrected one is explained by the
+  // correction's note.
+  const dayCheckOut = schedule?.check_out ?? null;
   let reason = phone?.early_leave_reason ?? null;
+  if (schedule && phone?.check_out_at) {
+    reason = keptReason(timeOf(phone.check_out_at), dayCheckOut, reason) || null;
+  }
   if (checkOut?.corrected_at) {
-    // A corrected early check-out is explained by the correction's note.
-    const early = isEarlyCheckOut(timeOf(checkOut.corrected_at), schedule?.check_out ?? null);
-    reason = early ? checkOut.note : null;
+    reason = keptReason(timeOf(checkOut.corrected_at), dayCheckOut, checkOut.note) || null;
   }
   return {
     work_date: workDate,

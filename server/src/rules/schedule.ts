@@ -43,6 +43,11 @@ export function resolveDaySchedule(
   return schedule;
 }
 
+/** Whether a date with this schedule is a working day: attendance is open. */
+export function isWorkingDay(schedule: DaySchedule | null): boolean {
+  return schedule?.active === 1;
+}
+
 /** Check-in status: late only when strictly after late_after, to the second. */
 export function checkInStatus(time: string, lateAfter: string | null): 'late' | 'on_time' {
   return lateAfter !== null && time > lateAfter ? 'late' : 'on_time';

@@ -16,7 +16,7 @@ import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { tryUnderLockout } from './lockoutService.ts';
 import { endAllSessions, openSession } from './sessionService.ts';
-import { checkPersonName, checkUsername } from './teacherService.ts';
+import { checkPersonName, checkUsername, usernameTaken } from './teacherService.ts';
 
 export const ADMIN_ROLES: readonly AdminRole[] = ['admin', 'viewer'];
 
@@ -72,19 +72,17 @@ export async function addAdmin(
   const password = input.password ?? randomPassword();
   checkPassword(issues, password);
   issues.check();
-  if (ctx.repos.admins.byUsername(username)) {
-    issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
-    issues.check(409);
-  }
+  if (ctx.repos.admins.byUsername(username)) throw usernameTaken(username);
   const hash = await hashSecret(password);
   ctx.repos.atomically(() => {
-    ctx.repos.admins.add({
+    const id = ctx.repos.admins.add({
       username,
       name,
       role,
       password_hash: hash,
       created_at: wibStamp(ctx.clock.now()),
     });
+    if (id === null) throw usernameTaken(username);
     audit(ctx, 'admin.add', username, null, shown(ctx.repos.admins.byUsername(username)!));
   });
   return { username, role, password, generated: input.password === undefined };
@@ -168,17 +166,17 @@ export function enableAdmin(ctx: Ctx, username: string): AdminAccount {
 }
 
 /**
- * Checks the password under the same per-account lockout as teachers' PINs and
- * opens a console session; gives the cookie's token. Unknown usernames are
- * counted and timed like known ones; a disabled account is named only to the
- * holder of the right password.
+ * Checks the password under the same per-account lockout as teachers' PINs;
+ * gives the account as read, its hash the one the password matched. Unknown
+ * usernames are counted and timed like known ones; a disabled account is
+ * named only to the holder of the right password.
  */
-export async function signInAdmin(
+export async function verifyAdminPassword(
   repos: Repositories,
   clock: Clock,
   username: string,
   password: string,
-): Promise<{ token: string; account: AdminAccount }> {
+): Promise<AdminAccount> {
   const key = normalizeUsername(username);
   let account: AdminAccount | undefined;
   const ok = await tryUnderLockout(repos.adminLoginFailures, clock, key, async () => {
@@ -187,6 +185,39 @@ export async function signInAdmin(
   });
   if (!account || !ok) throw new HttpError(401, ADMIN_TEXTS.wrongCredentials);
   if (account.disabled_at !== null) throw new HttpError(401, ADMIN_TEXTS.disabled);
-  repos.adminLoginFailures.clear(key);
-  return { token: openSession(repos, clock, 'console', account.id), account };
+  return account;
+}
+
+/**
+ * Opens a console session for an account whose password was just verified;
+ * gives the cookie's token. The check takes tens of milliseconds, in which a
+ * new password may be set: only the hash it matched opens the session, looked
+ * at again in the transaction that opens it, so the old password gets nothing
+ * a reset would have had to end.
+ */
+export function openConsoleSession(
+  repos: Repositories,
+  clock: Clock,
+  verified: AdminAccount,
+): string {
+  return repos.atomically(() => {
+    const account = repos.admins.byId(verified.id);
+    if (account?.password_hash !== verified.password_hash) {
+      throw new HttpError(401, ADMIN_TEXTS.wrongCredentials);
+    }
+    if (account.disabled_at !== null) throw new HttpError(401, ADMIN_TEXTS.disabled);
+    repos.adminLoginFailures.clear(account.username);
+    return openSession(repos, clock, 'console', account.id);
+  });
+}
+
+/** Signs in with a password: its check, then the session. */
+export async function signInAdmin(
+  repos: Repositories,
+  clock: Clock,
+  username: string,
+  password: string,
+): Promise<{ token: string; account: AdminAccount }> {
+  const account = await verifyAdminPassword(repos, clock, username, password);
+  return { token: openConsoleSession(repos, clock, account), account };
 }

@@ -56,7 +56,7 @@ async function manyTeachers(app: TestApp, count: number): Promise<string[]> {
         name: `Guru ${i}`,
         pin_hash: pinHash,
         created_at: '2026-12-01T07:00:00+07:00',
-      });
+      })!;
       const token = newToken();
       const device = {
         device_identifier: `d${i}`,

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Reads } from '../repositories/readCache.ts';
 import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
+import { positionLimits } from '../rules/judging.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
 import { scheduleFor } from './dayService.ts';
@@ -33,6 +34,7 @@ export function dashboardOfDay(
   return reads.get(key, () => {
     const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
     const school = repos.school.get();
+    const limits = positionLimits(school, repos.school.acceptsAnywhere());
     const records = repos.attendance.history(
       teacher.teacher_id,
       window.from,
@@ -46,8 +48,9 @@ export function dashboardOfDay(
       todaySchedule: scheduleFor(repos, today),
       todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
       settings: {
-        radius_m: school.radius_m,
+        radius_m: limits.radiusM,
         school_name: school.name,
+        accuracy_limit_m: limits.accuracyLimitM,
         ...(school.latitude !== null && school.longitude !== null
           ? { school_latitude: school.latitude, school_longitude: school.longitude }
           : {}),

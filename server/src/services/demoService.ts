@@ -7,11 +7,6 @@ import { addTeacher, resetPin } from './teacherService.ts';
 
 export const DEMO_USERNAME = 'guru.demo';
 
-// Demo only: a radius and an accuracy limit that cover the whole earth, so a
-// laptop with a coarse browser position can check in from anywhere.
-export const DEMO_RADIUS_M = 20_100_000;
-export const DEMO_ACCURACY_LIMIT_M = 1_000_000;
-
 export function isEmpty(repos: Repositories): boolean {
   return repos.teachers.count() === 0;
 }
@@ -23,13 +18,16 @@ export async function seedDemo(ctx: Ctx, pin?: string): Promise<string> {
     repos.school.markDemo();
     audit(ctx, 'demo.seed', 'sekolah demo', null, { demo: true });
   });
+  // Settings a school could have; the demo's own mark takes positions from
+  // anywhere, so a laptop with a coarse browser position can check in.
   repos.school.update({
     name: 'MI Sindurasa (Demo)',
     latitude: -7.0,
     longitude: 110.4,
-    radius_m: DEMO_RADIUS_M,
-    accuracy_limit_m: DEMO_ACCURACY_LIMIT_M,
+    radius_m: 100,
+    accuracy_limit_m: 100,
   });
+  repos.school.setAcceptAnywhere(true);
   for (let weekday = 1; weekday <= 7; weekday++) {
     repos.school.setWeeklyDay({
       weekday,

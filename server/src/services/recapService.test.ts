@@ -89,6 +89,25 @@ describe('report --month --out', () => {
 });
 
 describe('the monthly recap', () => {
+  it('counts PA only for a check-out before the day’s check-out time, whatever reason is stored', async () => {
+    const t = await makeTestApp({ now: '2026-12-10T10:00:00+07:00' });
+    try {
+      await addTeacher(t.ctx, { username: 'siti', name: 'Siti Aminah', pin: '123456' });
+      const day = (date: string, checkOut: string) =>
+        addAttendance(t.ctx, { username: 'siti', date, checkIn: '07:00', checkOut });
+      day('2026-12-07', '14:00');
+      day('2026-12-08', '13:59');
+      // A reason an older release kept with any check-out typed into the CLI.
+      t.db.exec("UPDATE attendance SET early_leave_reason = 'Rapat di kecamatan'");
+      const [siti] = monthRecap(t.repos, t.clock, '2026-12').teachers;
+      const status = (date: string) => siti.days.find((d) => d.date === date)?.status;
+      assert.deepEqual([status('2026-12-07'), status('2026-12-08')], ['hadir', 'pulang awal']);
+      assert.equal(siti.counts.PA, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('counts H, T, PA, TL, I, S, DL and A over a month with holidays, events and corrections', async () => {
     const t = await makeTestApp({ now: RECAP_NOW });
     try {

@@ -13,7 +13,7 @@ import {
   dayStatus,
   emptyCounts,
 } from '../rules/recap.ts';
-import type { DaySchedule } from '../rules/schedule.ts';
+import { type DaySchedule, isWorkingDay } from '../rules/schedule.ts';
 import { weekdayOfDate, wibParts } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
 
@@ -62,7 +62,7 @@ export function datesOf(month: string): string[] {
 export function calendarDay(repos: Repositories, date: string, today: string): CalendarDay {
   const schedule = scheduleFor(repos, date);
   const weekly = repos.school.weeklyDay(weekdayOfDate(date));
-  const kind: DayKind = schedule?.active === 1 ? 'work' : weekly?.active === 1 ? 'closed' : 'none';
+  const kind: DayKind = isWorkingDay(schedule) ? 'work' : weekly?.active === 1 ? 'closed' : 'none';
   const when: DayTime = date < today ? 'past' : date === today ? 'today' : 'future';
   return { date, kind, when, schedule };
 }

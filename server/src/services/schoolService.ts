@@ -1,8 +1,10 @@
+import { InvalidInput, type Issue } from '../errors.ts';
 import type { Release } from '../repositories/releaseRepository.ts';
 import type { School } from '../repositories/schoolRepository.ts';
 import {
   Issues,
   type NumberInput,
+  integerBetween,
   isHttpsUrl,
   parseNumber,
   positiveInteger,
@@ -12,6 +14,20 @@ import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 
 export const SCHOOL_NAME_MAX = 100;
+
+/**
+ * What a school may set, in whole metres. A radius under 10 m is finer than a
+ * phone's GPS can tell; over 5 km it no longer says "at school" (a typo of a
+ * few zeros would switch the distance check off). A limit under 5 m refuses
+ * nearly every fix a phone gives; beyond 1 km a fix says nothing.
+ */
+export const RADIUS_RANGE = { min: 10, max: 5000 };
+export const ACCURACY_LIMIT_RANGE = { min: 5, max: 1000 };
+
+const METRES = { text: 'meter', cli: 'metres' };
+
+// What the demo's mark of "from anywhere" ends with.
+const POSITION_KEYS = ['latitude', 'longitude', 'radius_m', 'accuracy_limit_m'] as const;
 
 export interface SchoolInput {
   name?: string;
@@ -62,29 +78,65 @@ export function checkSchool(input: SchoolInput): Partial<School> {
     changes.longitude = coordinate(issues, 'longitude', input.longitude, 180);
   }
   if (input.radius_m !== undefined) {
-    changes.radius_m = positiveInteger(issues, 'radius_m', input.radius_m, {
+    changes.radius_m = integerBetween(issues, 'radius_m', input.radius_m, RADIUS_RANGE, {
       text: 'Radius',
-      cli: 'a whole number of metres above 0',
+      unit: METRES,
     });
   }
   if (input.accuracy_limit_m !== undefined) {
-    changes.accuracy_limit_m = positiveInteger(issues, 'accuracy_limit_m', input.accuracy_limit_m, {
-      text: 'Batas akurasi',
-      cli: 'metres',
-    });
+    changes.accuracy_limit_m = integerBetween(
+      issues,
+      'accuracy_limit_m',
+      input.accuracy_limit_m,
+      ACCURACY_LIMIT_RANGE,
+      { text: 'Batas akurasi', unit: METRES },
+    );
   }
   issues.check();
   return changes;
 }
 
+/**
+ * What of the stored school today's bounds refuse (an older database may hold
+ * such a value): the console shows it at its field, so the next save mends it.
+ */
+export function storedProblems(school: School): Issue[] {
+  const point =
+    school.latitude === null || school.longitude === null
+      ? {}
+      : { latitude: school.latitude, longitude: school.longitude };
+  try {
+    checkSchool({ radius_m: school.radius_m, accuracy_limit_m: school.accuracy_limit_m, ...point });
+    return [];
+  } catch (error) {
+    if (error instanceof InvalidInput) return error.issues;
+    throw error;
+  }
+}
+
+/**
+ * Saves the school's changes. A real point, radius or accuracy limit ends the
+ * demo's "from anywhere": from then on the demo judges positions as a school.
+ */
 export function updateSchool(ctx: Ctx, input: SchoolInput): School {
   const changes = checkSchool(input);
   return ctx.repos.atomically(() => {
-    const before = ctx.repos.school.get();
-    ctx.repos.school.update(changes);
-    const after = ctx.repos.school.get();
+    const { school } = ctx.repos;
+    const before = school.get();
+    const moved = POSITION_KEYS.some((k) => k in changes && changes[k] !== before[k]);
+    const endsAnywhere = moved && school.acceptsAnywhere();
+    school.update(changes);
+    if (endsAnywhere) school.setAcceptAnywhere(false);
+    const after = school.get();
     if (JSON.stringify(before) !== JSON.stringify(after)) {
-      audit(ctx, 'school.update', 'sekolah', before, after);
+      const mark = (on: boolean) => (endsAnywhere ? { accept_anywhere: on } : {});
+      audit(
+        ctx,
+        'school.update',
+        'sekolah',
+        { ...before, ...mark(true) },
+        { ...after, ...mark(false) },
+      );
     }
     return after;
   });

@@ -46,7 +46,8 @@ export function openSession<K extends AccountKind>(
 
 /**
  * The live session behind a token, or null. One idle for longer than
- * `idleMs` ends here, as if revoked; otherwise the request counts as use.
+ * `idleMs` ends here, as if revoked; otherwise the request counts as use,
+ * unless `touch` is false (a page refreshing itself is nobody at work).
  * With `reads`, the lookup goes through the read cache: any change to the
  * database (a revocation, a disabled account, a touch) makes the next
  * request read again.
@@ -58,6 +59,7 @@ export function liveSession<K extends AccountKind>(
   token: string | undefined,
   idleMs: number,
   reads?: Reads,
+  touch = true,
 ): LiveSession<K> | null {
   if (!token || !TOKEN_SHAPE.test(token)) return null;
   const sessions = repos.sessions[kind];
@@ -70,7 +72,9 @@ export function liveSession<K extends AccountKind>(
     sessions.revoke(session.session_id, wibStamp(now));
     return null;
   }
-  if (touchDue(session.last_seen_at, now)) sessions.touch(session.session_id, wibStamp(now));
+  if (touch && touchDue(session.last_seen_at, now)) {
+    sessions.touch(session.session_id, wibStamp(now));
+  }
   return session;
 }
 

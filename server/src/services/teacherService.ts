@@ -32,6 +32,17 @@ export function checkPersonName(issues: Issues, value: string): string {
   return requiredText(issues, 'name', value, PERSON_NAME_MAX, { text: 'Nama', cli: 'the name' });
 }
 
+/**
+ * The refusal of a username another account has, for teachers and console
+ * accounts alike: found by the check before the slow hash, or by the insert
+ * when another add (the console and the CLI at once) came first.
+ */
+export function usernameTaken(username: string): InvalidInput {
+  const issues = new Issues();
+  issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
+  return new InvalidInput(issues.list, 409);
+}
+
 function checkPin(issues: Issues, pin: string): void {
   if (!isValidPin(pin)) issues.add('pin', 'PIN harus tepat 6 angka.', 'must be six digits');
 }
@@ -99,10 +110,7 @@ export async function addTeacher(
   const pin = input.pin ?? randomPin();
   checkPin(issues, pin);
   issues.check();
-  if (ctx.repos.teachers.byUsername(username)) {
-    issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
-    issues.check(409);
-  }
+  if (ctx.repos.teachers.byUsername(username)) throw usernameTaken(username);
   const pinHash = await hashPin(pin);
   const id = ctx.repos.atomically(() => {
     const id = ctx.repos.teachers.add({
@@ -111,13 +119,18 @@ export async function addTeacher(
       pin_hash: pinHash,
       created_at: wibStamp(ctx.clock.now()),
     });
+    if (id === null) throw usernameTaken(username);
     audit(ctx, 'teacher.add', username, null, shown(ctx.repos.teachers.byId(id)!));
     return id;
   });
   return { id, username, pin };
 }
 
-/** A new PIN (given or random) that also lifts a lockout; gives the PIN, to be shown once. */
+/**
+ * A new PIN (given or random) that also lifts a lockout and ends the teacher's
+ * sessions on every phone, as a lost phone is why a PIN is renewed; gives the
+ * PIN, to be shown once.
+ */
 export async function resetPin(
   ctx: Ctx,
   username: string,
@@ -130,6 +143,7 @@ export async function resetPin(
   const pinHash = await hashPin(pin);
   ctx.repos.atomically(() => {
     ctx.repos.teachers.setPinHash(teacher.id, pinHash);
+    endAllSessions(ctx.repos, ctx.clock, 'teacher', teacher.id);
     ctx.repos.teacherLoginFailures.clear(teacher.username);
     audit(ctx, 'teacher.reset_pin', teacher.username, null, null);
   });

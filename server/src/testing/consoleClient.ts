@@ -62,11 +62,12 @@ export class ConsoleClient {
     };
   }
 
-  async get(url: string): Promise<Answer> {
+  /** A GET; `headers` adds to this browser's own (a script's mark, say). */
+  async get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
     const res = await this.app.inject({
       method: 'GET',
       url,
-      headers: { ...this.extraHeaders, cookie: this.cookieHeader() },
+      headers: { ...this.extraHeaders, ...headers, cookie: this.cookieHeader() },
     });
     return this.answer(res);
   }

@@ -282,7 +282,8 @@ describe('Jadwal: holidays and events', () => {
       tanggal: '2027-01-01',
       bulan: '2027-01',
     });
-    assert.match(again.location!, /tersimpan=sudah-hapus/);
+    assert.equal(again.status, 404);
+    assert.match(again.body, /class="notice error" role="alert">.*Hari libur itu sudah tidak ada/);
     assert.deepEqual(
       t.repos.audit
         .list({ limit: 10 })

@@ -69,8 +69,8 @@ describe('Sekolah & rilis', () => {
           name: /Nama sekolah wajib diisi\./,
           latitude: /Lintang harus angka antara -90 dan 90/,
           longitude: /Bujur harus angka antara -180 dan 180/,
-          radius_m: /Radius harus bilangan bulat di atas 0\./,
-          accuracy_limit_m: /Batas akurasi harus bilangan bulat di atas 0\./,
+          radius_m: /Radius harus bilangan bulat 10–5\.000 meter\./,
+          accuracy_limit_m: /Batas akurasi harus bilangan bulat 5–1\.000 meter\./,
         },
       ],
       [

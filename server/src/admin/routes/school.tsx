@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { InvalidInput } from '../../errors.ts';
 import type { School } from '../../repositories/schoolRepository.ts';
-import { publishRelease, updateSchool } from '../../services/schoolService.ts';
+import { publishRelease, storedProblems, updateSchool } from '../../services/schoolService.ts';
 import { consoleCtx } from '../console.tsx';
 import { formFields, render, seeOther } from '../render.tsx';
 import { issuesByField, type FormIssues } from '../views/components.tsx';
@@ -75,13 +75,21 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
             : undefined
         }
         saved={query.tersimpan ? SAVED[query.tersimpan] : undefined}
+        anywhere={app.repos.school.acceptsAnywhere()}
       />
     );
   }
 
-  app.get(at(SCHOOL_PATH), async (request, reply) =>
-    render(app, request, reply, page(request.query as Record<string, string>)),
-  );
+  app.get(at(SCHOOL_PATH), async (request, reply) => {
+    const problems = storedProblems(app.repos.school.get());
+    const schoolIssues = problems.length ? issuesByField(problems) : undefined;
+    return render(
+      app,
+      request,
+      reply,
+      page(request.query as Record<string, string>, { schoolIssues }),
+    );
+  });
 
   app.post(at(SCHOOL_PATH), async (request, reply) => {
     const form = formFields(request, SCHOOL_FIELDS);

@@ -187,8 +187,10 @@ describe('Guru: one teacher', () => {
     const { pin } = slipOf(reset.body);
     assert.equal((await login('siti', '135790')).statusCode, 401);
     assert.equal((await login('siti', pin)).statusCode, 200);
-    // A new PIN leaves the phones signed in: that is what revoking is for.
-    assert.equal((await bootstrap(token)).statusCode, 200);
+    // A new PIN ends the sessions of every phone, said before and on the slip.
+    assert.match(reset.body, /sesinya di semua HP sudah berakhir/);
+    assert.equal((await bootstrap(token)).statusCode, 401);
+    assert.match(page.body, /ia keluar dari aplikasi di semua HP\./);
     const audit = t.repos.audit.list({ limit: 3 });
     assert.deepEqual(
       audit.map((e) => [e.action, e.before_json, e.after_json]),
@@ -244,7 +246,11 @@ describe('Guru: one teacher', () => {
       username: 'siti',
       session_id: String(budiSession.id),
     });
-    assert.match(wrong.location!, /tersimpan=sesi-habis/);
+    assert.equal(wrong.status, 404);
+    assert.match(
+      wrong.body,
+      /class="notice error" role="alert">.*Sesi itu tidak ada pada guru ini/,
+    );
     assert.equal((await bootstrap(other)).statusCode, 200);
     const res = await browser.post('/admin/guru/akhiri-sesi', {
       username: 'siti',
@@ -260,7 +266,11 @@ describe('Guru: one teacher', () => {
       username: 'siti',
       session_id: String(s1.id),
     });
-    assert.match(again.location!, /tersimpan=sesi-habis/);
+    assert.equal(again.status, 409);
+    assert.match(
+      again.body,
+      /class="notice error" role="alert">.*Sesi itu sudah berakhir sebelumnya/,
+    );
     assert.equal(
       t.repos.audit.list({ limit: 50 }).filter((e) => e.action === 'session.revoke').length,
       1,

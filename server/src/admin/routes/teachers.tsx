@@ -39,7 +39,6 @@ const NOTICES: Record<string, string> = {
   nonaktif: 'Guru dinonaktifkan. Sesinya di semua HP sudah berakhir.',
   aktif: 'Guru diaktifkan kembali. Ia bisa masuk lagi dengan PIN-nya.',
   sesi: 'Sesi diakhiri. HP itu kembali ke halaman masuk.',
-  'sesi-habis': 'Sesi itu sudah berakhir sebelumnya.',
 };
 
 const EMPTY: NewTeacherForm = { name: '', username: '' };
@@ -84,7 +83,7 @@ export const teacherRoutes: FastifyPluginAsync = async (app) => {
     request: FastifyRequest,
     reply: FastifyReply,
     teacher: Teacher,
-    rename: { name?: string; issues?: FormIssues } = {},
+    rename: { name?: string; issues?: FormIssues; error?: string } = {},
     status = 200,
   ) {
     const notice = (request.query as { tersimpan?: unknown }).tersimpan;
@@ -98,6 +97,7 @@ export const teacherRoutes: FastifyPluginAsync = async (app) => {
         name={rename.name}
         issues={rename.issues}
         notice={typeof notice === 'string' ? NOTICES[notice] : undefined}
+        error={rename.error}
       />,
       status,
     );
@@ -182,14 +182,17 @@ export const teacherRoutes: FastifyPluginAsync = async (app) => {
   app.post(at(REVOKE_PATH), async (request, reply) => {
     const form = formFields(request, ['username', 'session_id'] as const);
     const teacher = teacherOf(form.username);
-    const id = Number(form.session_id);
-    const session = Number.isInteger(id) ? app.repos.sessions.teacher.byId(id) : undefined;
+    const id = /^\d{1,15}$/.test(form.session_id) ? Number(form.session_id) : null;
+    const session = id === null ? undefined : app.repos.sessions.teacher.byId(id);
     // Only a session of the teacher whose page sent the form.
-    const revoked =
-      session?.teacher_id === teacher.id && revokeSession(consoleCtx(app, request.admin), id);
-    return seeOther(
-      reply,
-      `${teacherHref(teacher.username)}&tersimpan=${revoked ? 'sesi' : 'sesi-habis'}#sesi`,
-    );
+    if (id === null || session?.teacher_id !== teacher.id) {
+      const error = 'Sesi itu tidak ada pada guru ini. Tidak ada yang diubah.';
+      return teacherPage(request, reply, teacher, { error }, 404);
+    }
+    if (!revokeSession(consoleCtx(app, request.admin), id)) {
+      const error = 'Sesi itu sudah berakhir sebelumnya. Tidak ada yang diubah.';
+      return teacherPage(request, reply, teacher, { error }, 409);
+    }
+    return seeOther(reply, `${teacherHref(teacher.username)}&tersimpan=sesi#sesi`);
   });
 };

@@ -59,7 +59,7 @@ export function PinSlipPage({ slip }: { slip: PinSlip }) {
       <Notice kind="ok">
         {slip.reason === 'new'
           ? `${slip.teacherName} ditambahkan. `
-          : `PIN baru untuk ${slip.teacherName} dibuat; PIN lama tidak berlaku lagi. `}
+          : `PIN baru untuk ${slip.teacherName} dibuat; PIN lama tidak berlaku lagi, dan sesinya di semua HP sudah berakhir. `}
         PIN ini hanya ditampilkan sekali: cetak slip ini atau serahkan langsung sekarang.
       </Notice>
       <section className="slip" aria-labelledby="slip-title">

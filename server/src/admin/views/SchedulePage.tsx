@@ -17,6 +17,7 @@ export function SchedulePage({
   events,
   refused,
   notice,
+  error,
 }: {
   week: WeeklyDay[];
   weekForm: WeekRowForm[];
@@ -28,6 +29,8 @@ export function SchedulePage({
   /** A new holiday or event the server refused, shown again with its problems. */
   refused?: DatedDraft;
   notice?: string;
+  /** Why a change sent from this page was refused, when no form of it shows why. */
+  error?: string;
 }) {
   const holiday: DatedDraft =
     refused?.kind === 'holiday' ? refused : { kind: 'holiday', form: EMPTY_HOLIDAY };
@@ -36,6 +39,7 @@ export function SchedulePage({
   return (
     <Layout page="schedule">
       {notice ? <Notice kind="ok">{notice}</Notice> : null}
+      {error ? <Notice kind="error">{error}</Notice> : null}
       <div className="cards two">
         <ScheduleWeekTable rows={weekForm} issues={weekIssues} />
         <ScheduleMonthCard

@@ -1,5 +1,6 @@
 import type { AuditEntry } from '../../repositories/auditRepository.ts';
 import type { Release } from '../../repositories/releaseRepository.ts';
+import { ACCURACY_LIMIT_RANGE, RADIUS_RANGE } from '../../services/schoolService.ts';
 import { wibDateTime, mapUrl } from '../format.ts';
 import { AuditList } from './AuditList.tsx';
 import { Layout } from './Layout.tsx';
@@ -47,7 +48,15 @@ export const RELEASE_LABELS: Record<keyof ReleaseForm, string> = {
   message: 'Pesan untuk guru (boleh kosong)',
 };
 
-function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) {
+function SchoolCard({
+  form,
+  issues,
+  anywhere,
+}: {
+  form: SchoolForm;
+  issues: FormIssues;
+  anywhere: boolean;
+}) {
   const lat = Number(form.latitude.replace(',', '.'));
   const lon = Number(form.longitude.replace(',', '.'));
   const pointValid =
@@ -61,6 +70,12 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
         Guru hanya bisa absen di dalam radius dari titik sekolah, dengan akurasi GPS tidak lebih
         dari batasnya.
       </p>
+      {anywhere ? (
+        <Notice kind="info">
+          Demo: absen diterima dari mana saja, sampai titik, radius atau batas akurasi sekolah
+          diubah.
+        </Notice>
+      ) : null}
       <CheckedForm
         action={SCHOOL_PATH}
         formId="sekolah"
@@ -119,6 +134,7 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
             label={SCHOOL_LABELS.radius_m}
             value={form.radius_m}
             error={issues.radius_m}
+            hint={`${RADIUS_RANGE.min}–${RADIUS_RANGE.max.toLocaleString('id-ID')} meter`}
             inputMode="numeric"
             required
           />
@@ -128,6 +144,7 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
             label={SCHOOL_LABELS.accuracy_limit_m}
             value={form.accuracy_limit_m}
             error={issues.accuracy_limit_m}
+            hint={`${ACCURACY_LIMIT_RANGE.min}–${ACCURACY_LIMIT_RANGE.max.toLocaleString('id-ID')} meter`}
             inputMode="numeric"
             required
           />
@@ -244,6 +261,7 @@ export function SchoolPage({
   audit,
   olderAuditHref,
   saved,
+  anywhere = false,
 }: {
   school: SchoolForm;
   schoolIssues?: FormIssues;
@@ -253,12 +271,14 @@ export function SchoolPage({
   audit: AuditEntry[];
   olderAuditHref?: string;
   saved?: string;
+  /** The demo's mark: positions are taken from anywhere. */
+  anywhere?: boolean;
 }) {
   return (
     <Layout page="school">
       {saved ? <Notice kind="ok">{saved}</Notice> : null}
       <div className="cards two">
-        <SchoolCard form={school} issues={schoolIssues} />
+        <SchoolCard form={school} issues={schoolIssues} anywhere={anywhere} />
         <ReleaseCard form={release} issues={releaseIssues} releases={releases} />
         <Card id="log-audit" title="Log audit" icon="history" className="wide">
           <p className="muted">

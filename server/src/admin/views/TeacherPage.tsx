@@ -144,6 +144,7 @@ export function TeacherPage({
   name,
   issues = {},
   notice,
+  error,
 }: {
   teacher: Teacher;
   sessions: TeacherSessionRow[];
@@ -151,12 +152,15 @@ export function TeacherPage({
   name?: string;
   issues?: FormIssues;
   notice?: string;
+  /** Why a change sent from this page was refused. */
+  error?: string;
 }) {
   const disabled = teacher.disabled_at !== null;
   return (
     <Layout page="teachers">
       <BackLink href={TEACHERS_PATH}>Semua guru</BackLink>
       {notice ? <Notice kind="ok">{notice}</Notice> : null}
+      {error ? <Notice kind="error">{error}</Notice> : null}
       <div className="cards two">
         <Card id="data-guru" title={teacher.name} icon="person">
           <dl className="facts">
@@ -198,13 +202,14 @@ export function TeacherPage({
         <Card id="akun" title="PIN & status akun" icon="password">
           <h3 className="first">PIN</h3>
           <p className="muted">
-            Untuk guru yang lupa PIN. PIN lama langsung tidak berlaku; PIN baru ditampilkan sekali,
-            pada slip yang bisa dicetak. HP yang sudah masuk tetap masuk.
+            Untuk guru yang lupa PIN atau kehilangan HP. PIN lama langsung tidak berlaku, dan
+            sesinya di semua HP berakhir: setiap HP harus masuk lagi dengan PIN baru, yang
+            ditampilkan sekali pada slip yang bisa dicetak.
           </p>
           <AccountAction
             action={RESET_PIN_PATH}
             username={teacher.username}
-            confirm={`Buat PIN baru untuk ${teacher.name}? PIN lama tidak berlaku lagi.`}
+            confirm={`Buat PIN baru untuk ${teacher.name}? PIN lama tidak berlaku lagi, dan ia keluar dari aplikasi di semua HP.`}
             icon="password"
             kind="secondary"
           >

@@ -3,7 +3,7 @@ import { EXCUSE_STATUS } from '../../rules/recap.ts';
 import { wibParts } from '../../rules/wib.ts';
 import { clockTime } from '../format.ts';
 import { longDate } from '../month.ts';
-import { PAGES } from '../pages.ts';
+import { PAGES, SIGN_IN_PATH } from '../pages.ts';
 import { DayNotes, DayTimes, Pill, type Tone, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
 import { Card, FieldError, Icon, Notice } from './components.tsx';
@@ -141,6 +141,26 @@ function DateForm({ pick, today }: { pick: DatePick; today: string }) {
 }
 
 /**
+ * What the script shows when a refresh finds the session gone (ended after
+ * the idle hours, since the refresh itself is no use of the console): kept
+ * inert in a template, put in the alert slot at the top of the board.
+ */
+function SessionEnded() {
+  const again = `${SIGN_IN_PATH}?lanjut=${encodeURIComponent(PAGES.today.path)}`;
+  return (
+    <>
+      <div className="board-alert" id="papan-sesi" />
+      <template id="papan-sesi-berakhir">
+        <Notice kind="error">
+          Sesi konsol sudah berakhir, jadi papan ini tidak diperbarui lagi.{' '}
+          <a href={again}>Masuk lagi</a>
+        </Notice>
+      </template>
+    </>
+  );
+}
+
+/**
  * Today's board, or any past day's. Today's refreshes itself: the script
  * fetches the page again and swaps only the regions marked data-live that
  * changed, keeping the scroll and the focus, and says politely what changed.
@@ -163,6 +183,7 @@ export function TodayPage({
           className="board-page"
           data-refresh={board.when === 'today' ? BOARD_REFRESH_SECONDS : undefined}
         >
+          {board.when === 'today' ? <SessionEnded /> : null}
           <Card
             id="papan-jadwal"
             title={longDate(board.date)}

@@ -1,25 +1,28 @@
-import type { School } from '../../repositories/schoolRepository.ts';
+import type { Repositories } from '../../repositories/index.ts';
 import { updateSchool } from '../../services/schoolService.ts';
 import { UsageError } from '../errors.ts';
 import type { Commands } from '../handler.ts';
 import type { Io } from '../output.ts';
 import { optional } from '../parser.ts';
 
-function showSchool(io: Io, school: School, oneDevice: boolean): void {
+function showSchool(io: Io, repos: Repositories): void {
+  const school = repos.school.get();
   io.out(
     [
       `name: ${school.name}`,
       `point: ${school.latitude === null ? 'not set' : `${school.latitude}, ${school.longitude}`}`,
       `radius: ${school.radius_m} m`,
       `accuracy limit: ${school.accuracy_limit_m} m`,
-      `one phone per teacher: ${oneDevice ? 'on' : 'off'}`,
+      ...(repos.school.acceptsAnywhere()
+        ? ['positions: taken from anywhere (the demo, until the point, radius or limit is set)']
+        : []),
+      `one phone per teacher: ${repos.school.oneDevicePerTeacher() ? 'on' : 'off'}`,
     ].join('\n'),
   );
 }
 
 export const schoolCommands: Commands = {
-  'school show': (ctx, _v, io) =>
-    showSchool(io, ctx.repos.school.get(), ctx.repos.school.oneDevicePerTeacher()),
+  'school show': (ctx, _v, io) => showSchool(io, ctx.repos),
   'school set': (ctx, v, io) => {
     const input = {
       name: optional(v, 'name'),
@@ -31,6 +34,7 @@ export const schoolCommands: Commands = {
     if (Object.values(input).every((value) => value === undefined)) {
       throw new UsageError('nothing to set');
     }
-    showSchool(io, updateSchool(ctx, input), ctx.repos.school.oneDevicePerTeacher());
+    updateSchool(ctx, input);
+    showSchool(io, ctx.repos);
   },
 };

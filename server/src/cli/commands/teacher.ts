@@ -29,7 +29,10 @@ export const teacherCommands: Commands = {
     io.out('Hand the PIN to the teacher now; it is not stored and cannot be shown again.');
   },
   'teacher reset-pin': async (ctx, v, io) => {
-    io.out(`PIN: ${await resetPin(ctx, need(v, 'username'), optional(v, 'pin'))}`);
+    const username = need(v, 'username');
+    const pin = await resetPin(ctx, username, optional(v, 'pin'));
+    io.out(`PIN of ${username} changed; their sessions on every phone are ended`);
+    io.out(`PIN: ${pin}`);
   },
   'teacher rename': (ctx, v, io) => {
     const teacher = renameTeacher(ctx, need(v, 'username'), need(v, 'name'));
