@@ -2,7 +2,7 @@ import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Correction, Excuse } from '../repositories/correctionRepository.ts';
 import type { DaySchedule, HistoryRecord } from '../wire.ts';
 import { keptReason } from './checkOut.ts';
-import { checkInStatus } from './schedule.ts';
+import { checkInStatus, isEarlyCheckOut } from './schedule.ts';
 
 /**
  * A teacher's day as it counts: what the phone recorded, with the school's
@@ -23,6 +23,13 @@ export interface EffectiveDay<P extends PhoneDay = AttendanceRecord> {
   /** Of the check-in that counts: a corrected time is judged by the day's late_after. */
   status: 'late' | 'on_time' | null;
   early_leave_reason: string | null;
+  /**
+   * The check-out that counts came before the day's check-out time. Judged by
+   * the time where the schedule is known (a check-out typed in by hand may
+   * carry no reason); without it, the kept reason tells, as the phone's path
+   * keeps one for an early check-out only.
+   */
+  left_early: boolean;
   excuse: Excuse | null;
   excuse_note: string | null;
   corrected: { check_in: boolean; check_out: boolean };
@@ -65,6 +72,9 @@ export function effectiveDay<P extends PhoneDay = AttendanceRecord>(
     check_out_at: checkOutAt,
     status: checkInAt === null ? null : status,
     early_leave_reason: checkOutAt === null ? null : reason,
+    left_early:
+      checkOutAt !== null &&
+      (schedule ? isEarlyCheckOut(timeOf(checkOutAt), dayCheckOut) : reason !== null),
     excuse: excuse?.excuse ?? null,
     excuse_note: excuse?.note ?? null,
     corrected: { check_in: Boolean(checkIn), check_out: Boolean(checkOut) },

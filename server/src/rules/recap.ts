@@ -49,7 +49,7 @@ export function dayStatus(
     const late = day.status === 'late' ? 'terlambat' : 'hadir';
     if (day.excuse) return late;
     if (day.check_out_at === null) return when === 'past' ? 'tidak absen pulang' : late;
-    if (day.early_leave_reason) return 'pulang awal';
+    if (day.left_early) return 'pulang awal';
     return late;
   }
   if (day.excuse) return EXCUSE_STATUS[day.excuse];
