@@ -42,8 +42,10 @@ export const DAY_CSS = `
 .figures tbody th,.month-days tbody th{text-transform:none;letter-spacing:0;font-size:.9375rem;color:var(--ink);font-weight:700}
 .month-days tbody th{white-space:nowrap}
 .month-days tr.off td{color:var(--muted-text)}
-.abbr-legend{display:flex;flex-wrap:wrap;gap:.25rem 1rem;margin:.5rem 0 0;padding:0;list-style:none;font-size:.875rem;color:var(--muted-text)}
-.abbr-legend b{color:var(--ink)}
+.abbr-legend{display:flex;flex-wrap:wrap;gap:.25rem 1rem;margin:.5rem 0 0;font-size:.875rem;color:var(--muted-text)}
+.abbr-legend div{display:flex;gap:.25rem}
+.abbr-legend dt{font-weight:700;color:var(--ink)}
+.abbr-legend dd{margin:0}
 .downloads{display:flex;flex-wrap:wrap;gap:.75rem;margin:0 0 1rem}
 .story{list-style:none;margin:0;padding:0}
 .story>li{border-top:1px solid var(--border-grey);padding:.75rem 0}

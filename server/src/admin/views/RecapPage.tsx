@@ -182,16 +182,18 @@ export function RecapPage({
             ) : (
               <FiguresTable recap={recap} chosen={teacher?.username} />
             )}
-            <ul className="abbr-legend" aria-label="Arti singkatan">
-              <li>
-                <b>Hari kerja</b> sampai hari ini
-              </li>
+            <dl className="abbr-legend">
+              <div>
+                <dt>Hari kerja</dt>
+                <dd>sampai hari ini</dd>
+              </div>
               {COUNT_KEYS.map((key) => (
-                <li key={key}>
-                  <b>{key}</b> {COUNT_NAMES[key]}
-                </li>
+                <div key={key}>
+                  <dt>{key}</dt>
+                  <dd>{COUNT_NAMES[key]}</dd>
+                </div>
               ))}
-            </ul>
+            </dl>
             <p className="muted">
               H dan T membagi hari yang ada absen masuknya; PA dan TL menandai sebagian dari
               hari-hari itu. Izin, sakit, atau dinas luar pada hari yang ada absen masuknya

@@ -14,6 +14,9 @@ import {
 } from './components.tsx';
 
 export const SCHOOL_PATH = '/admin/sekolah';
+
+// The map link is hidden until the fields hold a point; it still needs an address of its own.
+const MAP_HOME = 'https://www.openstreetmap.org/';
 export const RELEASE_PATH = '/admin/sekolah/rilis';
 
 /** The school form's fields, as typed (or as stored, shown as text). */
@@ -101,7 +104,7 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
         </div>
         <a
           className="map-link"
-          href={pointValid ? mapUrl(lat, lon) : undefined}
+          href={pointValid ? mapUrl(lat, lon) : MAP_HOME}
           hidden={!pointValid}
           target="_blank"
           rel="noopener noreferrer"
