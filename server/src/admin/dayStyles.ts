@@ -37,7 +37,7 @@ export const DAY_CSS = `
 .row-link{grid-column:1/-1;justify-self:start;display:inline-flex;align-items:center;min-height:2.75rem}
 .figures th,.figures td{text-align:right;font-variant-numeric:tabular-nums;padding:.5rem .3rem}
 .figures th:first-child,.figures td:first-child{text-align:left}
-.figures td.zero{color:var(--disabled-grey)}
+.figures td.zero{color:var(--muted-text)}
 .figures tr[aria-current] td,.figures tr[aria-current] th{background:var(--pale-green)}
 .figures tbody th,.month-days tbody th{text-transform:none;letter-spacing:0;font-size:.9375rem;color:var(--ink);font-weight:700}
 .month-days tbody th{white-space:nowrap}
