@@ -4,6 +4,7 @@
 // on the pale page, green filled buttons, the same icon font.
 import { DAY_CSS } from './dayStyles.ts';
 import { COLOR_VARIABLES } from './styles/consoleColors.ts';
+import { TABLES_CSS } from './styles/tables.ts';
 import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
 export function consoleCss(fontUrl: string): string {
@@ -117,5 +118,6 @@ main{padding:1.5rem 2rem}
 ${DAY_CSS}
 @media (forced-colors:active){.button,.card,.notice{border:1px solid CanvasText}}
 ${TEACHERS_SCHEDULE_CSS}
+${TABLES_CSS}
 `.trim();
 }
