@@ -72,7 +72,6 @@ td a{overflow-wrap:anywhere}
 .notice ul{margin:.25rem 0 0;padding-left:1.25rem;font-weight:600}
 .notice a{color:inherit}
 .map-link{display:inline-flex;align-items:center;gap:.375rem;margin:0 0 1rem}
-.table-wrap{overflow-x:auto;margin:0 -.25rem}
 table{border-collapse:collapse;width:100%;font-size:.9375rem}
 th,td{text-align:left;padding:.5rem .5rem;border-bottom:1px solid var(--border-grey);vertical-align:top}
 th{font-weight:800;color:var(--muted-text);font-size:.8125rem;text-transform:uppercase;letter-spacing:.02em}

@@ -75,7 +75,8 @@ export const TEACHERS_SCHEDULE_CSS = `
 .qr{width:9rem;height:9rem;flex:none}
 .slip-note{font-weight:700;margin-top:1rem}
 .slip-made{color:var(--muted-text);font-size:.875rem;margin:0}
-@media (max-width:59.99rem){
+/* Six columns of time fields fit beside the navigation only from 70rem on. */
+@media (max-width:69.99rem){
 .week,.week tbody,.week tr,.week td,.week th{display:block}
 .week thead{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
 .week tr{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:.5rem .75rem;padding:.75rem 0;border-bottom:1px solid var(--border-grey)}
