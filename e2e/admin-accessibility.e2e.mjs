@@ -227,7 +227,7 @@ describe('on a phone', () => {
       box.x >= 0 && box.x + box.width <= 360,
       `Akhiri sesi at ${box.x}–${box.x + box.width}`,
     );
-    await screenshot(page, 'admin-teacher-sessions-360');
+    await screenshot(page, 'admin-teacher-sessions-phone');
     await context.close();
   });
 

@@ -4,7 +4,7 @@
 // region keeps its columns and scrolls sideways, its first column in view.
 export const TABLES_CSS = `
 .stacked tbody th{font-size:inherit;font-weight:inherit;color:var(--ink);text-transform:none;letter-spacing:0}
-.stacked th,.stacked td{overflow-wrap:anywhere}
+.stacked tbody th,.stacked td{overflow-wrap:anywhere}
 .stacked-only{display:none}
 .scroll-hint{display:flex;align-items:center;gap:.375rem;color:var(--muted-text);font-size:.875rem;margin:0 0 .5rem}
 .scroll-hint .icon{font-size:1.25rem}
@@ -19,7 +19,7 @@ export const TABLES_CSS = `
 .stacked tbody th{font-weight:800}
 .stacked-only{display:inline}
 /* A labelled cell holds one thing, a text or one element, beside its label. */
-.stacked td[data-label]{display:grid;grid-template-columns:minmax(5.5rem,38%) minmax(0,1fr);gap:0 .75rem}
+.stacked td[data-label]{display:grid;grid-template-columns:minmax(5.5rem,38%) minmax(0,1fr);gap:0 .75rem;justify-items:start}
 .stacked td[data-label]::before{content:attr(data-label);color:var(--muted-text);font-weight:700;font-size:.875rem;padding-top:.0625rem}
 .stacked .cell-action{padding-top:.5rem}
 }
