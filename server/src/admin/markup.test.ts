@@ -10,6 +10,7 @@ import { publishRelease } from '../services/schoolService.ts';
 import { addTeacher } from '../services/teacherService.ts';
 import { type Answer, ConsoleClient, signedIn } from '../testing/consoleClient.ts';
 import { HTML_VALIDATE_CONFIG } from '../testing/htmlValidateConfig.ts';
+import { weekForm } from '../testing/fixtures.ts';
 import { API, type TestApp, bearer, loginBody, makeTestApp } from '../testing/testApp.ts';
 
 const validator = new HtmlValidate(new StaticConfigLoader(HTML_VALIDATE_CONFIG));
@@ -106,147 +107,63 @@ async function findingUrl(): Promise<string> {
   return found[1].replace(/&amp;/g, '&');
 }
 
-const week = (over: Record<string, string>) => {
-  const fields: Record<string, string> = {};
-  for (let d = 1; d <= 7; d++) {
-    Object.assign(fields, {
-      [`active_${d}`]: '1',
-      [`check_in_${d}`]: '07:00',
-      [`check_out_${d}`]: '14:00',
-      [`display_check_out_${d}`]: '',
-      [`late_after_${d}`]: '07:15',
-    });
-  }
-  return { ...fields, ...over };
-};
-
-const PAGES: PageCase[] = [
-  { name: 'Masuk', client: unsigned, url: '/admin/masuk', status: 200 },
-  { name: 'Masuk, sudah keluar', client: unsigned, url: '/admin/masuk?keluar', status: 200 },
-  {
-    name: 'Masuk, ditolak',
-    client: unsigned,
-    url: '/admin/masuk',
-    form: { username: 'kepala', password: 'bukan-sandinya' },
-    status: 401,
-  },
-  { name: 'Hari ini', client: asAdmin, url: '/admin/hari-ini', status: 200 },
-  {
-    name: 'Hari ini, hari lalu',
-    client: asAdmin,
-    url: '/admin/hari-ini?tanggal=2026-12-14',
-    status: 200,
-  },
-  {
-    name: 'Hari ini, libur',
-    client: asAdmin,
-    url: '/admin/hari-ini?tanggal=2026-12-15',
-    status: 200,
-  },
-  {
-    name: 'Hari ini, tanggal salah',
-    client: asAdmin,
-    url: '/admin/hari-ini?tanggal=besok',
-    status: 400,
-  },
-  {
-    name: 'Hari ini (pemantau)',
-    client: asViewer,
-    url: '/admin/hari-ini?tanggal=2026-12-14',
-    status: 200,
-  },
-  { name: 'Guru', client: asAdmin, url: '/admin/guru', status: 200 },
-  { name: 'Guru, dicari', client: asAdmin, url: '/admin/guru?cari=xss', status: 200 },
-  { name: 'Guru, tak ditemukan', client: asAdmin, url: '/admin/guru?cari=tidak-ada', status: 200 },
-  {
-    name: 'Guru, ditolak',
-    client: asAdmin,
-    url: '/admin/guru',
-    form: { name: '', username: 'guru baru' },
-    status: 400,
-  },
-  {
-    name: 'Slip PIN',
-    client: asAdmin,
-    url: '/admin/guru',
-    form: { name: 'Budi Santoso', username: 'budi.s' },
-    status: 200,
-  },
-  {
-    name: 'Seorang guru',
-    client: asAdmin,
-    url: `/admin/guru/detail?username=${ODD.username}`,
-    status: 200,
-  },
-  { name: 'Jadwal', client: asAdmin, url: '/admin/jadwal', status: 200 },
-  { name: 'Jadwal, bulan lain', client: asAdmin, url: '/admin/jadwal?bulan=2027-01', status: 200 },
-  {
-    name: 'Jadwal, ditolak',
-    client: asAdmin,
-    url: '/admin/jadwal',
-    form: week({ check_in_1: '', late_after_2: '15:00' }),
-    status: 400,
-  },
-  {
-    name: 'Hari libur',
-    client: asAdmin,
-    url: '/admin/jadwal/libur?tanggal=2026-12-15',
-    status: 200,
-  },
-  {
-    name: 'Kegiatan',
-    client: asAdmin,
-    url: '/admin/jadwal/kegiatan?tanggal=2026-12-18',
-    status: 200,
-  },
-  { name: 'Koreksi & izin', client: asAdmin, url: '/admin/koreksi', status: 200 },
-  {
-    name: 'Koreksi, satu hari',
-    client: asAdmin,
-    url: '/admin/koreksi?guru=siti&tanggal=2026-12-14',
-    status: 200,
-  },
-  {
-    name: 'Koreksi, ditolak',
-    client: asAdmin,
-    url: '/admin/koreksi',
-    form: { username: 'siti', date: '2026-12-15', kind: '', time: '', note: '' },
-    status: 400,
-  },
-  { name: 'Perlu ditinjau', client: asAdmin, url: '/admin/tinjau?tampil=semua', status: 200 },
-  { name: 'Temuan', client: asAdmin, url: findingUrl, status: 200 },
-  { name: 'Perangkat', client: asAdmin, url: '/admin/perangkat', status: 200 },
-  { name: 'Rekap bulanan', client: asAdmin, url: '/admin/rekap?bulan=2026-12', status: 200 },
-  {
-    name: 'Rekap, seorang guru',
-    client: asAdmin,
-    url: `/admin/rekap?bulan=2026-12&guru=${ODD.username}`,
-    status: 200,
-  },
-  { name: 'Rekap, bulan salah', client: asAdmin, url: '/admin/rekap?bulan=2026-13', status: 400 },
-  {
-    name: 'Rekap (pemantau)',
-    client: asViewer,
-    url: '/admin/rekap?bulan=2026-12&guru=siti',
-    status: 200,
-  },
-  { name: 'Sekolah & rilis', client: asAdmin, url: '/admin/sekolah', status: 200 },
-  {
-    name: 'Sekolah, ditolak',
-    client: asAdmin,
-    url: '/admin/sekolah',
-    form: { name: '', latitude: '95', longitude: '', radius_m: 'x', accuracy_limit_m: '' },
-    status: 400,
-  },
-  { name: 'Tidak ditemukan', client: asAdmin, url: '/admin/tidak-ada', status: 404 },
-  {
-    name: 'Tidak ditemukan (tanpa masuk)',
-    client: unsigned,
-    url: '/admin/aset/tidak-ada.css',
-    status: 404,
-  },
-  { name: 'Bukan untuk pemantau', client: asViewer, url: '/admin/sekolah', status: 403 },
-];
+/** Who opens which page, how (a form is posted from its own page), and the answer's status. */
+const PAGES: PageCase[] = (
+  [
+    ['Masuk', unsigned, '/admin/masuk', 200],
+    ['Masuk, sudah keluar', unsigned, '/admin/masuk?keluar', 200],
+    ['Masuk, ditolak', unsigned, '/admin/masuk', 401, { username: 'kepala', password: 'salah' }],
+    ['Hari ini', asAdmin, '/admin/hari-ini', 200],
+    ['Hari ini, hari lalu', asAdmin, '/admin/hari-ini?tanggal=2026-12-14', 200],
+    ['Hari ini, libur', asAdmin, '/admin/hari-ini?tanggal=2026-12-15', 200],
+    ['Hari ini, tanggal salah', asAdmin, '/admin/hari-ini?tanggal=besok', 400],
+    ['Hari ini (pemantau)', asViewer, '/admin/hari-ini?tanggal=2026-12-14', 200],
+    ['Guru', asAdmin, '/admin/guru', 200],
+    ['Guru, dicari', asAdmin, '/admin/guru?cari=xss', 200],
+    ['Guru, tak ditemukan', asAdmin, '/admin/guru?cari=tidak-ada', 200],
+    ['Guru, ditolak', asAdmin, '/admin/guru', 400, { name: '', username: 'guru baru' }],
+    ['Slip PIN', asAdmin, '/admin/guru', 200, { name: 'Budi Santoso', username: 'budi.s' }],
+    ['Seorang guru', asAdmin, `/admin/guru/detail?username=${ODD.username}`, 200],
+    ['Jadwal', asAdmin, '/admin/jadwal', 200],
+    ['Jadwal, bulan lain', asAdmin, '/admin/jadwal?bulan=2027-01', 200],
+    [
+      'Jadwal, ditolak',
+      asAdmin,
+      '/admin/jadwal',
+      400,
+      weekForm({ check_in_1: '', late_after_2: '15:00' }),
+    ],
+    ['Hari libur', asAdmin, '/admin/jadwal/libur?tanggal=2026-12-15', 200],
+    ['Kegiatan', asAdmin, '/admin/jadwal/kegiatan?tanggal=2026-12-18', 200],
+    ['Koreksi & izin', asAdmin, '/admin/koreksi', 200],
+    ['Koreksi, satu hari', asAdmin, '/admin/koreksi?guru=siti&tanggal=2026-12-14', 200],
+    [
+      'Koreksi, ditolak',
+      asAdmin,
+      '/admin/koreksi',
+      400,
+      { username: 'siti', date: '2026-12-15', kind: '', time: '', note: '' },
+    ],
+    ['Perlu ditinjau', asAdmin, '/admin/tinjau?tampil=semua', 200],
+    ['Temuan', asAdmin, findingUrl, 200],
+    ['Perangkat', asAdmin, '/admin/perangkat', 200],
+    ['Rekap bulanan', asAdmin, '/admin/rekap?bulan=2026-12', 200],
+    ['Rekap, seorang guru', asAdmin, `/admin/rekap?bulan=2026-12&guru=${ODD.username}`, 200],
+    ['Rekap, bulan salah', asAdmin, '/admin/rekap?bulan=2026-13', 400],
+    ['Rekap (pemantau)', asViewer, '/admin/rekap?bulan=2026-12&guru=siti', 200],
+    ['Sekolah & rilis', asAdmin, '/admin/sekolah', 200],
+    [
+      'Sekolah, ditolak',
+      asAdmin,
+      '/admin/sekolah',
+      400,
+      { name: '', latitude: '95', longitude: '', radius_m: 'x', accuracy_limit_m: '' },
+    ],
+    ['Tidak ditemukan', asAdmin, '/admin/tidak-ada', 404],
+    ['Aset tidak ditemukan', unsigned, '/admin/aset/tidak-ada.css', 404],
+    ['Bukan untuk pemantau', asViewer, '/admin/sekolah', 403],
+  ] as const
+).map(([name, client, url, status, form]) => ({ name, client, url, status, form }));
 
 async function open(page: PageCase): Promise<Answer> {
   const client = page.client();
