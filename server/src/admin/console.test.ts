@@ -308,7 +308,7 @@ describe('console assets', () => {
     const font = /url\((\/admin\/aset\/symbols\.[0-9a-f]{12}\.woff2)\)/.exec(css.body)![1];
     const fontAnswer = await t.app.inject({ method: 'GET', url: font });
     assert.equal(fontAnswer.headers['content-type'], 'font/woff2');
-    // Every colour the sheet uses is one of the app's palette.
+    // Every colour the sheet uses is defined: the app's palette or the console's own shades.
     const defined = new Set([...css.body.matchAll(/--([a-z-]+):#/g)].map((m) => m[1]));
     for (const [, name] of css.body.matchAll(/var\(--([a-z-]+)\)/g))
       assert.ok(defined.has(name), name);

@@ -58,6 +58,22 @@
     });
   }
 
+  // A scroll region's hint ("Geser tabel ke samping…") shows only while its
+  // table is wider than the box, and follows the box's width as it changes.
+  function followWidth(region) {
+    let hint = document.getElementById(region.getAttribute('data-scroll-hint'));
+    if (!hint) return;
+    function update() {
+      hint.hidden = region.scrollWidth <= region.clientWidth + 1;
+    }
+    update();
+    if (window.ResizeObserver) new window.ResizeObserver(update).observe(region);
+    else window.addEventListener('resize', update);
+  }
+
+  let regions = document.querySelectorAll('[data-scroll-hint]');
+  for (let i = 0; i < regions.length; i++) followWidth(regions[i]);
+
   // A board marked data-refresh fetches its page again every so many seconds
   // and swaps only the regions (data-live, by id) that changed. The focus
   // stays where it was, the scroll with it, and a polite status says who

@@ -63,6 +63,11 @@ describe('Hari ini', () => {
     const holiday = await admin.get('/admin/hari-ini?tanggal=2026-12-03');
     assert.match(textOf(holiday.body, 'papan-jadwal'), /Libur: Libur Nasional$/);
     assert.match(textOf(holiday.body, 'guru-andi'), /^Andi Wijaya andi Libur/);
+    // The tile counts teachers off, in the rows' own word, not missing ones.
+    assert.equal(
+      textOf(holiday.body, 'papan-hitungan'),
+      'Jumlah guru 0 Hadir 0 Terlambat 2 Libur 0 Izin / sakit / dinas dari 2 guru · bukan hari kerja',
+    );
     const excused = await admin.get('/admin/hari-ini?tanggal=2026-12-08');
     assert.match(textOf(excused.body, 'guru-siti'), /Izin Masuk — Pulang — Izin: Acara keluarga/);
     assert.match(textOf(excused.body, 'guru-andi'), /Alpa/);

@@ -59,7 +59,10 @@ describe('Perlu ditinjau', () => {
     const detailUrl = href(list.body);
     const detail = await browser.get(detailUrl);
     assert.equal(detail.status, 200);
-    assert.match(detail.body, /Ibu siti \(siti\)<\/td><td>14 Des 2026<\/td><td>07\.05<\/td>/);
+    assert.match(
+      detail.body,
+      /Ibu siti \(siti\)<\/th><td data-label="Tanggal">14 Des 2026<\/td><td data-label="Masuk">07\.05<\/td>/,
+    );
     assert.match(detail.body, /Ibu budi \(budi\)/);
     assert.match(detail.body, new RegExp(`HP Android guru · kode ${code}`));
 

@@ -142,10 +142,13 @@ describe('Guru: the list', () => {
     assert.match(all.body, /<input id="cari-guru" type="search"[^>]*name="cari"/);
     assert.match(
       all.body,
-      /Siti Aminah<\/a><span class="sub">siti<\/span><\/td><td><span class="badge on">Aktif<\/span><\/td><td>1 HP masuk · terakhir dipakai 14 Des 2026, 07\.05 WIB/,
+      /Siti Aminah<\/a><span class="sub">siti<\/span><\/th><td data-label="Status"><span class="badge on">Aktif<\/span><\/td><td data-label="Perangkat">1 HP masuk · terakhir dipakai 14 Des 2026, 07\.05 WIB/,
     );
     assert.match(all.body, /Ahmad Dahlan<\/a>.*?<span class="badge off">Nonaktif<\/span>/s);
-    assert.match(all.body, /Agus Salim<\/a>.*?<td>Belum pernah masuk<\/td>/s);
+    assert.match(
+      all.body,
+      /Agus Salim<\/a>.*?<td data-label="Perangkat">Belum pernah masuk<\/td>/s,
+    );
     const none = await browser.get('/admin/guru?cari=zzz');
     assert.match(none.body, /0 guru cocok dengan “zzz”/);
     assert.match(none.body, /<a href="\/admin\/guru">Tampilkan semua guru<\/a>/);

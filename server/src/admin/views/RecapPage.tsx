@@ -5,7 +5,7 @@ import { monthTitle, shiftMonth } from '../month.ts';
 import { PAGES } from '../pages.ts';
 import { DayNotes, StatusPill, checkInText, checkOutText, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
-import { Card, FieldError, Icon, Notice } from './components.tsx';
+import { Card, FieldError, Icon, Notice, ScrollRegion } from './components.tsx';
 
 export const RECAP_PATH = PAGES.recap.path;
 export const recapFileHref = (month: string, ext: 'xlsx' | 'csv') =>
@@ -60,11 +60,16 @@ function MonthForm({ pick, thisMonth }: { pick: MonthPick; thisMonth: string }) 
   );
 }
 
+/**
+ * Ten columns of figures to compare down the teachers: on a phone the box
+ * scrolls sideways, with the names (and their links) kept in view.
+ */
 function FiguresTable({ recap, chosen }: { recap: MonthRecap; chosen?: string }) {
+  const title = `Rekap ${monthTitle(recap.month)} per guru`;
   return (
-    <div className="table-wrap">
+    <ScrollRegion id="angka" label={title}>
       <table className="figures">
-        <caption className="visually-hidden">Rekap {monthTitle(recap.month)} per guru</caption>
+        <caption className="visually-hidden">{title}</caption>
         <thead>
           <tr>
             <th scope="col">Guru</th>
@@ -98,7 +103,7 @@ function FiguresTable({ recap, chosen }: { recap: MonthRecap; chosen?: string })
           ))}
         </tbody>
       </table>
-    </div>
+    </ScrollRegion>
   );
 }
 
@@ -110,41 +115,39 @@ function DailyCard({ teacher, month }: { teacher: TeacherRecap; month: string })
       icon="today"
       className="wide"
     >
-      <div className="table-wrap">
-        <table className="month-days">
-          <thead>
-            <tr>
-              <th scope="col">Tanggal</th>
-              <th scope="col">Status</th>
-              <th scope="col">Masuk</th>
-              <th scope="col">Pulang</th>
-              <th scope="col">Jadwal dan keterangan</th>
+      <table className="month-days">
+        <thead>
+          <tr>
+            <th scope="col">Tanggal</th>
+            <th scope="col">Status</th>
+            <th scope="col">Masuk</th>
+            <th scope="col">Pulang</th>
+            <th scope="col">Jadwal dan keterangan</th>
+          </tr>
+        </thead>
+        <tbody>
+          {teacher.days.map((d) => (
+            <tr key={d.date} className={d.status ? undefined : 'off'}>
+              <th scope="row">
+                <time dateTime={d.date}>{dayOfMonth(d.date)}</time>
+              </th>
+              <td>
+                {d.status ? <StatusPill status={d.status} /> : d.when === 'future' ? '' : '—'}
+              </td>
+              <td data-label="Masuk" className={d.day.check_in_at ? undefined : 'empty'}>
+                {checkInText(d.day)}
+              </td>
+              <td data-label="Pulang" className={d.day.check_out_at ? undefined : 'empty'}>
+                {checkOutText(d.day)}
+              </td>
+              <td>
+                {scheduleText(d.schedule, d.kind)}
+                <DayNotes day={d.day} />
+              </td>
             </tr>
-          </thead>
-          <tbody>
-            {teacher.days.map((d) => (
-              <tr key={d.date} className={d.status ? undefined : 'off'}>
-                <th scope="row">
-                  <time dateTime={d.date}>{dayOfMonth(d.date)}</time>
-                </th>
-                <td>
-                  {d.status ? <StatusPill status={d.status} /> : d.when === 'future' ? '' : '—'}
-                </td>
-                <td data-label="Masuk" className={d.day.check_in_at ? undefined : 'empty'}>
-                  {checkInText(d.day)}
-                </td>
-                <td data-label="Pulang" className={d.day.check_out_at ? undefined : 'empty'}>
-                  {checkOutText(d.day)}
-                </td>
-                <td>
-                  {scheduleText(d.schedule, d.kind)}
-                  <DayNotes day={d.day} />
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+          ))}
+        </tbody>
+      </table>
     </Card>
   );
 }
@@ -182,16 +185,18 @@ export function RecapPage({
             ) : (
               <FiguresTable recap={recap} chosen={teacher?.username} />
             )}
-            <ul className="abbr-legend" aria-label="Arti singkatan">
-              <li>
-                <b>Hari kerja</b> sampai hari ini
-              </li>
+            <dl className="abbr-legend">
+              <div>
+                <dt>Hari kerja</dt>
+                <dd>sampai hari ini</dd>
+              </div>
               {COUNT_KEYS.map((key) => (
-                <li key={key}>
-                  <b>{key}</b> {COUNT_NAMES[key]}
-                </li>
+                <div key={key}>
+                  <dt>{key}</dt>
+                  <dd>{COUNT_NAMES[key]}</dd>
+                </div>
               ))}
-            </ul>
+            </dl>
             <p className="muted">
               H dan T membagi hari yang ada absen masuknya; PA dan TL menandai sebagian dari
               hari-hari itu. Izin, sakit, atau dinas luar pada hari yang ada absen masuknya

@@ -15,6 +15,9 @@ import {
 } from './components.tsx';
 
 export const SCHOOL_PATH = '/admin/sekolah';
+
+// The map link is hidden until the fields hold a point; it still needs an address of its own.
+const MAP_HOME = 'https://www.openstreetmap.org/';
 export const RELEASE_PATH = '/admin/sekolah/rilis';
 
 /** The school form's fields, as typed (or as stored, shown as text). */
@@ -116,7 +119,7 @@ function SchoolCard({
         </div>
         <a
           className="map-link"
-          href={pointValid ? mapUrl(lat, lon) : undefined}
+          href={pointValid ? mapUrl(lat, lon) : MAP_HOME}
           hidden={!pointValid}
           target="_blank"
           rel="noopener noreferrer"
@@ -221,32 +224,33 @@ function ReleaseCard({
       {releases.length === 0 ? (
         <p className="muted">Belum ada build yang diterbitkan.</p>
       ) : (
-        <div className="table-wrap">
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Build</th>
-                <th scope="col">Versi</th>
-                <th scope="col">Diterbitkan</th>
-                <th scope="col">Tautan</th>
+        <table className="stacked">
+          <thead>
+            <tr>
+              <th scope="col">Build</th>
+              <th scope="col">Versi</th>
+              <th scope="col">Diterbitkan</th>
+              <th scope="col">Tautan</th>
+            </tr>
+          </thead>
+          <tbody>
+            {releases.map((r) => (
+              <tr key={r.build}>
+                <th scope="row">
+                  <span className="stacked-only">Build </span>
+                  {r.build}
+                </th>
+                <td data-label="Versi">{r.version}</td>
+                <td data-label="Diterbitkan">{wibDateTime(r.published_at)}</td>
+                <td data-label="Tautan">
+                  <a href={r.download_url} rel="noopener noreferrer">
+                    {r.download_url}
+                  </a>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {releases.map((r) => (
-                <tr key={r.build}>
-                  <td>{r.build}</td>
-                  <td>{r.version}</td>
-                  <td>{wibDateTime(r.published_at)}</td>
-                  <td>
-                    <a href={r.download_url} rel="noopener noreferrer">
-                      {r.download_url}
-                    </a>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </table>
       )}
     </Card>
   );

@@ -25,6 +25,9 @@ export const REVOKE_PATH = '/admin/guru/akhiri-sesi';
 
 const ENDED_SHOWN = 10;
 
+/** The sessions table's columns, also the labels of its cells when its rows stack on a phone. */
+const SESSION_COLUMNS = { since: 'Masuk sejak', seen: 'Terakhir dipakai' } as const;
+
 const PLATFORMS: Record<string, string> = { android: 'Android', web: 'Peramban (web)' };
 
 function Device({ session }: { session: TeacherSessionRow }) {
@@ -76,48 +79,46 @@ function SessionsCard({ teacher, sessions }: { teacher: Teacher; sessions: Teach
       {live.length === 0 ? (
         <p>Tidak ada HP yang sedang masuk dengan akun ini.</p>
       ) : (
-        <div className="table-wrap">
-          <table className="sessions">
-            <thead>
-              <tr>
-                <th scope="col">Perangkat</th>
-                <th scope="col">Masuk sejak</th>
-                <th scope="col">Terakhir dipakai</th>
-                <th scope="col">
-                  <span className="visually-hidden">Tindakan</span>
+        <table className="sessions stacked">
+          <thead>
+            <tr>
+              <th scope="col">Perangkat</th>
+              <th scope="col">{SESSION_COLUMNS.since}</th>
+              <th scope="col">{SESSION_COLUMNS.seen}</th>
+              <th scope="col">
+                <span className="visually-hidden">Tindakan</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {live.map((s) => (
+              <tr key={s.id}>
+                <th scope="row">
+                  <Device session={s} />
                 </th>
+                <td data-label={SESSION_COLUMNS.since}>{wibDateTime(s.created_at)}</td>
+                <td data-label={SESSION_COLUMNS.seen}>{wibDateTime(s.last_seen_at)}</td>
+                <td className="cell-action">
+                  <PostForm
+                    action={REVOKE_PATH}
+                    confirm={`Akhiri sesi di ${s.device_name || 'perangkat ini'}? HP itu harus masuk lagi dengan PIN.`}
+                  >
+                    <input type="hidden" name="username" value={teacher.username} />
+                    <input type="hidden" name="session_id" value={s.id} />
+                    <button type="submit" className="button quiet">
+                      <Icon name="logout" />
+                      Akhiri sesi
+                      <span className="visually-hidden">
+                        {' '}
+                        {s.device_name} sejak {wibDateTime(s.created_at)}
+                      </span>
+                    </button>
+                  </PostForm>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {live.map((s) => (
-                <tr key={s.id}>
-                  <td>
-                    <Device session={s} />
-                  </td>
-                  <td>{wibDateTime(s.created_at)}</td>
-                  <td>{wibDateTime(s.last_seen_at)}</td>
-                  <td>
-                    <PostForm
-                      action={REVOKE_PATH}
-                      confirm={`Akhiri sesi di ${s.device_name || 'perangkat ini'}? HP itu harus masuk lagi dengan PIN.`}
-                    >
-                      <input type="hidden" name="username" value={teacher.username} />
-                      <input type="hidden" name="session_id" value={s.id} />
-                      <button type="submit" className="button quiet">
-                        <Icon name="logout" />
-                        Akhiri sesi
-                        <span className="visually-hidden">
-                          {' '}
-                          {s.device_name} sejak {wibDateTime(s.created_at)}
-                        </span>
-                      </button>
-                    </PostForm>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </table>
       )}
       {ended.length === 0 ? null : (
         <details>

@@ -75,31 +75,29 @@ function TeacherList({ teachers, query }: { teachers: TeacherOverview[]; query: 
         {query ? <a href={TEACHERS_PATH}>Tampilkan semua guru</a> : null}
       </p>
       {teachers.length === 0 ? null : (
-        <div className="table-wrap">
-          <table className="teachers">
-            <thead>
-              <tr>
-                <th scope="col">Guru</th>
-                <th scope="col">Status</th>
-                <th scope="col">Perangkat</th>
+        <table className="teachers stacked">
+          <thead>
+            <tr>
+              <th scope="col">Guru</th>
+              <th scope="col">Status</th>
+              <th scope="col">Perangkat</th>
+            </tr>
+          </thead>
+          <tbody>
+            {teachers.map((t) => (
+              <tr key={t.id}>
+                <th scope="row">
+                  <a href={teacherHref(t.username)}>{t.name}</a>
+                  <span className="sub">{t.username}</span>
+                </th>
+                <td data-label="Status">
+                  <StatusBadge disabled={t.disabled_at !== null} />
+                </td>
+                <td data-label="Perangkat">{devicesText(t)}</td>
               </tr>
-            </thead>
-            <tbody>
-              {teachers.map((t) => (
-                <tr key={t.id}>
-                  <td>
-                    <a href={teacherHref(t.username)}>{t.name}</a>
-                    <span className="sub">{t.username}</span>
-                  </td>
-                  <td>
-                    <StatusBadge disabled={t.disabled_at !== null} />
-                  </td>
-                  <td>{devicesText(t)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </table>
       )}
     </Card>
   );

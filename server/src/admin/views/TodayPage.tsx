@@ -1,7 +1,8 @@
 import type { BoardRow, DayBoard } from '../../services/boardService.ts';
-import { EXCUSE_STATUS } from '../../rules/recap.ts';
+import { type DayKind, EXCUSE_STATUS } from '../../rules/recap.ts';
 import { wibParts } from '../../rules/wib.ts';
 import { clockTime } from '../format.ts';
+import { htmlId } from '../htmlId.ts';
 import { longDate } from '../month.ts';
 import { PAGES, SIGN_IN_PATH } from '../pages.ts';
 import { DayNotes, DayTimes, Pill, type Tone, scheduleText } from './DayParts.tsx';
@@ -22,6 +23,15 @@ function shiftDate(date: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/**
+ * The word of a teacher without a record on a day without work: the row's
+ * pill, and the count tile's label, so that "5 Libur" reads as five teachers off.
+ */
+const OFF_DAY: Record<Exclude<DayKind, 'work'>, string> = {
+  closed: 'Libur',
+  none: 'Tidak ada jadwal',
+};
+
 /** The word and colour of a teacher's row. */
 function rowState(row: BoardRow, board: DayBoard): [string, Tone] {
   const { day } = row;
@@ -37,8 +47,7 @@ function rowState(row: BoardRow, board: DayBoard): [string, Tone] {
     const word = EXCUSE_STATUS[day.excuse];
     return [word.charAt(0).toUpperCase() + word.slice(1), 'info'];
   }
-  if (board.kind !== 'work')
-    return [board.kind === 'closed' ? 'Libur' : 'Tidak ada jadwal', 'quiet'];
+  if (board.kind !== 'work') return [OFF_DAY[board.kind], 'quiet'];
   return over ? ['Alpa', 'bad'] : ['Belum absen', 'quiet'];
 }
 
@@ -46,7 +55,12 @@ function TeacherRow({ row, board }: { row: BoardRow; board: DayBoard }) {
   const { admin } = usePage();
   const [word, tone] = rowState(row, board);
   return (
-    <li className="board-row" id={`guru-${row.username}`} data-live="" data-live-name={row.name}>
+    <li
+      className="board-row"
+      id={htmlId('guru', row.username)}
+      data-live=""
+      data-live-name={row.name}
+    >
       <div className="board-who">
         <strong>{row.name}</strong>
         <span className="muted">{row.username}</span>
@@ -66,7 +80,7 @@ function TeacherRow({ row, board }: { row: BoardRow; board: DayBoard }) {
 function Counts({ board }: { board: DayBoard }) {
   const { counts } = board;
   const missing =
-    board.kind !== 'work' ? 'Tanpa catatan' : board.when === 'past' ? 'Alpa' : 'Belum absen';
+    board.kind !== 'work' ? OFF_DAY[board.kind] : board.when === 'past' ? 'Alpa' : 'Belum absen';
   const tiles: [string, number, Tone][] = [
     ['Hadir', counts.onTime, 'ok'],
     ['Terlambat', counts.late, 'warn'],

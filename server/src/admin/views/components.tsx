@@ -260,6 +260,41 @@ export function SubmitButton({
   );
 }
 
+/**
+ * A table too wide for a phone, in a box that scrolls sideways: the keyboard
+ * can stop on it and scroll it with the arrow keys, a screen reader hears its
+ * name, and a hint says so above it while it does not fit (the script hides
+ * the hint once the whole table shows).
+ */
+export function ScrollRegion({
+  id,
+  label,
+  children,
+}: {
+  id: string;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <p className="scroll-hint" id={`${id}-geser`}>
+        <Icon name="swipe" />
+        Geser tabel ke samping untuk melihat semua kolom.
+      </p>
+      {/* A named section is a region landmark, the native form of role="region". */}
+      <section
+        className="table-scroll"
+        id={id}
+        aria-label={label}
+        tabIndex={0}
+        data-scroll-hint={`${id}-geser`}
+      >
+        {children}
+      </section>
+    </>
+  );
+}
+
 /** The way back from a page below another: "← Semua guru". */
 export function BackLink({ href, children }: { href: string; children: ReactNode }) {
   return (
