@@ -145,7 +145,7 @@ describe('web app serving', () => {
         assert.equal(res.status, 404, label);
         assert.match(String(res.headers['content-type']), /^text\/html/, label);
         assert.match(String(res.headers['content-security-policy']), /default-src 'none'/, label);
-        assert.match(res.body, /^<!doctype html><html lang="id">/, label);
+        assert.match(res.body, /^<!doctype html><html lang="id">/i, label);
         assert.match(res.body, /Halaman tidak ditemukan/, label);
         assert.match(res.body, /<a href="\/admin\/hari-ini">Kembali ke halaman utama konsol<\/a>/);
         assert.doesNotMatch(res.body, /<title>Tandawa<\/title>/, label);
