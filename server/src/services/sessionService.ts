@@ -70,7 +70,14 @@ export function liveSession<K extends AccountKind>(
     sessions.revoke(session.session_id, wibStamp(now));
     return null;
   }
-  if (touchDue(session.last_seen_at, now)) sessions.touch(session.session_id, wibStamp(now));
+  if (touchDue(session.last_seen_at, now)) {
+    try {
+      sessions.touch(session.session_id, wibStamp(now));
+    } catch {
+      // A read never fails for want of a write (a full or read-only disk):
+      // the last-seen time stays as it was, and a later request writes it.
+    }
+  }
   return session;
 }
 
