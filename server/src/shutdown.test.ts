@@ -26,6 +26,7 @@ describe('stopping the server', () => {
     const server = serverProcess({ TANDAWA_DB: dbFile });
     try {
       const url = new URL(await startedAt(server));
+      assert.equal((await fetch(`${url}admin/masuk`)).status, 200, 'the console renders');
       const socket = connect(Number(url.port), url.hostname);
       let received = '';
       const continued = new Promise<void>((resolve) =>

@@ -6,8 +6,12 @@ import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 
-/** The service's command: the server process itself, from the repository's folder. */
-export const SERVE_COMMAND = ['--import', 'tsx', 'server/src/server.ts'];
+/**
+ * The service's command: the server process itself, in the server's folder
+ * (tsx compiles the console's TSX by the tsconfig.json of the folder it runs in).
+ */
+export const SERVE_COMMAND = ['--import', 'tsx', 'src/server.ts'];
+export const SERVE_FOLDER = join(REPO_ROOT, 'server');
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -25,7 +29,7 @@ export function serverProcess(
   options: { uid?: number; gid?: number } = {},
 ): ServerProcess {
   const child = spawn(process.execPath, SERVE_COMMAND, {
-    cwd: REPO_ROOT,
+    cwd: SERVE_FOLDER,
     env: { ...process.env, TANDAWA_PORT: '0', TANDAWA_LOG_LEVEL: 'info', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     ...options,
