@@ -163,18 +163,26 @@ describe('a start on an existing database', () => {
     assert.deepEqual(snapshot(dir), before);
   });
 
-  it('refuses to be the second server on a database', async () => {
+  it('warns as the second server on a database, and both serve', async () => {
     const dbFile = join(freshFolder(), 'tandawa.sqlite');
     await schoolDatabase(dbFile);
     const first = await start({ TANDAWA_DB: dbFile });
+    const lines: string[] = [];
+    const second = await startServer(
+      readSettings({ TANDAWA_DB: dbFile, TANDAWA_PORT: '0' }),
+      (line) => void lines.push(line),
+    );
     try {
       assert.match(
-        await refusal({ TANDAWA_DB: dbFile }),
-        /is open in another program, most likely another Tandawa server/,
+        lines.join('\n'),
+        /WARNING: .*tandawa\.sqlite is open in another program, most likely another Tandawa server/,
       );
-      const answer = await fetch(`${first.url}/api/mobile-v1/version.php`);
-      assert.equal(answer.status, 200, 'the first one serves on');
+      for (const server of [first, second]) {
+        const answer = await fetch(`${server.url}/api/mobile-v1/version.php`);
+        assert.equal(answer.status, 200);
+      }
     } finally {
+      await second.close();
       await first.close();
     }
   });

@@ -1,7 +1,7 @@
 // The school's database at start, decided before the server writes to it: a
 // new, empty database only where nothing of one is left; never a damaged file,
-// one another server holds, a file it cannot write, or (in demo mode) a
-// school's own data. Each refusal says what was found and the way back.
+// one a restore holds, a file it cannot write, or (in demo mode) a school's
+// own data. Each refusal says what was found and the way back.
 import Database from 'better-sqlite3';
 import {
   accessSync,
@@ -28,10 +28,10 @@ export interface DatabasePlace {
 }
 
 /** Beside a database the server made: the mark that a database was here. */
-export const madeNoteOf = (dbFile: string) => `${dbFile}.created`;
+const madeNoteOf = (dbFile: string) => `${dbFile}.created`;
 
 /** What the database's folder and the backup folder hold of a database that is not there. */
-export function traces(place: DatabasePlace): string[] {
+function traces(place: DatabasePlace): string[] {
   const { dbFile } = place;
   const dir = dirname(dbFile);
   const stem = basename(dbFile).replace(/\.sqlite$/, '');
@@ -95,15 +95,25 @@ function diskFull(dbFile: string): SettingsError {
   );
 }
 
-function held(dbFile: string): SettingsError {
+/** Held against readers too: a restore at work, or a write that takes longer than SQLite waits. */
+function locked(dbFile: string): SettingsError {
   return new SettingsError(
-    `${dbFile} is open in another program, most likely another Tandawa server ` +
-      '(a second "npm run serve", or the service beside one in a terminal). One database takes ' +
-      'one server: two would each make their own daily backups and watch the file on their own, ' +
-      'and an update would restart only one of them. Stop the other one; this one then starts.',
+    `${dbFile} is locked by another program (a restore at work, or a long write); ` +
+      'the server does not start on it until that is done, and then starts again.',
     true,
   );
 }
+
+/**
+ * A second server on one database stays correct (SQLite takes the writes in
+ * turns, and one record per teacher and day holds), and it needs a port of
+ * its own, so it is either meant or a leftover: said, not refused.
+ */
+const SECOND_SERVER = (dbFile: string) =>
+  `WARNING: ${dbFile} is open in another program, most likely another Tandawa server ` +
+  '(a second "npm run serve", or one left in a terminal beside the service). Both serve the same ' +
+  'data, but each makes its own daily backups and watches the file on its own, and an update ' +
+  'restarts only the one it stops. Stop the other one unless you meant to run two.';
 
 const notADemo = (dbFile: string) =>
   new SettingsError(
@@ -119,7 +129,7 @@ function startProblem(error: unknown, place: DatabasePlace): unknown {
   if (fault === 'damaged') return damaged(place, [(error as Error).message], 'SQLite says');
   if (isDiskFull(fault, dbFile)) return diskFull(dbFile);
   if (fault === 'readOnly') return unwritable(dbFile, 'the file or its disk is read-only');
-  if (fault === 'busy') return held(dbFile);
+  if (fault === 'busy') return locked(dbFile);
   if (fault === 'io') {
     return new SettingsError(`cannot read or write ${dbFile}: ${(error as Error).message}`, true);
   }
@@ -185,7 +195,7 @@ export function openSchoolDatabase(place: DatabasePlace, log: (line: string) => 
     } else {
       checkWritable(dbFile);
       lookAt(place);
-      if (isHeldByOthers(dbFile)) throw held(dbFile);
+      if (isHeldByOthers(dbFile)) log(SECOND_SERVER(dbFile));
     }
     db = openDatabase(dbFile);
     probeWrite(db);

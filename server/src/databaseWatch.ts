@@ -13,14 +13,14 @@ const CHECK_EVERY_MS = 1000;
 
 type FileIdentity = { dev: number; ino: number } | null;
 
-function identityOf(file: string): FileIdentity {
+/** The file at the path; null when there is none; undefined when it cannot be told (no rights to look). */
+function identityOf(file: string): FileIdentity | undefined {
   try {
     const { dev, ino } = statSync(file);
     return { dev, ino };
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return null;
-    throw error;
+    return code === 'ENOENT' || code === 'ENOTDIR' ? null : undefined;
   }
 }
 
@@ -28,8 +28,6 @@ export interface WatchOptions {
   clock: Clock;
   log: (line: string) => void;
   backupDir?: string;
-  /** Called once the file is found gone, after the rescue copy was tried. */
-  onLost?: (rescue: string | null) => void;
 }
 
 export class DatabaseWatch {
@@ -41,7 +39,7 @@ export class DatabaseWatch {
     private readonly db: Db,
     private readonly options: WatchOptions,
   ) {
-    this.opened = identityOf(db.name);
+    this.opened = identityOf(db.name) ?? null;
     this.timer = setInterval(() => this.check(), CHECK_EVERY_MS);
     this.timer.unref();
   }
@@ -50,9 +48,9 @@ export class DatabaseWatch {
   check(): boolean {
     if (this.lost) return false;
     const now = identityOf(this.db.name);
-    if (now && this.opened && now.dev === this.opened.dev && now.ino === this.opened.ino) {
-      return true;
-    }
+    // Nothing to compare (no rights to look): carry on rather than refuse the school's work.
+    if (now === undefined || this.opened === null) return true;
+    if (now && now.dev === this.opened.dev && now.ino === this.opened.ino) return true;
     this.lost = true;
     void this.rescue(now === null ? 'was deleted' : 'was replaced by another file');
     return false;
@@ -63,16 +61,15 @@ export class DatabaseWatch {
   }
 
   private async rescue(what: string): Promise<void> {
-    const { log, clock, backupDir, onLost } = this.options;
+    const { log, clock, backupDir } = this.options;
     const dbFile = this.db.name;
     log(
       `ERROR: DATABASE LOST: ${dbFile} ${what} while the server ran. ` +
         'The server refuses every change from now on (the teachers read "Server sekolah tidak dapat ' +
         'menyimpan data saat ini…") and saves what it still has open.',
     );
-    let rescue: string | null = null;
     try {
-      rescue = (await backupTo(this.db, besideName(dbFile, 'rescued', clock.now()))).file;
+      const rescue = (await backupTo(this.db, besideName(dbFile, 'rescued', clock.now()))).file;
       log(
         `ERROR: DATABASE LOST: everything up to now is saved in ${rescue}. Stop the server, then ` +
           wayBack(dbFile, backupDir, rescue),
@@ -83,6 +80,5 @@ export class DatabaseWatch {
           `Stop the server, then ${wayBack(dbFile, backupDir)}`,
       );
     }
-    onLost?.(rescue);
   }
 }

@@ -14,10 +14,15 @@ const isLoopback = (address: string | undefined) =>
 export const proxyHint = fp(
   async (app) => {
     let said = false;
+    // The first request of each connection is enough: a proxy sends the headers on every one, and
+    // the others then cost no look at the headers.
+    const looked = new WeakSet<object>();
     app.addHook('onRequest', (request, _reply, done) => {
-      if (said) return done();
+      const socket = request.raw.socket;
+      if (said || looked.has(socket)) return done();
+      looked.add(socket);
       const headers = request.raw.headers;
-      if (isLoopback(request.raw.socket.remoteAddress) && FORWARDED.some((h) => h in headers)) {
+      if (isLoopback(socket.remoteAddress) && FORWARDED.some((h) => h in headers)) {
         said = true;
         app.log.warn(
           'requests arrive through a reverse proxy (X-Forwarded-* headers from this machine), but ' +

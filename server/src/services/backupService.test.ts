@@ -207,10 +207,7 @@ describe('restore', () => {
         );
       },
     });
-    assert.match(
-      String(meanwhile),
-      /is open in another program, most likely another Tandawa server/,
-    );
+    assert.match(String(meanwhile), /is locked by another program \(a restore at work/);
     assert.deepEqual(usernamesIn(dbFile), ['siti']);
     assert.deepEqual(usernamesIn(restored.previous!), ['budi', 'siti']);
   });
