@@ -10,10 +10,10 @@ import { makeRepositories } from '../repositories/index.ts';
 import { verifyPin } from '../rules/auth.ts';
 import { dashboard } from '../services/dashboardService.ts';
 import { runCli } from '../testing/cliRun.ts';
-import { tempDbFile } from '../testing/testApp.ts';
+import { schoolDbFile } from '../testing/testApp.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const { file, dir } = tempDbFile();
+const { file, dir } = schoolDbFile();
 const env = { TANDAWA_DB: file };
 const clock = new ManualClock('2026-12-14T10:00:00+07:00');
 after(() => rmSync(dir, { recursive: true, force: true }));

@@ -73,7 +73,12 @@ export function liveSession<K extends AccountKind>(
     return null;
   }
   if (touch && touchDue(session.last_seen_at, now)) {
-    sessions.touch(session.session_id, wibStamp(now));
+    try {
+      sessions.touch(session.session_id, wibStamp(now));
+    } catch {
+      // A read never fails for want of a write (a full or read-only disk):
+      // the last-seen time stays as it was, and a later request writes it.
+    }
   }
   return session;
 }
