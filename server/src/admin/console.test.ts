@@ -10,6 +10,8 @@ afterEach(() => t?.close());
 
 const HOUR = 60 * 60 * 1000;
 
+const VIEWERS_CHANGES = new Set(['POST /admin/keluar', 'POST /admin/kata-sandi']);
+
 describe('console sign-in', () => {
   it('signs in with a session cookie that scripts and other sites never get, and signs out', async () => {
     t = await makeTestApp();
@@ -257,7 +259,8 @@ describe('console roles', () => {
     const nav = (await viewer.get('/admin/hari-ini')).body;
     assert.match(nav, /href="\/admin\/hari-ini" aria-current="page"/);
     assert.match(nav, /href="\/admin\/rekap"/);
-    for (const hidden of ['guru', 'jadwal', 'koreksi', 'sekolah']) {
+    assert.match(nav, /href="\/admin\/kata-sandi"/, 'a viewer changes its own password');
+    for (const hidden of ['guru', 'jadwal', 'koreksi', 'sekolah', 'riwayat', 'akun']) {
       assert.doesNotMatch(nav, new RegExp(`href="/admin/${hidden}"`), hidden);
     }
     assert.ok(CONSOLE_ROUTES.size >= 10, 'the routes were seen');
@@ -283,8 +286,9 @@ describe('console roles', () => {
       } else {
         assert.notEqual(byViewer.status, 403, `${route} by a viewer`);
       }
+      // Every account signs itself out and changes its own password; no other change is a viewer's.
       assert.ok(
-        method === 'GET' || access === 'admin' || route === 'POST /admin/keluar',
+        method === 'GET' || access === 'admin' || VIEWERS_CHANGES.has(route),
         `${route}: a change open to viewers`,
       );
     }

@@ -13,8 +13,11 @@ import { liveSession } from '../services/sessionService.ts';
 import { ASSET_PREFIX, assets } from './assets.ts';
 import { HOME_PATH, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
+import { accountRoutes } from './routes/accounts.tsx';
+import { auditLogRoutes } from './routes/auditLog.tsx';
 import { correctionRoutes } from './routes/corrections.tsx';
 import { deviceRoutes } from './routes/devices.tsx';
+import { ownPasswordRoutes } from './routes/ownPassword.tsx';
 import { recapRoutes } from './routes/recap.tsx';
 import { reviewRoutes } from './routes/review.tsx';
 import { schoolRoutes } from './routes/school.tsx';
@@ -78,7 +81,7 @@ export const REFUSALS = {
     new ConsoleRefusal(
       403,
       'Tidak diizinkan',
-      'Akun Anda hanya dapat melihat Hari ini dan Rekap bulanan, tanpa mengubah apa pun.',
+      'Akun Anda hanya dapat melihat Hari ini dan Rekap bulanan, dan mengganti kata sandinya sendiri.',
     ),
   notFound: () => new ConsoleRefusal(404, 'Halaman tidak ditemukan', 'Alamat ini tidak ada.'),
   signedOut: () =>
@@ -218,4 +221,7 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
   await app.register(recapRoutes);
   await app.register(deviceRoutes);
   await app.register(reviewRoutes);
+  await app.register(auditLogRoutes);
+  await app.register(accountRoutes);
+  await app.register(ownPasswordRoutes);
 };

@@ -3,6 +3,7 @@
 // console's own AA shades where the palette's fall short), white rounded cards
 // on the pale page, green filled buttons, the same icon font.
 import { DAY_CSS } from './dayStyles.ts';
+import { AUDIT_ACCOUNTS_CSS } from './styles/auditAccounts.ts';
 import { COLOR_VARIABLES } from './styles/consoleColors.ts';
 import { TABLES_CSS } from './styles/tables.ts';
 import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
@@ -75,13 +76,7 @@ td a{overflow-wrap:anywhere}
 table{border-collapse:collapse;width:100%;font-size:.9375rem}
 th,td{text-align:left;padding:.5rem .5rem;border-bottom:1px solid var(--border-grey);vertical-align:top}
 th{font-weight:800;color:var(--muted-text);font-size:.8125rem;text-transform:uppercase;letter-spacing:.02em}
-.audit li{border-bottom:1px solid var(--border-grey);padding:.75rem 0}
-.audit{list-style:none;margin:0;padding:0}
-.audit .what{font-weight:800}
-.audit .meta{color:var(--muted-text);font-size:.875rem}
-.audit .changes{margin:.25rem 0 0;padding-left:1.25rem;font-size:.9375rem;overflow-wrap:anywhere}
 details summary{cursor:pointer;color:var(--primary-green);font-weight:700;font-size:.875rem;min-height:1.5rem}
-pre{white-space:pre-wrap;overflow-wrap:anywhere;background:var(--page-background);border-radius:12px;padding:.75rem;font-size:.8125rem;margin:.5rem 0 0}
 .signin{max-width:28rem;margin:2rem auto;padding:0 1rem}
 .signin .logo{display:block;width:4.5rem;height:4.5rem;border-radius:20px;background:var(--pale-green);padding:.5rem;margin:0 auto 1rem}
 .signin h1{text-align:center}
@@ -118,5 +113,6 @@ ${DAY_CSS}
 @media (forced-colors:active){.button,.card,.notice{border:1px solid CanvasText}}
 ${TEACHERS_SCHEDULE_CSS}
 ${TABLES_CSS}
+${AUDIT_ACCOUNTS_CSS}
 `.trim();
 }

@@ -102,3 +102,14 @@ export function endAllSessions(
 ): number {
   return repos.sessions[kind].revokeAll(accountId, wibStamp(clock.now()));
 }
+
+/** Ends every live session of an account but the one in use; gives how many there were. */
+export function endOtherSessions(
+  repos: Repositories,
+  clock: Clock,
+  kind: AccountKind,
+  accountId: number,
+  keepSessionId: number,
+): number {
+  return repos.sessions[kind].revokeOthers(accountId, keepSessionId, wibStamp(clock.now()));
+}

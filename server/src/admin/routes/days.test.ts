@@ -161,9 +161,11 @@ describe('Koreksi & izin', () => {
       ['correction.withdraw', 'siti 2026-12-07', 'Ibu kepala (kepala)'],
       ['correction.add', 'siti 2026-12-07', 'Ibu kepala (kepala)'],
     ]);
-    const log = await admin.get('/admin/sekolah');
-    assert.match(log.body, /Koreksi ditarik: siti 2026-12-07/);
-    assert.match(log.body, /withdrawn_note: kosong → &quot;Ternyata pulang tanpa pamit&quot;/);
+    const log = await admin.get('/admin/riwayat');
+    assert.match(
+      log.body,
+      /Ibu kepala menarik koreksi “jam pulang 14\.10” untuk Siti Aminah pada Senin, 7 Desember 2026, dengan alasan “Ternyata pulang tanpa pamit”/,
+    );
   });
 });
 

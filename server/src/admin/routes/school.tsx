@@ -13,8 +13,6 @@ import {
   type SchoolForm,
 } from '../views/SchoolPage.tsx';
 
-const AUDIT_PAGE = 20;
-
 const SCHOOL_FIELDS = ['name', 'latitude', 'longitude', 'radius_m', 'accuracy_limit_m'] as const;
 const RELEASE_FIELDS = ['build', 'version', 'download_url', 'message'] as const;
 
@@ -41,7 +39,7 @@ const at = (path: string) => path.slice('/admin'.length);
 
 export const schoolRoutes: FastifyPluginAsync = async (app) => {
   function page(
-    query: { log_sebelum?: string; tersimpan?: string },
+    query: { tersimpan?: string },
     forms: {
       school?: SchoolForm;
       schoolIssues?: FormIssues;
@@ -49,12 +47,6 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
       releaseIssues?: FormIssues;
     } = {},
   ) {
-    const beforeId = Number(query.log_sebelum);
-    const audit = app.repos.audit.list({
-      limit: AUDIT_PAGE + 1,
-      beforeId: Number.isInteger(beforeId) && beforeId > 0 ? beforeId : undefined,
-    });
-    const shown = audit.slice(0, AUDIT_PAGE);
     const latest = app.repos.releases.latest();
     return (
       <SchoolPage
@@ -68,12 +60,6 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
         }
         releaseIssues={forms.releaseIssues}
         releases={app.repos.releases.list()}
-        audit={shown}
-        olderAuditHref={
-          audit.length > AUDIT_PAGE
-            ? `${SCHOOL_PATH}?log_sebelum=${shown[shown.length - 1].id}#log-audit`
-            : undefined
-        }
         saved={query.tersimpan ? SAVED[query.tersimpan] : undefined}
         anywhere={app.repos.school.acceptsAnywhere()}
       />

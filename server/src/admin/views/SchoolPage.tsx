@@ -1,8 +1,7 @@
-import type { AuditEntry } from '../../repositories/auditRepository.ts';
 import type { Release } from '../../repositories/releaseRepository.ts';
 import { ACCURACY_LIMIT_RANGE, RADIUS_RANGE } from '../../services/schoolService.ts';
 import { wibDateTime, mapUrl } from '../format.ts';
-import { AuditList } from './AuditList.tsx';
+import { AUDIT_PATH } from './AuditLogPage.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
@@ -262,8 +261,6 @@ export function SchoolPage({
   release,
   releaseIssues = {},
   releases,
-  audit,
-  olderAuditHref,
   saved,
   anywhere = false,
 }: {
@@ -272,8 +269,6 @@ export function SchoolPage({
   release: ReleaseForm;
   releaseIssues?: FormIssues;
   releases: Release[];
-  audit: AuditEntry[];
-  olderAuditHref?: string;
   saved?: string;
   /** The demo's mark: positions are taken from anywhere. */
   anywhere?: boolean;
@@ -284,12 +279,11 @@ export function SchoolPage({
       <div className="cards two">
         <SchoolCard form={school} issues={schoolIssues} anywhere={anywhere} />
         <ReleaseCard form={release} issues={releaseIssues} releases={releases} />
-        <Card id="log-audit" title="Log audit" icon="history" className="wide">
+        <Card id="log-audit" title="Riwayat perubahan" icon="history" className="wide">
           <p className="muted">
-            Setiap perubahan dari konsol dan dari baris perintah, terbaru di atas. Log ini tidak
-            dapat diubah atau dihapus oleh siapa pun.
+            Setiap perubahan dari konsol dan dari baris perintah, dengan siapa, kapan dan dari mana:{' '}
+            <a href={AUDIT_PATH}>buka Riwayat perubahan</a>.
           </p>
-          <AuditList entries={audit} olderHref={olderAuditHref} />
         </Card>
       </div>
     </Layout>
