@@ -8,7 +8,8 @@ import { HtmlValidate, StaticConfigLoader } from 'html-validate';
 import { saveEvent, saveHoliday } from '../services/scheduleService.ts';
 import { publishRelease } from '../services/schoolService.ts';
 import { addTeacher } from '../services/teacherService.ts';
-import { type Answer, ConsoleClient, signedIn } from '../testing/consoleClient.ts';
+import { addAdmin } from '../services/adminAccountService.ts';
+import { type Answer, ConsoleClient, TEST_PASSWORD, signedIn } from '../testing/consoleClient.ts';
 import { HTML_VALIDATE_CONFIG } from '../testing/htmlValidateConfig.ts';
 import { weekForm } from '../testing/fixtures.ts';
 import { API, type TestApp, bearer, loginBody, makeTestApp } from '../testing/testApp.ts';
@@ -17,6 +18,8 @@ const validator = new HtmlValidate(new StaticConfigLoader(HTML_VALIDATE_CONFIG))
 
 /** A teacher whose username and name would break ids and markup made from them carelessly. */
 const ODD = { username: 'guru.xss', name: 'Bu "Ani" <b>Siti</b> & Co.' };
+/** A console account of the same kind. */
+const ODD_ACCOUNT = { username: 'tata.usaha', name: 'Pak "TU" <i>Kantor</i> & Co.' };
 
 let t: TestApp;
 let admin: ConsoleClient;
@@ -62,6 +65,7 @@ before(async () => {
   t.clock.set('2026-12-16T09:00:00+07:00');
   admin = await signedIn(t);
   viewer = await signedIn(t, 'viewer');
+  await addAdmin(t.ctx, { ...ODD_ACCOUNT, role: 'viewer', password: TEST_PASSWORD });
   anonymous = new ConsoleClient(t.app);
   await anonymous.get('/admin/masuk');
   await admin.get('/admin/koreksi');
@@ -159,9 +163,51 @@ const PAGES: PageCase[] = (
       400,
       { name: '', latitude: '95', longitude: '', radius_m: 'x', accuracy_limit_m: '' },
     ],
+    ['Riwayat perubahan', asAdmin, '/admin/riwayat', 200],
+    [
+      'Riwayat, disaring',
+      asAdmin,
+      '/admin/riwayat?dari=2026-12-01&sampai=2026-12-31&jenis=guru&oleh=server',
+      200,
+    ],
+    ['Riwayat, saringan salah', asAdmin, '/admin/riwayat?dari=kemarin&jenis=apa&oleh=9', 400],
+    ['Akun konsol', asAdmin, '/admin/akun', 200],
+    [
+      'Akun konsol, ditolak',
+      asAdmin,
+      '/admin/akun',
+      400,
+      {
+        name: '',
+        username: 'x',
+        role: 'admin',
+        choice: 'ketik',
+        password: 'a',
+        password_repeat: 'b',
+      },
+    ],
+    [
+      'Kata sandi, sekali tampil',
+      asAdmin,
+      '/admin/akun',
+      200,
+      { name: 'Pak Pengawas', username: 'pengawas', role: 'viewer', choice: 'acak' },
+    ],
+    ['Seorang akun', asAdmin, `/admin/akun/detail?username=${ODD_ACCOUNT.username}`, 200],
+    ['Akun sendiri', asAdmin, '/admin/akun/detail?username=kepala', 200],
+    ['Akun, admin terakhir', asAdmin, '/admin/akun/nonaktifkan', 409, { username: 'kepala' }],
+    ['Ganti kata sandi (pemantau)', asViewer, '/admin/kata-sandi', 200],
+    [
+      'Ganti kata sandi, ditolak',
+      asViewer,
+      '/admin/kata-sandi',
+      400,
+      { current: 'bukan-sandinya', password: 'pendek', password_repeat: 'lain' },
+    ],
     ['Tidak ditemukan', asAdmin, '/admin/tidak-ada', 404],
     ['Aset tidak ditemukan', unsigned, '/admin/aset/tidak-ada.css', 404],
     ['Bukan untuk pemantau', asViewer, '/admin/sekolah', 403],
+    ['Riwayat, bukan untuk pemantau', asViewer, '/admin/riwayat', 403],
   ] as const
 ).map(([name, client, url, status, form]) => ({ name, client, url, status, form }));
 

@@ -190,6 +190,52 @@ const CASES: Tampered[] = [
     })),
   ),
   {
+    route: 'POST /admin/akun',
+    what: 'a username too short',
+    fields: () => ({ username: 'x', name: 'Akun X', role: 'viewer', choice: 'acak' }),
+    status: 400,
+    text: /Username 3–50 karakter/,
+  },
+  {
+    route: 'POST /admin/akun',
+    what: 'a way to make the password that is none',
+    fields: () => ({ username: 'baru', name: 'Akun Baru', role: 'viewer', choice: 'email' }),
+    status: 400,
+    text: /Pilih cara membuat kata sandi/,
+  },
+  ...['kata-sandi-baru', 'peran', 'nonaktifkan', 'aktifkan'].map((action) => ({
+    route: `POST /admin/akun/${action}`,
+    what: 'an unknown account',
+    fields: () => ({ username: 'tidak-ada', role: 'admin' }),
+    status: 404,
+    text: /Tidak ada akun konsol dengan username tidak-ada/,
+  })),
+  {
+    route: 'POST /admin/akun/kata-sandi-baru',
+    what: 'one’s own account',
+    fields: () => ({ username: 'kepala' }),
+    status: 409,
+    text: /Ini akun Anda sendiri/,
+  },
+  {
+    route: 'POST /admin/akun/peran',
+    what: 'role=kepala',
+    fields: () => ({ username: 'operator', role: 'kepala' }),
+    status: 400,
+    text: /Peran harus admin atau viewer/,
+  },
+  {
+    route: 'POST /admin/kata-sandi',
+    what: 'a wrong current password',
+    fields: () => ({
+      current: 'bukan-sandinya',
+      password: 'sandi-baru-panjang',
+      password_repeat: 'sandi-baru-panjang',
+    }),
+    status: 400,
+    text: /Kata sandi sekarang salah/,
+  },
+  {
     route: 'POST /admin/tinjau/temuan',
     what: 'a kind of finding that does not exist',
     fields: () => ({ tanggal: '2026-12-11', jenis: 'apa_saja', subjek: 'x', catatan: 'Cek' }),
@@ -208,6 +254,7 @@ describe('a tampered console form', () => {
   before(async () => {
     t = await makeTestApp();
     browser = await signedIn(t);
+    await signedIn(t, 'viewer', 'operator');
     await t.teacher('siti', '135790');
     await t.teacher('siti', '135790');
     await t.teacher('budi', '246810');
