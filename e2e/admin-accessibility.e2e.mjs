@@ -61,6 +61,13 @@ const ADMIN_PAGES = [
   ['Rekap bulanan', '/admin/rekap?bulan=2026-12'],
   ["Rekap bulanan, a teacher's month", `/admin/rekap?bulan=2026-12&guru=${DEMO_USERNAME}#harian`],
   ['Sekolah & rilis', '/admin/sekolah'],
+  ['Riwayat perubahan', '/admin/riwayat'],
+  ['Riwayat perubahan, filtered', '/admin/riwayat?jenis=jadwal&oleh=cli'],
+  ['Riwayat perubahan, a refused filter', '/admin/riwayat?dari=2026-12-16&sampai=2026-12-01'],
+  ['Akun konsol', '/admin/akun'],
+  ["a console account's page", '/admin/akun/detail?username=pemantau'],
+  ['one’s own account', '/admin/akun/detail?username=kepala'],
+  ['Ganti kata sandi', '/admin/kata-sandi'],
   ['a holiday that is not there', '/admin/jadwal/libur?tanggal=2030-01-01'],
 ];
 
@@ -69,6 +76,7 @@ const VIEWER_PAGES = [
   ['Hari ini (viewer)', '/admin/hari-ini'],
   ["a teacher's month (viewer)", `/admin/rekap?bulan=2026-12&guru=${SITI.username}#harian`],
   ['a refused page (viewer)', '/admin/sekolah'],
+  ['Ganti kata sandi (viewer)', '/admin/kata-sandi'],
 ];
 
 let server;
@@ -193,6 +201,13 @@ describe('every console page', () => {
       await form.getByRole('button', { name: 'Tambah guru & buat PIN' }).click();
       await page.locator('.slip-account dd.pin').waitFor();
       await look(page, 'the PIN slip');
+      await page.goto(`${server.url}/admin/akun`);
+      const account = page.locator('form#akun-baru');
+      await account.getByLabel('Nama lengkap').fill('Bu Operator');
+      await account.getByLabel('Username', { exact: true }).fill(`op-${page.viewportSize().width}`);
+      await account.getByRole('button', { name: 'Tambah akun' }).click();
+      await page.locator('dd.secret').waitFor();
+      await look(page, 'a password shown once');
       await context.close();
 
       const viewer = await width.open(browser);

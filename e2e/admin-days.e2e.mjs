@@ -190,14 +190,17 @@ test('an izin day and a forgotten check-out, recorded in the console, count ever
   );
   await screenshot(page, 'admin-recap-desktop');
 
-  // The audit log names who recorded what.
-  await page.getByRole('link', { name: 'Sekolah & rilis' }).click();
-  const log = page.locator('#log-audit-title').locator('..');
-  const entries = await log.locator('ol.audit > li').allInnerTexts();
-  assert.match(entries[0], /^Koreksi dicatat: siti 2026-12-15\n.*oleh Bu Kepala \(kepala\)/);
-  assert.match(entries[0], /"excuse":"izin"/);
-  assert.match(entries[1], /^Koreksi dicatat: siti 2026-12-16\n.*oleh Bu Kepala \(kepala\)/);
-  assert.match(entries[1], /"corrected_at":"2026-12-16T14:00:00\+07:00"/);
+  // Riwayat perubahan says who recorded what, in words.
+  await page.getByRole('link', { name: 'Riwayat perubahan' }).click();
+  const entries = await page.locator('table.audit-log tbody tr').allInnerTexts();
+  assert.match(
+    entries[0],
+    /Bu Kepala mencatat Siti Aminah izin pada Selasa, 15 Desember 2026: “Acara keluarga di Solo”[\s\S]*Bu Kepala \(kepala\)\s+Konsol/,
+  );
+  assert.match(
+    entries[1],
+    /Bu Kepala mencatat jam pulang 14\.00 untuk Siti Aminah pada Rabu, 16 Desember 2026: “[^”]+”[\s\S]*Bu Kepala \(kepala\)\s+Konsol/,
+  );
   assert.deepEqual(refused, []);
   await context.close();
 });

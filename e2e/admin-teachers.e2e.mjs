@@ -243,22 +243,21 @@ test('a viewer can neither open Guru nor change a teacher', async () => {
   await context.close();
 });
 
-test('every change to a teacher is in the audit log, without a PIN', async () => {
+test('every change to a teacher is said in Riwayat perubahan, without a PIN', async () => {
   const { context, page } = await newDesktopPage(browser);
   await signInAdmin(page, server.url);
-  await page.goto(`${server.url}/admin/sekolah`);
-  const log = await page.locator('ol.audit').innerText();
+  await page.goto(`${server.url}/admin/riwayat?jenis=guru`);
+  const log = await page.locator('table.audit-log').innerText();
   for (const line of [
-    /Guru ditambahkan: siti\.aminah[\s\S]*?oleh Bu Kepala \(kepala\)/,
-    /PIN guru diganti: budi[\s\S]*?oleh Bu Kepala \(kepala\)/,
-    /Guru dinonaktifkan: rina/,
-    /Guru diaktifkan kembali: rina/,
+    /Bu Kepala menambah guru Siti Aminah \(username siti\.aminah\)\s+Guru ditambahkan\s+Bu Kepala \(kepala\)\s+Konsol/,
+    /Bu Kepala membuat PIN baru untuk guru Budi Santoso/,
+    /Bu Kepala menonaktifkan guru Rina Wati/,
+    /Bu Kepala mengaktifkan kembali guru Rina Wati/,
   ]) {
     assert.match(log, line);
   }
-  // The raw data behind each entry, folded away on the page, holds no PIN or hash either.
-  const everything = await page.locator('ol.audit').textContent();
-  assert.match(everything, /"username":"siti\.aminah","name":"Siti Aminah"/);
+  // Nothing on the page holds a PIN or a hash either.
+  const everything = await page.locator('main').textContent();
   assert.equal(pinsShown.length, 4);
   for (const pin of pinsShown) assert.ok(!everything.includes(pin), `PIN ${pin} in the log`);
   assert.doesNotMatch(everything, /argon2|pin_hash/);

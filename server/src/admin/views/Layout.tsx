@@ -79,16 +79,18 @@ export function Layout({
           <Icon name="person" />
           <strong>{admin.name}</strong>
           <span className="role">{ROLE_NAMES[admin.role]}</span>
-          <a className="button quiet" href={OWN_PASSWORD_PATH}>
-            <Icon name="password" />
-            Ganti kata sandi
-          </a>
-          <PostForm action={SIGN_OUT_PATH}>
-            <button type="submit" className="button quiet">
-              <Icon name="logout" />
-              Keluar
-            </button>
-          </PostForm>
+          <div className="who-actions">
+            <a className="button quiet" href={OWN_PASSWORD_PATH}>
+              <Icon name="password" />
+              Ganti kata sandi
+            </a>
+            <PostForm action={SIGN_OUT_PATH}>
+              <button type="submit" className="button quiet">
+                <Icon name="logout" />
+                Keluar
+              </button>
+            </PostForm>
+          </div>
         </div>
       </header>
       <div className="shell">
