@@ -46,7 +46,7 @@ export const NEW_ACCOUNT_LABELS = {
 /** What each role may do, beside its name wherever a role is chosen. */
 export const ROLE_HINTS: Record<AdminRole, string> = {
   admin: 'semua halaman, juga mengubah data sekolah, guru dan akun',
-  viewer: 'hanya melihat Hari ini dan Rekap bulanan, tanpa mengubah apa pun',
+  viewer: 'hanya melihat Hari ini dan Rekap bulanan, dan mengganti kata sandinya sendiri',
 };
 
 export const PASSWORD_HINT = `Paling sedikit ${PASSWORD_MIN_LENGTH} karakter. Kalimat pendek yang mudah diingat lebih aman daripada kata yang rumit.`;
