@@ -217,6 +217,24 @@ describe('console forgery protection', () => {
     assert.equal(t.repos.school.get().name, 'Sekolah Palsu');
   });
 
+  it('refuses every change of the console without its token, before reading a field', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    await browser.get('/admin/hari-ini');
+    const audited = t.repos.audit.count();
+    const posts = [...CONSOLE_ROUTES.keys()]
+      .filter((r) => r.startsWith('POST ') && !r.includes('*'))
+      .map((r) => r.slice('POST '.length).replace(':id', '1'));
+    assert.ok(posts.includes('/admin/akun') && posts.includes('/admin/kata-sandi'));
+    for (const url of posts) {
+      const fields = { username: 'kepala', current: TEST_PASSWORD, password: 'x'.repeat(12) };
+      const res = await browser.post(url, fields, { token: false });
+      assert.equal(res.status, 403, url);
+    }
+    assert.equal(t.repos.audit.count(), audited);
+    assert.equal((await browser.get('/admin/hari-ini')).status, 200);
+  });
+
   it('refuses a forged sign-in and sign-out too', async () => {
     t = await makeTestApp();
     const browser = await signedIn(t);
