@@ -4,7 +4,12 @@ import type { Repositories } from '../../repositories/index.ts';
 import { addAdmin, changeOwnPassword } from '../../services/adminAccountService.ts';
 import { consoleActor } from '../../services/auditService.ts';
 import { hashSecret } from '../../rules/auth.ts';
-import { ConsoleClient, TEST_PASSWORD, signedIn } from '../../testing/consoleClient.ts';
+import {
+  type Answer,
+  ConsoleClient,
+  TEST_PASSWORD,
+  signedIn,
+} from '../../testing/consoleClient.ts';
 import { type TestApp, makeTestApp } from '../../testing/testApp.ts';
 
 let t: TestApp;
@@ -30,6 +35,19 @@ const errorText = (body: string) =>
   )?.[1] ?? '';
 
 const auditKinds = (repos: Repositories) => repos.audit.find({}).map((e) => e.action);
+
+/** A refused form: what it is, the fields that differ from a good one, the status, the field and its text. */
+type Refusal = [string, Record<string, string>, number, string, RegExp];
+
+/** The refusal is said at its field, linked from the summary, and no password comes back. */
+function assertRefused(res: Answer, formId: string, [what, , status, field, text]: Refusal) {
+  assert.equal(res.status, status, what);
+  assert.match(res.body, new RegExp(`href="#${formId}-${field}"`), what);
+  assert.match(res.body, text, what);
+  for (const secret of [NEW_PASSWORD, TEST_PASSWORD]) {
+    assert.doesNotMatch(res.body, new RegExp(secret), `${what}: no password typed back`);
+  }
+}
 
 describe('Akun konsol', () => {
   it('lists the accounts with role, status and last sign-in, to admins only', async () => {
@@ -135,7 +153,7 @@ describe('Akun konsol', () => {
       password_repeat: NEW_PASSWORD,
       ...over,
     });
-    const cases: [string, Record<string, string>, number, string, RegExp][] = [
+    const cases: Refusal[] = [
       [
         'a short password',
         { password: 'pendek', password_repeat: 'pendek' },
@@ -167,13 +185,10 @@ describe('Akun konsol', () => {
       ],
       ['no name', { name: ' ' }, 400, 'name', /Nama wajib diisi/],
     ];
-    for (const [what, over, status, field, text] of cases) {
-      const res = await browser.post('/admin/akun', form(over));
-      assert.equal(res.status, status, what);
-      assert.match(res.body, new RegExp(`href="#akun-baru-${field}"`), what);
-      assert.match(res.body, text, what);
-      assert.match(res.body, /value="Pak Baru"|value=" "/, `${what}: the name is kept`);
-      assert.doesNotMatch(res.body, new RegExp(NEW_PASSWORD), `${what}: the password is not`);
+    for (const refusal of cases) {
+      const res = await browser.post('/admin/akun', form(refusal[1]));
+      assertRefused(res, 'akun-baru', refusal);
+      assert.match(res.body, /value="Pak Baru"|value=" "/, `${refusal[0]}: the name is kept`);
     }
     assert.equal(t.repos.admins.byUsername('baru'), undefined);
     assert.deepEqual(auditKinds(t.repos), ['admin.add']);
@@ -314,7 +329,7 @@ describe('Ganti kata sandi', () => {
     t = await makeTestApp();
     const browser = await signedIn(t, 'viewer');
     await browser.get('/admin/kata-sandi');
-    const cases: [string, Record<string, string>, number, string, RegExp][] = [
+    const cases: Refusal[] = [
       ['no current password', { current: '' }, 400, 'current', /Isi kata sandi Anda yang sekarang/],
       [
         'a wrong current password',
@@ -338,17 +353,14 @@ describe('Ganti kata sandi', () => {
         /Kedua kata sandi tidak sama/,
       ],
     ];
-    for (const [what, over, status, field, text] of cases) {
+    for (const refusal of cases) {
       const res = await browser.post('/admin/kata-sandi', {
         current: TEST_PASSWORD,
         password: NEW_PASSWORD,
         password_repeat: NEW_PASSWORD,
-        ...over,
+        ...refusal[1],
       });
-      assert.equal(res.status, status, what);
-      assert.match(res.body, new RegExp(`href="#sandi-${field}"`), what);
-      assert.match(res.body, text, what);
-      assert.doesNotMatch(res.body, /value="[^"]*sandi[^"]*"/, `${what}: no password typed back`);
+      assertRefused(res, 'sandi', refusal);
     }
     assert.equal(
       t.repos.adminLoginFailures.since('pemantau', 0).length,

@@ -1,6 +1,6 @@
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from 'tandawa-protocol';
 import type { AdminRole } from '../../repositories/adminRepository.ts';
-import { PASSWORD_MIN_LENGTH } from '../../rules/auth.ts';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from '../../rules/auth.ts';
 import type { AdminOverview } from '../../services/adminAccountService.ts';
 import { wibDateTime } from '../format.ts';
 import { PAGES, ROLE_NAMES } from '../pages.ts';
@@ -79,6 +79,39 @@ export function RoleChoices({
       ))}
       <FieldError id={errorId} text={error} />
     </fieldset>
+  );
+}
+
+/** A new password typed twice: "Kata sandi baru", "Ulangi kata sandi baru"; never filled in again. */
+export function PasswordFields({
+  formId,
+  issues,
+  hint,
+  required,
+}: {
+  formId: string;
+  issues: FormIssues;
+  hint: string;
+  required?: boolean;
+}) {
+  return (
+    <>
+      {(['password', 'password_repeat'] as const).map((name) => (
+        <Field
+          key={name}
+          formId={formId}
+          name={name}
+          label={NEW_ACCOUNT_LABELS[name]}
+          value=""
+          error={issues[name]}
+          hint={name === 'password' ? hint : undefined}
+          type="password"
+          autoComplete="new-password"
+          required={required}
+          maxLength={PASSWORD_MAX_LENGTH}
+        />
+      ))}
+    </>
   );
 }
 
@@ -180,26 +213,10 @@ function AddAccountCard({ form, issues }: { form: NewAccountForm; issues: FormIs
           </label>
           <FieldError id="akun-baru-choice-error" text={choiceError} />
         </fieldset>
-        <Field
+        <PasswordFields
           formId="akun-baru"
-          name="password"
-          label={NEW_ACCOUNT_LABELS.password}
-          value=""
-          error={issues.password}
+          issues={issues}
           hint={`Hanya bila Anda mengetiknya sendiri. ${PASSWORD_HINT}`}
-          type="password"
-          autoComplete="new-password"
-          maxLength={200}
-        />
-        <Field
-          formId="akun-baru"
-          name="password_repeat"
-          label={NEW_ACCOUNT_LABELS.password_repeat}
-          value=""
-          error={issues.password_repeat}
-          type="password"
-          autoComplete="new-password"
-          maxLength={200}
         />
       </CheckedForm>
     </Card>

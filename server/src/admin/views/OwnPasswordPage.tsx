@@ -1,12 +1,13 @@
+import { PASSWORD_MAX_LENGTH } from '../../rules/auth.ts';
 import { OWN_PASSWORD_PATH } from '../pages.ts';
-import { PASSWORD_HINT } from './AccountsPage.tsx';
+import { NEW_ACCOUNT_LABELS, PASSWORD_HINT, PasswordFields } from './AccountsPage.tsx';
 import { Layout } from './Layout.tsx';
 import { Card, CheckedForm, Field, type FormIssues, Notice, SubmitButton } from './components.tsx';
 
 export const OWN_PASSWORD_LABELS = {
   current: 'Kata sandi sekarang',
-  password: 'Kata sandi baru',
-  password_repeat: 'Ulangi kata sandi baru',
+  password: NEW_ACCOUNT_LABELS.password,
+  password_repeat: NEW_ACCOUNT_LABELS.password_repeat,
 } as const;
 
 /** "Ganti kata sandi": any account's own, admins and viewers alike. */
@@ -36,31 +37,9 @@ export function OwnPasswordPage({ issues = {}, notice }: { issues?: FormIssues; 
               type="password"
               autoComplete="current-password"
               required
-              maxLength={200}
+              maxLength={PASSWORD_MAX_LENGTH}
             />
-            <Field
-              formId="sandi"
-              name="password"
-              label={OWN_PASSWORD_LABELS.password}
-              value=""
-              error={issues.password}
-              hint={PASSWORD_HINT}
-              type="password"
-              autoComplete="new-password"
-              required
-              maxLength={200}
-            />
-            <Field
-              formId="sandi"
-              name="password_repeat"
-              label={OWN_PASSWORD_LABELS.password_repeat}
-              value=""
-              error={issues.password_repeat}
-              type="password"
-              autoComplete="new-password"
-              required
-              maxLength={200}
-            />
+            <PasswordFields formId="sandi" issues={issues} hint={PASSWORD_HINT} required />
           </CheckedForm>
         </Card>
       </div>
