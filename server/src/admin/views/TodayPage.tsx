@@ -30,6 +30,7 @@ function shiftDate(date: string, days: number): string {
 const OFF_DAY: Record<Exclude<DayKind, 'work'>, string> = {
   closed: 'Libur',
   none: 'Tidak ada jadwal',
+  off: 'Tidak terjadwal',
 };
 
 /** The word and colour of a teacher's row. */
