@@ -1,21 +1,8 @@
 // Months and dates as the console names them: "Desember 2026", "Jumat, 25
 // Desember 2026". Dates are WIB calendar dates (YYYY-MM-DD), months YYYY-MM.
-import { DAY_NAMES, isValidDate, weekdayOfDate } from '../rules/wib.ts';
+import { DAY_NAMES, MONTH_NAMES, isValidDate, monthTitle, weekdayOfDate } from '../rules/wib.ts';
 
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
+export { MONTH_NAMES, monthTitle };
 
 /** The month as given in an address ("2026-12"), or null when it is none. */
 export function parseMonth(text: unknown): string | null {
@@ -35,11 +22,6 @@ export function monthDates(month: string): string[] {
   const [year, m] = month.split('-').map(Number);
   const days = new Date(Date.UTC(year, m, 0)).getUTCDate();
   return Array.from({ length: days }, (_, i) => `${month}-${String(i + 1).padStart(2, '0')}`);
-}
-
-export function monthTitle(month: string): string {
-  const [year, m] = month.split('-').map(Number);
-  return `${MONTH_NAMES[m - 1]} ${year}`;
 }
 
 /** "Jumat, 25 Desember 2026" */

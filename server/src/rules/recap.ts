@@ -130,3 +130,12 @@ export function countDay(
     counts.A++;
   }
 }
+
+/**
+ * The share of the working days with a check-in, (H + T) ÷ working days, in
+ * percent to one decimal; null without a working day.
+ */
+export function presentPercent(counts: RecapCounts): number | null {
+  if (counts.working_days === 0) return null;
+  return Math.round(((counts.H + counts.T) / counts.working_days) * 1000) / 10;
+}

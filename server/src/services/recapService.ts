@@ -2,6 +2,7 @@ import type { Clock } from '../clock.ts';
 import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Correction } from '../repositories/correctionRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { SchoolIdentity } from '../repositories/schoolRepository.ts';
 import type { Teacher } from '../repositories/teacherRepository.ts';
 import { type EffectiveDay, effectiveDay } from '../rules/effectiveDay.ts';
 import {
@@ -51,9 +52,13 @@ export interface TeacherRecap {
   counts: RecapCounts;
 }
 
+/** The school as the recap's head and signature name it. */
+export type RecapSchool = { name: string } & SchoolIdentity;
+
 export interface MonthRecap {
   month: string;
   today: string;
+  school: RecapSchool;
   /** Teachers with at least one line, by name. */
   teachers: TeacherRecap[];
 }
@@ -148,7 +153,8 @@ export function monthRecap(
       });
     }
   }
-  return { month, today, teachers };
+  const school = { name: repos.school.get().name, ...repos.school.identity() };
+  return { month, today, school, teachers };
 }
 
 /** The recap's lines: one per teacher and counted day, as the files list them. */

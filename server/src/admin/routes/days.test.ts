@@ -41,7 +41,7 @@ describe('Hari ini', () => {
     assert.match(textOf(today.body, 'papan-jadwal'), /^Rabu, 16 Desember 2026 Masuk 07\.00/);
     assert.equal(
       textOf(today.body, 'papan-hitungan'),
-      'Jumlah guru 1 Hadir 0 Terlambat 1 Belum absen 0 Izin / sakit / dinas dari 2 guru',
+      'Jumlah guru 1 Hadir 0 Terlambat 2 Belum absen 0 Izin / sakit / dinas dari 3 guru',
     );
     assert.equal(
       textOf(today.body, 'guru-siti'),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { wibParts } from '../../rules/wib.ts';
 import { recapCsv, recapXlsx } from '../../services/recapExport.ts';
+import { recapPdf } from '../../services/recapPdf.ts';
 import { monthRecap } from '../../services/recapService.ts';
 import { ConsoleRefusal } from '../console.tsx';
 import { parseMonth } from '../month.ts';
@@ -68,5 +69,11 @@ export const recapRoutes: FastifyPluginAsync = async (app) => {
     const xlsx = await recapXlsx(monthRecap(app.repos, app.clock, month));
     const type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
     return download(reply, month, 'xlsx', type, xlsx);
+  });
+
+  app.get(at(`${RECAP_PATH}/unduh.pdf`), viewer, async (request, reply) => {
+    const month = checkedMonth(request);
+    const pdf = await recapPdf(monthRecap(app.repos, app.clock, month));
+    return download(reply, month, 'pdf', 'application/pdf', pdf);
   });
 };

@@ -8,7 +8,7 @@ import { Layout } from './Layout.tsx';
 import { Card, FieldError, Icon, Notice, ScrollRegion } from './components.tsx';
 
 export const RECAP_PATH = PAGES.recap.path;
-export const recapFileHref = (month: string, ext: 'xlsx' | 'csv') =>
+export const recapFileHref = (month: string, ext: 'pdf' | 'xlsx' | 'csv') =>
   `${RECAP_PATH}/unduh.${ext}?bulan=${month}`;
 
 const recapHref = (month: string, username?: string) =>
