@@ -29,3 +29,13 @@ export function longDate(date: string): string {
   const [year, m, d] = date.split('-').map(Number);
   return `${DAY_NAMES[weekdayOfDate(date) - 1]}, ${d} ${MONTH_NAMES[m - 1]} ${year}`;
 }
+
+/** The month asked for (this month when none), and what is wrong with it. */
+export function pickMonth(asked: unknown, thisMonth: string): { value: string; error?: string } {
+  const value = typeof asked === 'string' && asked.trim() ? asked.trim() : thisMonth;
+  if (!parseMonth(value)) {
+    return { value, error: 'Bulan harus berbentuk TTTT-BB, mis. 2026-12.' };
+  }
+  if (value > thisMonth) return { value, error: 'Bulan itu belum tiba.' };
+  return { value };
+}

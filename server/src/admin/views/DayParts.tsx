@@ -31,6 +31,7 @@ export function StatusPill({ status }: { status: DayStatus }) {
 
 /** The day's schedule in one line: its times, or why there is no work. */
 export function scheduleText(schedule: DaySchedule | null, kind: DayKind): string {
+  if (kind === 'off') return 'Bukan hari kerja guru ini';
   if (schedule?.holiday_name) return `Libur: ${schedule.holiday_name}`;
   if (kind !== 'work' || !schedule) {
     return schedule?.special_event_name

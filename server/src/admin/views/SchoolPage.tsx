@@ -3,6 +3,7 @@ import type { Release } from '../../repositories/releaseRepository.ts';
 import { ACCURACY_LIMIT_RANGE, RADIUS_RANGE } from '../../services/schoolService.ts';
 import { wibDateTime, mapUrl } from '../format.ts';
 import { AuditList } from './AuditList.tsx';
+import { SchoolIdentityCard, type SchoolIdentityForm } from './SchoolIdentityCard.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
@@ -266,9 +267,13 @@ export function SchoolPage({
   olderAuditHref,
   saved,
   anywhere = false,
+  identity,
+  identityIssues = {},
 }: {
   school: SchoolForm;
   schoolIssues?: FormIssues;
+  identity: SchoolIdentityForm;
+  identityIssues?: FormIssues;
   release: ReleaseForm;
   releaseIssues?: FormIssues;
   releases: Release[];
@@ -284,6 +289,7 @@ export function SchoolPage({
       <div className="cards two">
         <SchoolCard form={school} issues={schoolIssues} anywhere={anywhere} />
         <ReleaseCard form={release} issues={releaseIssues} releases={releases} />
+        <SchoolIdentityCard form={identity} issues={identityIssues} />
         <Card id="log-audit" title="Log audit" icon="history" className="wide">
           <p className="muted">
             Setiap perubahan dari konsol dan dari baris perintah, terbaru di atas. Log ini tidak
