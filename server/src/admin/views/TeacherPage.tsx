@@ -31,7 +31,6 @@ import {
   StatusBadge,
   TEACHERS_PATH,
   TEACHER_PATH,
-  teacherHref,
   teacherMonthHref,
 } from './TeachersPage.tsx';
 
