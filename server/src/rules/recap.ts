@@ -132,10 +132,11 @@ export function countDay(
 }
 
 /**
- * The share of the working days with a check-in, (H + T) ÷ working days, in
- * percent to one decimal; null without a working day.
+ * The share of the working days with a check-in, in percent to one decimal
+ * (H + T ÷ working days, but for a check-in on a day without work, which H or
+ * T counts and no working day does); null without a working day.
  */
-export function presentPercent(counts: RecapCounts): number | null {
-  if (counts.working_days === 0) return null;
-  return Math.round(((counts.H + counts.T) / counts.working_days) * 1000) / 10;
+export function presentPercent(present: number, workingDays: number): number | null {
+  if (workingDays === 0) return null;
+  return Math.round((present / workingDays) * 1000) / 10;
 }

@@ -64,8 +64,8 @@ export function rowCells(row: OfficialRow): string[] {
   ];
 }
 
-const percentText = (counts: RecapCounts) => {
-  const percent = presentPercent(counts);
+const percentText = (present: number, counts: RecapCounts) => {
+  const percent = presentPercent(present, counts.working_days);
   return percent === null ? '–' : percent.toLocaleString('id-ID', { maximumFractionDigits: 1 });
 };
 
@@ -91,12 +91,12 @@ export function officialRecap(recap: MonthRecap): OfficialRecap {
       nip: formatIdentifier(t.nip, NIP),
       nuptk: t.nuptk ?? '',
       counts: t.counts,
-      percent: percentText(t.counts),
+      percent: percentText(t.present, t.counts),
     })),
     legend: [
       `${COUNT_KEYS.map((key) => `${key} = ${COUNT_NAMES[key]}`).join(', ')}.`,
       'H dan T membagi hari yang ada absen masuknya; PA dan TL menandai sebagian dari hari-hari itu. ' +
-        '% hadir = (H + T) ÷ hari kerja × 100. Hari kerja tiap guru mengikuti hari kerjanya sendiri.',
+        '% hadir = hari kerja dengan absen masuk ÷ hari kerja × 100. Hari kerja tiap guru mengikuti hari kerjanya sendiri.',
     ],
     signature: {
       placeAndDate: `${school.sign_place ?? BLANK}, ${dateInWords(signed)}`,

@@ -180,7 +180,7 @@ export async function recapXlsx(recap: MonthRecap): Promise<Buffer> {
       nip: teacher.nip,
       nuptk: teacher.nuptk,
       ...teacher.counts,
-      percent: presentPercent(teacher.counts),
+      percent: presentPercent(teacher.present, teacher.counts.working_days),
     });
   }
 

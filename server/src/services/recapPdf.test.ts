@@ -16,6 +16,7 @@ function january(n: number): MonthRecap {
     disabled: false,
     days: [],
     counts: { working_days: 21, H: 18, T: 2, PA: 1, TL: 0, I: 1, S: 0, DL: 0, A: 0 },
+    present: 20,
   }));
   return {
     month: '2027-01',

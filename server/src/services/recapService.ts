@@ -50,6 +50,8 @@ export interface TeacherRecap {
   /** Every date of the month, for the day-by-day view. */
   days: RecapDay[];
   counts: RecapCounts;
+  /** The working days with a check-in: what the recap's share of presence counts. */
+  present: number;
 }
 
 /** The school as the recap's head and signature name it. */
@@ -150,6 +152,7 @@ export function monthRecap(
         disabled: teacher.disabled_at !== null,
         days,
         counts,
+        present: days.filter((d) => d.kind === 'work' && d.status && d.day.check_in_at).length,
       });
     }
   }

@@ -18,7 +18,7 @@ export const MONTH_END_CSS = `
 .holiday-picks>li{grid-template-columns:minmax(16rem,1fr) minmax(0,1.5fr);align-items:center}
 .holiday-picks .sub{grid-column:2}
 }
-@page rekap{size:A4 landscape;margin:9mm 10mm}
+@page rekap{size:A4 landscape;margin:8mm 10mm}
 @page papan{size:A4 portrait;margin:10mm}
 @media print{
 .date-pick,.scroll-hint,.downloads,.row-link,.board-alert,#papan-waktu{display:none!important}
@@ -27,19 +27,20 @@ main:has(.official) .cards>:not(.official){display:none!important}
 .cards{display:block}
 .official{display:block;page:rekap;color:#000;font:8pt/1.2 "Noto Sans",system-ui,sans-serif}
 .official p{margin:0}
-.official-head{text-align:center;margin:0 0 4pt}
+.official-head{text-align:center;margin:0 0 4pt;line-height:1.15}
 .official-title{font-weight:900;font-size:12pt}
 .official-school{font-weight:800;font-size:10pt}
 .official-table{table-layout:fixed;width:100%;border-collapse:collapse;font-size:7.5pt}
 .official-table thead{display:table-header-group}
 .official-table tr{break-inside:avoid}
-.official-table th,.official-table td{border:.5pt solid #6D7E77;padding:0 2pt 1pt;color:#000;font-size:7.5pt;line-height:1.2;text-transform:none;letter-spacing:0;text-align:right;vertical-align:middle}
+.official-table th,.official-table td{border:.5pt solid #6D7E77;padding:0 2pt;color:#000;font-size:7.5pt;line-height:1.1;text-transform:none;letter-spacing:0;text-align:right;vertical-align:middle}
 .official-table th{background:#E9F7F0;font-weight:800;text-align:center}
 .official-table :is(td,th):nth-child(1){width:16pt}
 .official-table td:nth-child(2),.official-table td:nth-child(3),.official-table td:nth-child(4){text-align:left}
 .official-table th:nth-child(2),.official-table th:nth-child(3),.official-table th:nth-child(4){text-align:left}
-.official-table :is(td,th):nth-child(3){width:92pt}
-.official-table :is(td,th):nth-child(4){width:74pt}
+.official-table :is(td,th):nth-child(3){width:100pt}
+.official-table td:nth-child(n+3){white-space:nowrap}
+.official-table :is(td,th):nth-child(4){width:80pt}
 .official-table :is(td,th):nth-child(5){width:36pt}
 .official-table :is(td,th):nth-child(n+6){width:20pt}
 .official-table :is(td,th):nth-child(14){width:30pt}
@@ -56,12 +57,13 @@ main:has(.official) .cards>:not(.official){display:none!important}
 .count{flex-direction:row;align-items:baseline;gap:4pt;border:.5pt solid #6D7E77;border-radius:4pt;padding:1pt 6pt}
 .count-n{font-size:11pt;color:#000!important}
 .count-label{color:#000}
-.board-row{grid-template-columns:minmax(0,36%) 14% minmax(0,1fr);align-items:baseline;gap:0 6pt;padding:1.5pt 0;border-bottom:.5pt solid #bbb;break-inside:avoid}
+.board-row{grid-template-columns:minmax(0,38%) max-content minmax(0,1fr);align-items:baseline;gap:0 6pt;padding:1pt 0;border-bottom:.5pt solid #bbb;break-inside:avoid}
 .board-who{display:flex;gap:4pt;align-items:baseline}
-.board-who .muted{display:inline;font-size:7.5pt;color:#333}
+.board-who .muted{display:none}
 .board-times{grid-column:auto;gap:0 8pt}
+.board-times div{white-space:nowrap}
 .board-times dt,.board-times dd{color:#000}
-.board-row .day-note{grid-column:2/-1;padding:0 4pt;font-size:7.5pt;border-radius:0;background:none;color:#000}
+.board-row .day-note{grid-column:3;padding:0;font-size:7.5pt;border-radius:0;background:none;color:#000}
 .pill{padding:0 4pt;font-size:7.5pt;border:.5pt solid #6D7E77;background:none!important;color:#000!important;box-shadow:none}
 }
 `.trim();
