@@ -6,6 +6,7 @@ import { afterEach, describe, it } from 'node:test';
 import { officialRecap } from '../../services/officialRecap.ts';
 import { monthRecap } from '../../services/recapService.ts';
 import { signedIn } from '../../testing/consoleClient.ts';
+import { textOf } from '../../testing/pageText.ts';
 import { RECAP_NOW, seedRecapMonth } from '../../testing/recapMonth.ts';
 import { type TestApp, makeTestApp } from '../../testing/testApp.ts';
 
@@ -15,33 +16,6 @@ afterEach(() => t?.close());
 async function fixtureMonth() {
   t = await makeTestApp({ now: RECAP_NOW });
   await seedRecapMonth(t.repos, t.clock, t.ctx);
-}
-
-/** The text of the element with this id, tags and icon glyphs dropped, spaces folded. */
-function textOf(html: string, id: string): string {
-  const start = html.indexOf(`id="${id}"`);
-  assert.ok(start >= 0, `no element ${id}`);
-  const tag = html.lastIndexOf('<', start);
-  const name = /^<(\w+)/.exec(html.slice(tag))![1];
-  let depth = 0;
-  const pattern = new RegExp(`<(/?)${name}\\b[^>]*>`, 'g');
-  pattern.lastIndex = tag;
-  let end = html.length;
-  for (let m = pattern.exec(html); m; m = pattern.exec(html)) {
-    depth += m[1] ? -1 : 1;
-    if (depth === 0) {
-      end = m.index;
-      break;
-    }
-  }
-  return html
-    .slice(tag, end)
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/&amp;/g, '&')
-    .replace(/&quot;/g, '"')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 describe('a teacher’s page at month end', () => {
