@@ -1,3 +1,4 @@
+import { formatIdentifier, NIP } from '../../rules/identifiers.ts';
 import { COUNT_KEYS, COUNT_NAMES } from '../../rules/recap.ts';
 import type { MonthRecap } from '../../services/recapService.ts';
 import { monthTitle } from '../month.ts';
@@ -51,6 +52,7 @@ function FiguresTable({ recap, chosen }: { recap: MonthRecap; chosen?: string })
                   <span className="visually-hidden">: rincian harian</span>
                 </a>
                 {t.disabled ? <span className="muted"> (nonaktif)</span> : null}
+                {t.nip ? <span className="sub">NIP {formatIdentifier(t.nip, NIP)}</span> : null}
               </th>
               <td>{t.counts.working_days}</td>
               {COUNT_KEYS.map((key) => (
