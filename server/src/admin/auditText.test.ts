@@ -28,10 +28,12 @@ import {
   saveHoliday,
   saveWeeklySchedule,
 } from '../services/scheduleService.ts';
+import { importHolidays } from '../services/holidayImport.ts';
 import { publishRelease, updateSchool } from '../services/schoolService.ts';
 import {
   addTeacher,
   disableTeacher,
+  editTeacher,
   enableTeacher,
   renameTeacher,
   resetPin,
@@ -102,6 +104,8 @@ before(async () => {
   };
 
   updateSchool(ctx, { radius_m: '150' });
+  updateSchool(ctx, { npsn: '20312345', head_name: 'Siti Kepala' });
+  importHolidays(ctx, 2027, [{ date: '2027-01-01', name: 'Tahun Baru 2027' }]);
   publishRelease(ctx, { build: '12', version: '2.5.0', download_url: 'https://a.example/t.apk' });
   publishRelease(ctx, { build: '12', version: '2.5.1', download_url: 'https://a.example/t.apk' });
   saveWeeklySchedule(ctx, week({ 5: { check_out: '11:00' } }));
@@ -134,6 +138,8 @@ before(async () => {
   await addTeacher(ctx, { username: 'siti', name: 'Ibu siti', pin: '135790' });
   await addTeacher(ctx, { username: 'budi', name: 'Budi Santoso', pin: '246810' });
   renameTeacher(ctx, 'siti', 'Siti Aminah');
+  editTeacher(ctx, 'siti', { nip: '198001152005012003' });
+  editTeacher(ctx, 'budi', { days: [1, 3] });
   await resetPin(ctx, 'siti', '135790');
   disableTeacher(ctx, 'budi');
   enableTeacher(ctx, 'budi');
@@ -260,6 +266,18 @@ const SENTENCES: Record<AuditKind, string[]> = {
   ],
   'event.remove': [
     `${CONSOLE} menghapus kegiatan khusus “Class Meeting” pada Jumat, 18 Desember 2026`,
+  ],
+  'school.identity': [
+    `${CONSOLE} mengubah NPSN dari kosong menjadi 20312345 dan nama kepala sekolah dari kosong menjadi “Siti Kepala”`,
+  ],
+  'holiday.import': [
+    `${CONSOLE} menambah libur nasional “Tahun Baru 2027” pada Jumat, 1 Januari 2027, dari daftar sebagai “Tahun Baru Masehi”`,
+  ],
+  'teacher.identifiers': [
+    `${CONSOLE} mengubah NIP dari kosong menjadi 198001152005012003 guru Siti Aminah`,
+  ],
+  'teacher.work_days': [
+    `${CONSOLE} menetapkan hari kerja guru Budi Santoso mulai Senin, 7 Desember 2026: Senin dan Rabu (sebelumnya semua hari kerja sekolah)`,
   ],
   'teacher.add': [
     `${CONSOLE} menambah guru Ibu siti (username siti)`,

@@ -3,7 +3,7 @@
 // services' `audit()` takes no other, so a kind cannot be written without a
 // sentence here. Adding one is one entry: `'thing.verb': kind(group, label, (c) => …)`.
 import type { AuditEntry } from '../repositories/auditRepository.ts';
-import type { DayTimes, School } from '../repositories/schoolRepository.ts';
+import type { DayTimes, School, SchoolIdentity } from '../repositories/schoolRepository.ts';
 import type { Release } from '../repositories/releaseRepository.ts';
 import type { FlagKind } from '../rules/reviewFlags.ts';
 import {
@@ -65,6 +65,19 @@ const SCHOOL_FIELDS: Record<keyof School, FieldWords> = {
   radius_m: { label: 'radius sekolah', value: METRES_VALUE },
   accuracy_limit_m: { label: 'batas akurasi GPS', value: METRES_VALUE },
 };
+
+const SCHOOL_IDENTITY_FIELDS: Record<keyof SchoolIdentity, FieldWords> = {
+  npsn: { label: 'NPSN', value: PLAIN_VALUE },
+  address: { label: 'alamat sekolah', value: TEXT_VALUE },
+  head_name: { label: 'nama kepala sekolah', value: TEXT_VALUE },
+  head_nip: { label: 'NIP kepala sekolah', value: PLAIN_VALUE },
+  sign_place: { label: 'tempat tanda tangan rekap', value: TEXT_VALUE },
+};
+
+const TEACHER_ID_FIELDS = {
+  nip: { label: 'NIP', value: PLAIN_VALUE },
+  nuptk: { label: 'NUPTK', value: PLAIN_VALUE },
+} satisfies Record<string, FieldWords>;
 
 const RELEASE_FIELDS: Record<Exclude<keyof Release, 'build' | 'published_at'>, FieldWords> = {
   version: { label: 'versi', value: PLAIN_VALUE },
@@ -141,6 +154,29 @@ const teacherOf = (c: Change) =>
 
 const adminOf = (c: Change) =>
   c.after.text('name') || c.before.text('name') || adminName(c, c.subject);
+
+/** A teacher's working days as stored: "semua", or a list of day names ("senin"). */
+function workDaysText(side: Data): string {
+  const days = side.raw('days');
+  if (!Array.isArray(days)) return 'semua hari kerja sekolah';
+  const names = days.map((d) => String(d)).map((d) => d.charAt(0).toUpperCase() + d.slice(1));
+  return names.length ? joined(names) : 'tidak ada hari';
+}
+
+function workDaysSet(c: Change): string {
+  const from = c.after.text('valid_from');
+  const since = from ? ` mulai ${dateText(from)}` : '';
+  return `menetapkan hari kerja guru ${teacherOf(c)}${since}: ${workDaysText(c.after)} (sebelumnya ${workDaysText(c.before)})`;
+}
+
+function holidayImported(c: Change): string {
+  const name = c.after.text('name');
+  const listed = c.after.text('listed_as');
+  const kind = c.after.text('date_kind');
+  const from = listed && listed !== name ? `, dari daftar sebagai ${quoted(listed)}` : '';
+  const guess = kind === 'estimated' ? ', tanggalnya perkiraan' : '';
+  return `menambah libur nasional ${quoted(name)} pada ${dateText(c.after.text('date') || c.subject)}${from}${guess}`;
+}
 
 const roleName = (side: Data) =>
   ROLE_NAMES[side.text('role') as keyof typeof ROLE_NAMES] ?? side.text('role');
@@ -245,6 +281,18 @@ export const AUDIT_KINDS = {
   'event.remove': kind('jadwal', 'Kegiatan khusus dihapus', (c) =>
     datedRemoved('kegiatan khusus', c),
   ),
+  'school.identity': kind(
+    'sekolah',
+    'Kop & tanda tangan rekap diubah',
+    (c) => `mengubah ${fieldChanges(c, SCHOOL_IDENTITY_FIELDS) || 'kop rekap'}`,
+  ),
+  'holiday.import': kind('jadwal', 'Libur nasional diimpor', holidayImported),
+  'teacher.identifiers': kind(
+    'guru',
+    'NIP/NUPTK guru diubah',
+    (c) => `mengubah ${fieldChanges(c, TEACHER_ID_FIELDS) || 'nomor induk'} guru ${teacherOf(c)}`,
+  ),
+  'teacher.work_days': kind('guru', 'Hari kerja guru diubah', workDaysSet),
   'teacher.add': kind(
     'guru',
     'Guru ditambahkan',

@@ -5,6 +5,7 @@
 import { DAY_CSS } from './dayStyles.ts';
 import { AUDIT_ACCOUNTS_CSS } from './styles/auditAccounts.ts';
 import { COLOR_VARIABLES } from './styles/consoleColors.ts';
+import { MONTH_END_CSS } from './styles/monthEnd.ts';
 import { TABLES_CSS } from './styles/tables.ts';
 import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
@@ -114,5 +115,6 @@ ${DAY_CSS}
 ${TEACHERS_SCHEDULE_CSS}
 ${TABLES_CSS}
 ${AUDIT_ACCOUNTS_CSS}
+${MONTH_END_CSS}
 `.trim();
 }

@@ -66,7 +66,7 @@ const CASES: Tampered[] = [
     status: 400,
     text: /Username 3–50 karakter/,
   },
-  ...['nama', 'pin', 'nonaktifkan', 'aktifkan'].map((action) => ({
+  ...['nama', 'pin', 'nonaktifkan', 'aktifkan', 'nomor', 'hari-kerja'].map((action) => ({
     route: `POST /admin/guru/${action}`,
     what: 'an unknown teacher',
     fields: teacher('tidak-ada'),
@@ -93,6 +93,27 @@ const CASES: Tampered[] = [
     fields: (ids) => ({ username: 'siti', session_id: String(ids.sitiEnded) }),
     status: 409,
     text: /Sesi itu sudah berakhir sebelumnya/,
+  },
+  {
+    route: 'POST /admin/sekolah/rekap',
+    what: 'an NPSN of seven digits',
+    fields: () => ({ npsn: '2032567', address: '', head_name: '', head_nip: '', sign_place: '' }),
+    status: 400,
+    text: /NPSN harus 8 angka/,
+  },
+  {
+    route: 'POST /admin/jadwal/libur-nasional',
+    what: 'a ticked date that is no national holiday of the year',
+    fields: () => ({ tahun: '2027', 'pick_2027-01-02': '1', 'name_2027-01-02': 'Libur tambahan' }),
+    status: 400,
+    text: /2027-01-02 bukan libur nasional 2027/,
+  },
+  {
+    route: 'POST /admin/jadwal/libur-nasional',
+    what: 'a year out of reach',
+    fields: () => ({ tahun: '1900', 'pick_1900-01-01': '1', 'name_1900-01-01': 'Tahun Baru' }),
+    status: 400,
+    text: /Tahun harus antara 2000 dan 2100/,
   },
   {
     route: 'POST /admin/jadwal',

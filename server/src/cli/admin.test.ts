@@ -177,9 +177,9 @@ describe('admin CLI', () => {
     assert.equal(report.code, 0, report.err);
     // Siti's account dates from today, so only her records show before it.
     assert.deepEqual(report.raw.split('\r\n'), [
-      '\uFEFFguru,username,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
-      'Siti Aminah,siti,2026-12-01,pulang awal,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4,,,',
-      'Siti Aminah,siti,2026-12-02,tidak absen pulang,07:00:00,,tidak,,,,,,',
+      '\uFEFFguru,username,nip,nuptk,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
+      'Siti Aminah,siti,,,2026-12-01,pulang awal,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4,,,',
+      'Siti Aminah,siti,,,2026-12-02,tidak absen pulang,07:00:00,,tidak,,,,,,',
       '',
     ]);
     assert.equal((await attendanceAdd('2026-12-02', '07:00')).code, 1);

@@ -8,6 +8,16 @@ export interface School {
   accuracy_limit_m: number;
 }
 
+/** What the signed recap says of the school besides its name; null until the school gives it. */
+export interface SchoolIdentity {
+  npsn: string | null;
+  address: string | null;
+  head_name: string | null;
+  head_nip: string | null;
+  /** The place written before the date of the signature: "Wanasepi, 31 Januari 2027". */
+  sign_place: string | null;
+}
+
 export interface DayTimes {
   check_in: string;
   check_out: string;
@@ -67,6 +77,22 @@ export class SchoolRepository {
            radius_m = @radius_m, accuracy_limit_m = @accuracy_limit_m WHERE id = 1`,
       )
       .run(next);
+  }
+
+  identity(): SchoolIdentity {
+    return prepared(
+      this.db,
+      'SELECT npsn, address, head_name, head_nip, sign_place FROM school WHERE id = 1',
+    ).get() as SchoolIdentity;
+  }
+
+  setIdentity(changes: Partial<SchoolIdentity>): void {
+    this.db
+      .prepare(
+        `UPDATE school SET npsn = @npsn, address = @address, head_name = @head_name,
+           head_nip = @head_nip, sign_place = @sign_place WHERE id = 1`,
+      )
+      .run({ ...this.identity(), ...changes });
   }
 
   /** Whether this database was seeded as the demo school. */

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { HttpError } from '../errors.ts';
-import type { School } from '../repositories/schoolRepository.ts';
-import { judgePosition, positionLimits, requireEarlyReason } from './judging.ts';
+import { type SchoolPoint, judgePosition, positionLimits, requireEarlyReason } from './judging.ts';
 
-const school: School = {
-  name: 'MI Sindurasa',
+const school: SchoolPoint = {
   latitude: -7.0,
   longitude: 110.4,
   radius_m: 100,

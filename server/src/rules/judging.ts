@@ -13,6 +13,9 @@ export const roundToTenth = (n: number) => Math.round(n * 10) / 10;
 
 const formatMetres = (n: number) => roundToTenth(n).toLocaleString('id-ID');
 
+/** What of the school judges a position: its point, radius and accuracy limit. */
+export type SchoolPoint = Pick<School, 'latitude' | 'longitude' | 'radius_m' | 'accuracy_limit_m'>;
+
 export interface Fix {
   latitude: number;
   longitude: number;
@@ -27,7 +30,7 @@ export const ANYWHERE: PositionLimits = { radiusM: 20_100_000, accuracyLimitM: 1
  * The limits positions are judged by, and that the dashboard gives the app
  * for its "Cek lokasi": the school's, or the demo's "from anywhere".
  */
-export function positionLimits(school: School, acceptsAnywhere: boolean): PositionLimits {
+export function positionLimits(school: SchoolPoint, acceptsAnywhere: boolean): PositionLimits {
   if (acceptsAnywhere) return ANYWHERE;
   return { radiusM: school.radius_m, accuracyLimitM: school.accuracy_limit_m };
 }
@@ -36,7 +39,7 @@ export function positionLimits(school: School, acceptsAnywhere: boolean): Positi
  * Judges a reported position against the school's point and `limits`; gives
  * the distance in metres or refuses. A vague fix must not pass for presence.
  */
-export function judgePosition(school: School, limits: PositionLimits, fix: Fix): number {
+export function judgePosition(school: SchoolPoint, limits: PositionLimits, fix: Fix): number {
   if (school.latitude === null || school.longitude === null) {
     throw new HttpError(422, 'Lokasi sekolah belum diatur. Hubungi admin sekolah.');
   }

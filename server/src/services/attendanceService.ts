@@ -10,9 +10,10 @@ import {
   roundToTenth,
 } from '../rules/judging.ts';
 import { checkOutFollows, keptReason } from '../rules/checkOut.ts';
-import { checkInStatus, isWorkingDay } from '../rules/schedule.ts';
+import { checkInStatus, isWorkingDay, workDaysOn } from '../rules/schedule.ts';
 import { wibParts, wibTimestamp } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
+import { workDaysText } from './teacherDetailsService.ts';
 
 export interface AttendanceRequest extends Fix {
   kind: 'in' | 'out';
@@ -30,6 +31,8 @@ export interface Recorded {
 
 const TEXT = {
   closed: 'Hari ini tidak ada jadwal kerja. Absensi ditutup.',
+  notTheirs: (days: string) =>
+    `Hari ini bukan hari kerja Anda (hari kerja Anda: ${days}). Absensi ditutup.`,
   alreadyIn: 'Absen masuk hari ini sudah tercatat.',
   alreadyOut: 'Absen pulang hari ini sudah tercatat.',
   notCheckedIn: 'Belum ada absen masuk hari ini. Lakukan absen masuk terlebih dahulu.',
@@ -69,6 +72,10 @@ export function recordAttendance(
             ? `Hari ini libur (${schedule.holiday_name}). Absensi ditutup.`
             : TEXT.closed,
         );
+      }
+      const days = workDaysOn(repos.workDays.history(teacherId), date);
+      if (!isWorkingDay(schedule, { date, days })) {
+        throw new HttpError(422, TEXT.notTheirs(workDaysText(days)));
       }
       if (existing) throw new HttpError(409, TEXT.alreadyIn);
       const distance = judgeAtSchool(repos, request);

@@ -14,12 +14,13 @@ import type { Repositories } from '../repositories/index.ts';
 import type { Teacher } from '../repositories/teacherRepository.ts';
 import { checkOutFollows } from '../rules/checkOut.ts';
 import { type EffectiveDay, effectiveDay } from '../rules/effectiveDay.ts';
-import { isWorkingDay } from '../rules/schedule.ts';
+import { isWorkingDay, workDaysOn } from '../rules/schedule.ts';
 import { Issues, requiredText } from '../rules/validation.ts';
 import { wibParts, wibStamp, wibTimestamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { scheduleFor } from './dayService.ts';
 import { checkDate, checkTime } from './scheduleService.ts';
+import { workDaysText } from './teacherDetailsService.ts';
 
 export const NOTE_MAX = 500;
 
@@ -141,11 +142,18 @@ export function addCorrection(ctx: Ctx, input: CorrectionInput): Correction {
     const schedule = scheduleFor(repos, date);
     const { phone, live } = dayParts(repos, teacher!.id, date);
     const replaced = live.find((c) => c.kind === kind);
+    const days = workDaysOn(repos.workDays.history(teacher!.id), date);
     if (!isWorkingDay(schedule) && (kind === 'excuse' || !phone)) {
       issues.add(
         'date',
         `${date} bukan hari kerja${schedule?.holiday_name ? ` (${schedule.holiday_name})` : ''}.`,
         `${date} is not a working day`,
+      );
+    } else if (!isWorkingDay(schedule, { date, days }) && (kind === 'excuse' || !phone)) {
+      issues.add(
+        'date',
+        `${date} bukan hari kerja ${teacher!.name} (hari kerjanya: ${workDaysText(days)}).`,
+        `${date} is not a working day of ${teacher!.username}`,
       );
     }
     const next = effectiveDay(

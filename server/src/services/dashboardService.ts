@@ -3,6 +3,7 @@ import type { Repositories } from '../repositories/index.ts';
 import type { Reads } from '../repositories/readCache.ts';
 import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
 import { positionLimits } from '../rules/judging.ts';
+import { teacherSchedule, workDaysOn } from '../rules/schedule.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
 import { scheduleFor } from './dayService.ts';
@@ -45,7 +46,10 @@ export function dashboardOfDay(
     const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
     return {
       today,
-      todaySchedule: scheduleFor(repos, today),
+      todaySchedule: teacherSchedule(scheduleFor(repos, today), {
+        date: today,
+        days: workDaysOn(repos.workDays.history(teacher.teacher_id), today),
+      }),
       todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
       settings: {
         radius_m: limits.radiusM,

@@ -2,12 +2,13 @@ import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Clock } from '../clock.ts';
 import { checkOutFollows, keptReason } from '../rules/checkOut.ts';
-import { checkInStatus, isWorkingDay } from '../rules/schedule.ts';
+import { checkInStatus, isWorkingDay, workDaysOn } from '../rules/schedule.ts';
 import { Issues } from '../rules/validation.ts';
 import { normalizeTime, wibTimestamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { scheduleFor } from './dayService.ts';
 import { checkDate, checkTime } from './scheduleService.ts';
+import { workDaysText } from './teacherDetailsService.ts';
 import { requireTeacher } from './teacherService.ts';
 
 // Records typed in by hand, as if a phone had sent them: the demo's history,
@@ -114,18 +115,23 @@ export function removeAttendance(ctx: Ctx, username: string, date: string): bool
 }
 
 /**
- * Why a record typed in for `date` would be wrong, or null: a day without work,
- * or a time still to come (a record there blocks that day's real check-in).
+ * Why a record typed in for `date` would be wrong, or null: a day without work
+ * (for the school, or for the teacher), or a time still to come (a record there blocks that day's real check-in).
  */
 export function manualRecordProblem(
   repos: Repositories,
   clock: Clock,
-  input: { date: string; checkIn: string; checkOut?: string },
+  input: { username: string; date: string; checkIn: string; checkOut?: string },
 ): string | null {
   const schedule = scheduleFor(repos, input.date);
   if (schedule?.holiday_name) return `${input.date} is a holiday (${schedule.holiday_name})`;
   if (!isWorkingDay(schedule)) {
     return `${input.date} is not a working day${schedule?.special_event_name ? ` (${schedule.special_event_name})` : ''}`;
+  }
+  const teacher = requireTeacher(repos, input.username);
+  const days = workDaysOn(repos.workDays.history(teacher.id), input.date);
+  if (!isWorkingDay(schedule, { date: input.date, days })) {
+    return `${input.date} is not a working day of ${teacher.username} (${workDaysText(days)})`;
   }
   const latest = normalizeTime(input.checkOut ?? input.checkIn);
   if (latest && Date.parse(wibTimestamp(input.date, latest)) > clock.now().getTime()) {

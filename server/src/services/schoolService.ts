@@ -1,6 +1,6 @@
 import { InvalidInput, type Issue } from '../errors.ts';
 import type { Release } from '../repositories/releaseRepository.ts';
-import type { School } from '../repositories/schoolRepository.ts';
+import type { School, SchoolIdentity } from '../repositories/schoolRepository.ts';
 import {
   Issues,
   type NumberInput,
@@ -10,8 +10,10 @@ import {
   positiveInteger,
   requiredText,
 } from '../rules/validation.ts';
+import { NIP, NPSN, checkIdentifier } from '../rules/identifiers.ts';
 import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
+import { PERSON_NAME_MAX } from './teacherService.ts';
 
 export const SCHOOL_NAME_MAX = 100;
 
@@ -36,6 +38,38 @@ export interface SchoolInput {
   longitude?: NumberInput;
   radius_m?: NumberInput;
   accuracy_limit_m?: NumberInput;
+  /** The recap's head and signature: a blank clears one. */
+  npsn?: string;
+  address?: string;
+  head_name?: string;
+  head_nip?: string;
+  sign_place?: string;
+}
+
+export const ADDRESS_MAX = 200;
+
+/** The recap's texts: optional, trimmed, a blank is none. */
+const RECAP_TEXTS = {
+  address: { max: ADDRESS_MAX, text: 'Alamat', cli: 'the address' },
+  head_name: { max: PERSON_NAME_MAX, text: 'Nama kepala sekolah', cli: 'the head teacher’s name' },
+  sign_place: { max: 60, text: 'Tempat', cli: 'the place' },
+} as const;
+
+function optionalText(
+  issues: Issues,
+  field: keyof typeof RECAP_TEXTS,
+  value: string,
+): string | null {
+  const { max, text, cli } = RECAP_TEXTS[field];
+  const trimmed = value.trim();
+  if ([...trimmed].length > max) {
+    issues.add(
+      field,
+      `${text} paling banyak ${max} karakter.`,
+      `${cli} must be at most ${max} characters`,
+    );
+  }
+  return trimmed || null;
 }
 
 function coordinate(
@@ -58,8 +92,17 @@ function coordinate(
 
 /** The school's changes, checked; only the given fields change. */
 export function checkSchool(input: SchoolInput): Partial<School> {
+  return checkedChanges(input).school;
+}
+
+/** Both parts of a school's changes, every problem of either found at once. */
+function checkedChanges(input: SchoolInput): {
+  school: Partial<School>;
+  identity: Partial<SchoolIdentity>;
+} {
   const issues = new Issues();
   const changes: Partial<School> = {};
+  const identity: Partial<SchoolIdentity> = {};
   if (input.name !== undefined) {
     changes.name = requiredText(issues, 'name', input.name, SCHOOL_NAME_MAX, {
       text: 'Nama sekolah',
@@ -92,8 +135,16 @@ export function checkSchool(input: SchoolInput): Partial<School> {
       { text: 'Batas akurasi', unit: METRES },
     );
   }
+  if (input.npsn !== undefined) identity.npsn = checkIdentifier(issues, 'npsn', input.npsn, NPSN);
+  if (input.head_nip !== undefined) {
+    identity.head_nip = checkIdentifier(issues, 'head_nip', input.head_nip, NIP);
+  }
+  for (const field of Object.keys(RECAP_TEXTS) as (keyof typeof RECAP_TEXTS)[]) {
+    const value = input[field];
+    if (value !== undefined) identity[field] = optionalText(issues, field, value);
+  }
   issues.check();
-  return changes;
+  return { school: changes, identity };
 }
 
 /**
@@ -115,12 +166,20 @@ export function storedProblems(school: School): Issue[] {
 }
 
 /**
- * Saves the school's changes. A real point, radius or accuracy limit ends the
- * demo's "from anywhere": from then on the demo judges positions as a school.
+ * Saves the school's changes: its name and position audited as
+ * `school.update`, what the recap says of it as `school.identity`. A real
+ * point, radius or accuracy limit ends the demo's "from anywhere": from then
+ * on the demo judges positions as a school.
  */
 export function updateSchool(ctx: Ctx, input: SchoolInput): School {
-  const changes = checkSchool(input);
+  const { school: changes, identity } = checkedChanges(input);
   return ctx.repos.atomically(() => {
+    const head = ctx.repos.school.identity();
+    ctx.repos.school.setIdentity(identity);
+    const headAfter = ctx.repos.school.identity();
+    if (JSON.stringify(head) !== JSON.stringify(headAfter)) {
+      audit(ctx, 'school.identity', 'sekolah', head, headAfter);
+    }
     const { school } = ctx.repos;
     const before = school.get();
     const moved = POSITION_KEYS.some((k) => k in changes && changes[k] !== before[k]);

@@ -12,6 +12,13 @@ import { Issues, requiredText } from '../rules/validation.ts';
 import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { endAllSessions, endSession } from './sessionService.ts';
+import {
+  type TeacherDetailsInput,
+  checkDetails,
+  identifiersTaken,
+  writeDetails,
+} from './teacherDetailsService.ts';
+import { formatIdentifier, NIP } from '../rules/identifiers.ts';
 
 export const PERSON_NAME_MAX = 100;
 
@@ -51,6 +58,8 @@ function checkPin(issues: Issues, pin: string): void {
 const shown = (t: Teacher) => ({
   username: t.username,
   name: t.name,
+  nip: t.nip,
+  nuptk: t.nuptk,
   disabled_at: t.disabled_at,
   created_at: t.created_at,
 });
@@ -75,8 +84,8 @@ const folded = (text: string) =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('id');
 
 /**
- * The teachers whose name or username contains every word of `query` (all when
- * it is blank): active ones first, each group by name.
+ * The teachers whose name, username, NIP or NUPTK contains every word of
+ * `query` (all when it is blank): active ones first, each group by name.
  */
 export function findTeachers(repos: Repositories, query = ''): TeacherOverview[] {
   const words = folded(query).split(/\s+/).filter(Boolean);
@@ -84,7 +93,8 @@ export function findTeachers(repos: Repositories, query = ''): TeacherOverview[]
   return repos.teachers
     .list()
     .filter((t) => {
-      const haystack = folded(`${t.name} ${t.username}`);
+      const numbers = [t.nip, formatIdentifier(t.nip, NIP), t.nuptk].filter(Boolean).join(' ');
+      const haystack = folded(`${t.name} ${t.username} ${numbers}`);
       return words.every((word) => haystack.includes(word));
     })
     .map(({ pin_hash: _secret, ...t }) => ({
@@ -99,31 +109,64 @@ export function findTeachers(repos: Repositories, query = ''): TeacherOverview[]
     );
 }
 
-/** Adds a teacher with the given PIN or a random one; gives the PIN, to be shown once. */
+/**
+ * Adds a teacher with the given PIN or a random one, and the NIP, NUPTK and
+ * working days when given (every working day of the school when not); gives
+ * the PIN, to be shown once.
+ */
 export async function addTeacher(
   ctx: Ctx,
-  input: { username: string; name: string; pin?: string },
+  input: { username: string; name: string; pin?: string } & TeacherDetailsInput,
 ): Promise<{ id: number; username: string; pin: string }> {
   const issues = new Issues();
   const username = checkUsername(issues, input.username);
   const name = checkPersonName(issues, input.name);
   const pin = input.pin ?? randomPin();
   checkPin(issues, pin);
+  const details = checkDetails(ctx.repos, issues, input);
   issues.check();
   if (ctx.repos.teachers.byUsername(username)) throw usernameTaken(username);
   const pinHash = await hashPin(pin);
   const id = ctx.repos.atomically(() => {
+    const taken = identifiersTaken(ctx.repos, details.ids);
+    if (taken) throw taken;
     const id = ctx.repos.teachers.add({
       username,
       name,
       pin_hash: pinHash,
       created_at: wibStamp(ctx.clock.now()),
+      ...details.ids,
     });
     if (id === null) throw usernameTaken(username);
     audit(ctx, 'teacher.add', username, null, shown(ctx.repos.teachers.byId(id)!));
+    if (details.days !== undefined) {
+      writeDetails(ctx, ctx.repos.teachers.byId(id)!, { ids: {}, days: details.days });
+    }
     return id;
   });
   return { id, username, pin };
+}
+
+/**
+ * Changes a teacher's NIP, NUPTK or working days (only those given; a blank
+ * number clears it). New days hold from today on. Gives the teacher as stored,
+ * and whether anything changed.
+ */
+export function editTeacher(
+  ctx: Ctx,
+  username: string,
+  input: TeacherDetailsInput,
+): { teacher: Teacher; changed: boolean } {
+  const teacher = requireTeacher(ctx.repos, username);
+  const issues = new Issues();
+  const details = checkDetails(ctx.repos, issues, input);
+  issues.check();
+  return ctx.repos.atomically(() => {
+    const taken = identifiersTaken(ctx.repos, details.ids, teacher.id);
+    if (taken) throw taken;
+    const changed = writeDetails(ctx, teacher, details);
+    return { teacher: ctx.repos.teachers.byId(teacher.id)!, changed };
+  });
 }
 
 /**

@@ -72,6 +72,17 @@ export class ConsoleClient {
     return this.answer(res);
   }
 
+  /** A download's bytes (a PDF, a workbook); throws unless it is answered 200. */
+  async getBytes(url: string): Promise<Buffer> {
+    const res = await this.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...this.extraHeaders, cookie: this.cookieHeader() },
+    });
+    if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+    return res.rawPayload;
+  }
+
   /** Posts a form; `token: false` leaves the CSRF field out, `origin` replaces this origin. */
   async post(
     url: string,

@@ -4,6 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import { recapCsv } from '../../services/recapExport.ts';
 import { monthRecap } from '../../services/recapService.ts';
 import { signedIn } from '../../testing/consoleClient.ts';
+import { textOf } from '../../testing/pageText.ts';
 import { RECAP_NOW, seedRecapMonth } from '../../testing/recapMonth.ts';
 import { type TestApp, makeTestApp } from '../../testing/testApp.ts';
 
@@ -13,22 +14,6 @@ afterEach(() => t?.close());
 async function fixtureMonth() {
   t = await makeTestApp({ now: RECAP_NOW });
   await seedRecapMonth(t.repos, t.clock, t.ctx);
-}
-
-/** The text of the element with this id, tags and icon glyphs dropped, spaces folded. */
-function textOf(html: string, id: string): string {
-  const start = html.indexOf(`id="${id}"`);
-  assert.ok(start >= 0, `no element ${id}`);
-  const tag = html.lastIndexOf('<', start);
-  const name = /^<(\w+)/.exec(html.slice(tag))![1];
-  const end = html.indexOf(`</${name}>`, start);
-  return html
-    .slice(tag, end)
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 describe('Hari ini', () => {
@@ -41,7 +26,7 @@ describe('Hari ini', () => {
     assert.match(textOf(today.body, 'papan-jadwal'), /^Rabu, 16 Desember 2026 Masuk 07\.00/);
     assert.equal(
       textOf(today.body, 'papan-hitungan'),
-      'Jumlah guru 1 Hadir 0 Terlambat 1 Belum absen 0 Izin / sakit / dinas dari 2 guru',
+      'Jumlah guru 1 Hadir 0 Terlambat 2 Belum absen 0 Izin / sakit / dinas dari 3 guru',
     );
     assert.equal(
       textOf(today.body, 'guru-siti'),

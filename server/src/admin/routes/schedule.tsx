@@ -39,6 +39,8 @@ const NOTICES: Record<string, string> = {
   kegiatan: 'Kegiatan khusus disimpan.',
   'libur-hapus': 'Hari libur dihapus.',
   'kegiatan-hapus': 'Kegiatan khusus dihapus.',
+  'libur-nasional':
+    'Libur nasional yang dicentang disimpan; tanggal yang sudah berisi tidak diubah. Cuti bersama tetap ditambahkan sendiri.',
 };
 
 /** A holiday's or an event's routes: its words, and how its form is read, filled and saved. */

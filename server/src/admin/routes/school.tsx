@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { InvalidInput } from '../../errors.ts';
-import type { School } from '../../repositories/schoolRepository.ts';
+import { formatIdentifier, NIP } from '../../rules/identifiers.ts';
+import type { School, SchoolIdentity } from '../../repositories/schoolRepository.ts';
 import { publishRelease, storedProblems, updateSchool } from '../../services/schoolService.ts';
 import { consoleCtx } from '../console.tsx';
 import { formFields, render, seeOther } from '../render.tsx';
@@ -12,14 +13,26 @@ import {
   SchoolPage,
   type SchoolForm,
 } from '../views/SchoolPage.tsx';
+import { SCHOOL_IDENTITY_PATH, type SchoolIdentityForm } from '../views/SchoolIdentityCard.tsx';
 
 const SCHOOL_FIELDS = ['name', 'latitude', 'longitude', 'radius_m', 'accuracy_limit_m'] as const;
 const RELEASE_FIELDS = ['build', 'version', 'download_url', 'message'] as const;
+const IDENTITY_FIELDS = ['npsn', 'address', 'head_name', 'head_nip', 'sign_place'] as const;
 
 const SAVED: Record<string, string> = {
   sekolah: 'Data sekolah disimpan.',
   rilis: 'Build diterbitkan. Aplikasi guru akan menawarkannya saat dibuka.',
+  rekap: 'Kop dan tanda tangan rekap disimpan.',
 };
+
+/** The stored recap head as its form shows it, a NIP in its groups. */
+const identityForm = (identity: SchoolIdentity): SchoolIdentityForm => ({
+  npsn: identity.npsn ?? '',
+  address: identity.address ?? '',
+  head_name: identity.head_name ?? '',
+  head_nip: formatIdentifier(identity.head_nip, NIP),
+  sign_place: identity.sign_place ?? '',
+});
 
 /** The stored school as the form shows it (a decimal comma, as Indonesians write numbers). */
 function schoolForm(school: School): SchoolForm {
@@ -45,6 +58,8 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
       schoolIssues?: FormIssues;
       release?: ReleaseForm;
       releaseIssues?: FormIssues;
+      identity?: SchoolIdentityForm;
+      identityIssues?: FormIssues;
     } = {},
   ) {
     const latest = app.repos.releases.latest();
@@ -62,6 +77,8 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
         releases={app.repos.releases.list()}
         saved={query.tersimpan ? SAVED[query.tersimpan] : undefined}
         anywhere={app.repos.school.acceptsAnywhere()}
+        identity={forms.identity ?? identityForm(app.repos.school.identity())}
+        identityIssues={forms.identityIssues}
       />
     );
   }
@@ -86,6 +103,18 @@ export const schoolRoutes: FastifyPluginAsync = async (app) => {
       if (!(error instanceof InvalidInput)) throw error;
       const schoolIssues = issuesByField(error.issues);
       return render(app, request, reply, page({}, { school: form, schoolIssues }), 400);
+    }
+  });
+
+  app.post(at(SCHOOL_IDENTITY_PATH), async (request, reply) => {
+    const form = formFields(request, IDENTITY_FIELDS);
+    try {
+      updateSchool(consoleCtx(app, request.admin), form);
+      return seeOther(reply, `${SCHOOL_PATH}?tersimpan=rekap#kop-rekap`);
+    } catch (error) {
+      if (!(error instanceof InvalidInput)) throw error;
+      const identityIssues = issuesByField(error.issues);
+      return render(app, request, reply, page({}, { identity: form, identityIssues }), 400);
     }
   });
 

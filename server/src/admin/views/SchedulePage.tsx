@@ -3,6 +3,7 @@ import { type FormIssues, Notice } from './components.tsx';
 import { DatedEntryCard } from './DatedEntryForm.tsx';
 import { Layout } from './Layout.tsx';
 import { ScheduleMonthCard } from './ScheduleMonthCard.tsx';
+import { NationalHolidaysCard } from './NationalHolidaysPage.tsx';
 import { ScheduleWeekTable } from './ScheduleWeekTable.tsx';
 import { type DatedDraft, EMPTY_EVENT, EMPTY_HOLIDAY, type WeekRowForm } from './scheduleForms.ts';
 
@@ -51,6 +52,7 @@ export function SchedulePage({
         />
         <DatedEntryCard draft={holiday} />
         <DatedEntryCard draft={event} />
+        <NationalHolidaysCard year={Number(month.slice(0, 4))} />
       </div>
     </Layout>
   );

@@ -2,6 +2,7 @@ import type { Release } from '../../repositories/releaseRepository.ts';
 import { ACCURACY_LIMIT_RANGE, RADIUS_RANGE } from '../../services/schoolService.ts';
 import { wibDateTime, mapUrl } from '../format.ts';
 import { AUDIT_PATH } from './AuditLogPage.tsx';
+import { SchoolIdentityCard, type SchoolIdentityForm } from './SchoolIdentityCard.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
@@ -263,9 +264,13 @@ export function SchoolPage({
   releases,
   saved,
   anywhere = false,
+  identity,
+  identityIssues = {},
 }: {
   school: SchoolForm;
   schoolIssues?: FormIssues;
+  identity: SchoolIdentityForm;
+  identityIssues?: FormIssues;
   release: ReleaseForm;
   releaseIssues?: FormIssues;
   releases: Release[];
@@ -279,6 +284,7 @@ export function SchoolPage({
       <div className="cards two">
         <SchoolCard form={school} issues={schoolIssues} anywhere={anywhere} />
         <ReleaseCard form={release} issues={releaseIssues} releases={releases} />
+        <SchoolIdentityCard form={identity} issues={identityIssues} />
         <Card id="log-audit" title="Riwayat perubahan" icon="history" className="wide">
           <p className="muted">
             Setiap perubahan dari konsol dan dari baris perintah, dengan siapa, kapan dan dari mana:{' '}

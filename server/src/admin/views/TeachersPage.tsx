@@ -1,4 +1,5 @@
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from 'tandawa-protocol';
+import { formatIdentifier, NIP } from '../../rules/identifiers.ts';
 import type { TeacherOverview } from '../../services/teacherService.ts';
 import { wibDateTime } from '../format.ts';
 import { Layout } from './Layout.tsx';
@@ -19,15 +20,63 @@ export const TEACHER_PATH = '/admin/guru/detail';
 export const teacherHref = (username: string) =>
   `${TEACHER_PATH}?username=${encodeURIComponent(username)}`;
 
+/** The teacher's page at one month's days. */
+export const teacherMonthHref = (username: string, month: string) =>
+  `${teacherHref(username)}&bulan=${month}#hari-demi-hari`;
+
 export interface NewTeacherForm {
   name: string;
   username: string;
+  nip: string;
+  nuptk: string;
 }
+
+export const IDENTIFIER_LABELS = {
+  nip: 'NIP (boleh kosong)',
+  nuptk: 'NUPTK (boleh kosong)',
+} as const;
 
 export const NEW_TEACHER_LABELS: Record<keyof NewTeacherForm, string> = {
   name: 'Nama lengkap',
   username: 'Username',
+  ...IDENTIFIER_LABELS,
 };
+
+/** The NIP and NUPTK fields, alike on the add form and the teacher's page. */
+export function IdentifierFields({
+  formId,
+  values,
+  issues,
+}: {
+  formId: string;
+  values: { nip: string; nuptk: string };
+  issues: FormIssues;
+}) {
+  return (
+    <div className="row">
+      <Field
+        formId={formId}
+        name="nip"
+        label={IDENTIFIER_LABELS.nip}
+        value={values.nip}
+        error={issues.nip}
+        hint="18 angka, mis. 19800101 200501 2 001"
+        inputMode="numeric"
+        maxLength={30}
+      />
+      <Field
+        formId={formId}
+        name="nuptk"
+        label={IDENTIFIER_LABELS.nuptk}
+        value={values.nuptk}
+        error={issues.nuptk}
+        hint="16 angka"
+        inputMode="numeric"
+        maxLength={30}
+      />
+    </div>
+  );
+}
 
 export const USERNAME_HINT = `${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} karakter: huruf kecil a–z, angka, titik, garis bawah atau tanda hubung, diawali huruf atau angka. Guru mengetiknya saat masuk di aplikasi.`;
 
@@ -51,7 +100,7 @@ function TeacherList({ teachers, query }: { teachers: TeacherOverview[]; query: 
         <div className="field">
           <label htmlFor="cari-guru">Cari guru</label>
           <span className="hint" id="cari-guru-hint">
-            Nama atau username
+            Nama, username, NIP atau NUPTK
           </span>
           <input
             id="cari-guru"
@@ -89,6 +138,7 @@ function TeacherList({ teachers, query }: { teachers: TeacherOverview[]; query: 
                 <th scope="row">
                   <a href={teacherHref(t.username)}>{t.name}</a>
                   <span className="sub">{t.username}</span>
+                  {t.nip ? <span className="sub">NIP {formatIdentifier(t.nip, NIP)}</span> : null}
                 </th>
                 <td data-label="Status">
                   <StatusBadge disabled={t.disabled_at !== null} />
@@ -138,6 +188,7 @@ function AddTeacherCard({ form, issues }: { form: NewTeacherForm; issues: FormIs
           required
           maxLength={USERNAME_MAX_LENGTH}
         />
+        <IdentifierFields formId="guru-baru" values={form} issues={issues} />
       </CheckedForm>
     </Card>
   );

@@ -7,6 +7,7 @@ import { longDate } from '../month.ts';
 import { PAGES, SIGN_IN_PATH } from '../pages.ts';
 import { DayNotes, DayTimes, Pill, type Tone, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
+import { teacherMonthHref } from './TeachersPage.tsx';
 import { Card, FieldError, Icon, Notice } from './components.tsx';
 import { usePage } from './context.ts';
 
@@ -30,6 +31,7 @@ function shiftDate(date: string, days: number): string {
 const OFF_DAY: Record<Exclude<DayKind, 'work'>, string> = {
   closed: 'Libur',
   none: 'Tidak ada jadwal',
+  off: 'Tidak terjadwal',
 };
 
 /** The word and colour of a teacher's row. */
@@ -51,6 +53,23 @@ function rowState(row: BoardRow, board: DayBoard): [string, Tone] {
   return over ? ['Alpa', 'bad'] : ['Belum absen', 'quiet'];
 }
 
+/** The teacher's name; for an admin, the way to their month on their page. */
+function TeacherName({ row, date }: { row: BoardRow; date: string }) {
+  const { admin } = usePage();
+  return (
+    <div className="board-who">
+      <strong>
+        {admin?.role === 'admin' ? (
+          <a href={teacherMonthHref(row.username, date.slice(0, 7))}>{row.name}</a>
+        ) : (
+          row.name
+        )}
+      </strong>
+      <span className="muted">{row.username}</span>
+    </div>
+  );
+}
+
 function TeacherRow({ row, board }: { row: BoardRow; board: DayBoard }) {
   const { admin } = usePage();
   const [word, tone] = rowState(row, board);
@@ -61,15 +80,12 @@ function TeacherRow({ row, board }: { row: BoardRow; board: DayBoard }) {
       data-live=""
       data-live-name={row.name}
     >
-      <div className="board-who">
-        <strong>{row.name}</strong>
-        <span className="muted">{row.username}</span>
-      </div>
+      <TeacherName row={row} date={board.date} />
       <Pill tone={tone}>{word}</Pill>
       <DayTimes day={row.day} />
       <DayNotes day={row.day} />
       {admin?.role === 'admin' ? (
-        <a className="row-link" href={correctionHref(row.username, board.date)}>
+        <a className="row-link no-print" href={correctionHref(row.username, board.date)}>
           Koreksi<span className="visually-hidden"> hari {row.name}</span>
         </a>
       ) : null}
@@ -229,6 +245,25 @@ export function TodayPage({
               </ul>
             )}
           </section>
+          {board.unscheduled.length === 0 ? null : (
+            <section className="card" aria-labelledby="papan-libur-guru-title">
+              <h2 id="papan-libur-guru-title">
+                <Icon name="beach_access" />
+                Tidak terjadwal
+              </h2>
+              <p className="muted">
+                Hari ini bukan hari kerja guru berikut; mereka tidak dihitung di atas.
+              </p>
+              <ul className="board" id="papan-libur-guru">
+                {board.unscheduled.map((row) => (
+                  <li key={row.id} className="board-row" id={htmlId('guru', row.username)}>
+                    <TeacherName row={row} date={board.date} />
+                    <Pill tone="quiet">{OFF_DAY.off}</Pill>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
           <p className="visually-hidden" id="papan-kabar" role="status" aria-live="polite" />
         </div>
       ) : (

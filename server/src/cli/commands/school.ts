@@ -1,12 +1,13 @@
 import type { Repositories } from '../../repositories/index.ts';
+import { formatIdentifier, NIP } from '../../rules/identifiers.ts';
 import { updateSchool } from '../../services/schoolService.ts';
 import { UsageError } from '../errors.ts';
 import type { Commands } from '../handler.ts';
 import type { Io } from '../output.ts';
-import { optional } from '../parser.ts';
+import { clearable, optional } from '../parser.ts';
 
 function showSchool(io: Io, repos: Repositories): void {
-  const school = repos.school.get();
+  const school = { ...repos.school.get(), ...repos.school.identity() };
   io.out(
     [
       `name: ${school.name}`,
@@ -17,6 +18,10 @@ function showSchool(io: Io, repos: Repositories): void {
         ? ['positions: taken from anywhere (the demo, until the point, radius or limit is set)']
         : []),
       `one phone per teacher: ${repos.school.oneDevicePerTeacher() ? 'on' : 'off'}`,
+      `NPSN: ${school.npsn ?? '-'}`,
+      `address: ${school.address ?? '-'}`,
+      `head teacher: ${school.head_name ?? '-'}, NIP ${formatIdentifier(school.head_nip, NIP) || '-'}`,
+      `signature place: ${school.sign_place ?? '-'}`,
     ].join('\n'),
   );
 }
@@ -30,6 +35,11 @@ export const schoolCommands: Commands = {
       longitude: optional(v, 'lon'),
       radius_m: optional(v, 'radius'),
       accuracy_limit_m: optional(v, 'accuracy-limit'),
+      npsn: clearable(v, 'npsn'),
+      address: clearable(v, 'address'),
+      head_name: clearable(v, 'head-name'),
+      head_nip: clearable(v, 'head-nip'),
+      sign_place: clearable(v, 'place'),
     };
     if (Object.values(input).every((value) => value === undefined)) {
       throw new UsageError('nothing to set');
