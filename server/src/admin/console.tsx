@@ -21,6 +21,7 @@ import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
 import { todayRoutes } from './routes/today.tsx';
 import { scheduleRoutes } from './routes/schedule.tsx';
+import { teacherImportRoutes } from './routes/teacherImport.tsx';
 import { teacherRoutes } from './routes/teachers.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
 import { MessagePage } from './views/MessagePage.tsx';
@@ -213,6 +214,7 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
   await app.register(schoolRoutes);
   await app.register(todayRoutes);
   await app.register(teacherRoutes);
+  await app.register(teacherImportRoutes);
   await app.register(scheduleRoutes);
   await app.register(correctionRoutes);
   await app.register(recapRoutes);

@@ -4,6 +4,7 @@
 // on the pale page, green filled buttons, the same icon font.
 import { DAY_CSS } from './dayStyles.ts';
 import { COLOR_VARIABLES } from './styles/consoleColors.ts';
+import { SLIPS_CSS } from './styles/slips.ts';
 import { TABLES_CSS } from './styles/tables.ts';
 import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
@@ -118,5 +119,6 @@ ${DAY_CSS}
 @media (forced-colors:active){.button,.card,.notice{border:1px solid CanvasText}}
 ${TEACHERS_SCHEDULE_CSS}
 ${TABLES_CSS}
+${SLIPS_CSS}
 `.trim();
 }

@@ -2,6 +2,7 @@ import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from 'tandawa-protocol';
 import type { TeacherOverview } from '../../services/teacherService.ts';
 import { wibDateTime } from '../format.ts';
 import { Layout } from './Layout.tsx';
+import { TeacherListLinks } from './TeacherImportPage.tsx';
 import {
   Card,
   CheckedForm,
@@ -165,6 +166,7 @@ export function TeachersPage({
           Tambah guru
         </a>
       </p>
+      <TeacherListLinks />
       <div className="cards aside">
         <TeacherList teachers={teachers} query={query} />
         <AddTeacherCard form={form} issues={issues} />
