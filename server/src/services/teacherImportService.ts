@@ -149,11 +149,27 @@ class SeenRows {
     return given.length ? given : [nameKey(row)];
   }
 
-  /** The line of the earlier row this one repeats, if any. */
-  earlier(row: Checked): number | undefined {
-    return this.keys(row)
-      .map((key) => this.lines.get(key))
-      .find((line) => line !== undefined);
+  /** The earlier row this one repeats, and what they share, if any. */
+  earlier(row: Checked): Issue | undefined {
+    for (const key of this.keys(row)) {
+      const line = this.lines.get(key);
+      if (line === undefined) continue;
+      const [kind, value] = [key.slice(0, key.indexOf(':')), key.slice(key.indexOf(':') + 1)];
+      if (kind === 'username') {
+        return reason(
+          'username',
+          `Username ${value} sama dengan baris ${line}.`,
+          `username ${value} as in row ${line}`,
+        );
+      }
+      if (kind === 'name') {
+        const text = `Guru yang sama dengan baris ${line}. Bila ini guru lain, isi username-nya.`;
+        return reason('form', text, `the same teacher as row ${line}`);
+      }
+      const label = kind.toUpperCase();
+      return reason(kind, `${label} ini sama dengan baris ${line}.`, `${label} as in row ${line}`);
+    }
+    return undefined;
   }
 
   add(row: Checked, line: number): void {
@@ -173,12 +189,8 @@ export function planImport(repos: Repositories, rows: TeacherFileRow[]): ImportP
     const checked = checkRow(repos, row);
     if (checked.issues.length)
       return { row, outcome: { kind: 'refused', reasons: checked.issues } };
-    const earlier = seen.earlier(checked);
-    if (earlier !== undefined) {
-      const text = `Guru yang sama dengan baris ${earlier}. Bila ini guru lain, isi username-nya.`;
-      const reasons = [reason('form', text, `the same teacher as row ${earlier}`)];
-      return { row, outcome: { kind: 'refused', reasons } };
-    }
+    const repeated = seen.earlier(checked);
+    if (repeated) return { row, outcome: { kind: 'refused', reasons: [repeated] } };
     const match = matchExisting(repos, checked);
     if (match.refused) return { row, outcome: { kind: 'refused', reasons: match.refused } };
     seen.add(checked, row.line);

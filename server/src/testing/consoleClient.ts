@@ -97,6 +97,33 @@ export class ConsoleClient {
     return this.answer(res);
   }
 
+  /** Posts a multipart form with files (name → file name and bytes), as a file input sends it. */
+  async postFiles(
+    url: string,
+    fields: Record<string, string>,
+    files: Record<string, { name: string; bytes: Uint8Array }> = {},
+  ): Promise<Answer> {
+    const form = new FormData();
+    form.set('_csrf', this.csrf);
+    for (const [name, value] of Object.entries(fields)) form.set(name, value);
+    for (const [name, file] of Object.entries(files)) {
+      form.set(name, new Blob([Buffer.from(file.bytes)]), file.name);
+    }
+    const encoded = new Response(form);
+    const res = await this.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        ...this.extraHeaders,
+        'content-type': encoded.headers.get('content-type')!,
+        cookie: this.cookieHeader(),
+        origin: CONSOLE_ORIGIN,
+      },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
+    return this.answer(res);
+  }
+
   /** Opens the sign-in page and signs in; throws unless the console lets it in. */
   async signIn(username: string, password: string): Promise<Answer> {
     await this.get('/admin/masuk');
