@@ -62,6 +62,8 @@ const ADMIN_PAGES = [
   ["Rekap bulanan, a teacher's month", `/admin/rekap?bulan=2026-12&guru=${DEMO_USERNAME}#harian`],
   ['Sekolah & rilis', '/admin/sekolah'],
   ['a holiday that is not there', '/admin/jadwal/libur?tanggal=2030-01-01'],
+  ['Impor guru', '/admin/guru/impor'],
+  ['the install sheet', '/admin/guru/panduan-pasang'],
 ];
 
 /** A viewer's pages: the two it may open, and the refusal of another. */
@@ -193,6 +195,20 @@ describe('every console page', () => {
       await form.getByRole('button', { name: 'Tambah guru & buat PIN' }).click();
       await page.locator('.slip-account dd.pin').waitFor();
       await look(page, 'the PIN slip');
+      // A list with a new teacher, one already there and a refused row; then its slips.
+      const wide = page.viewportSize().width;
+      await page.goto(`${server.url}/admin/guru/impor`);
+      await page.getByLabel('File CSV atau Excel (.xlsx)').setInputFiles({
+        name: 'guru.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(`nama;NIP\r\nGuru Impor ${wide};\r\nSiti Aminah;\r\nSalah;123\r\n`),
+      });
+      await page.getByRole('button', { name: 'Periksa file' }).click();
+      await page.getByRole('heading', { name: 'Impor guru: pratinjau' }).waitFor();
+      await look(page, 'the import preview');
+      await page.getByRole('button', { name: 'Simpan 1 guru baru & cetak slip' }).click();
+      await page.locator('.slip.compact').waitFor();
+      await look(page, 'the slips of an import');
       await context.close();
 
       const viewer = await width.open(browser);

@@ -140,7 +140,7 @@ test('a workbook of 30 teachers and 3 bad rows: preview first, then 30 slips on 
   assert.equal(await refused.count(), 3);
   assert.match(await refused.nth(0).innerText(), /Guru Salah NIP[\s\S]*NIP harus 18 angka\./);
   assert.match(await refused.nth(1).innerText(), /Nama wajib diisi\./);
-  assert.match(await refused.nth(2).innerText(), /Guru yang sama dengan baris 2\./);
+  assert.match(await refused.nth(2).innerText(), /NIP ini sama dengan baris 2\./);
   const made = page.locator('tr.import-new', { hasText: 'René Wibowo' });
   assert.match(await made.innerText(), /rene\.wibowo\s*dibuat dari nama/);
   await page

@@ -131,6 +131,8 @@ function readCsv(bytes: Uint8Array): TeacherFile {
     records = parse(text, {
       delimiter: delimiterOf(text),
       relax_column_count: true,
+      // A quote inside an unquoted name (Bu "Ani") is part of the name, as written.
+      relax_quotes: true,
       skip_empty_lines: true,
       info: true,
     }) as unknown as typeof records;

@@ -135,6 +135,15 @@ export class ConsoleClient {
 
 export const TEST_PASSWORD = 'kata-sandi-uji';
 
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', '#x27': "'" };
+
+/** A form field's value as a page holds it (a hidden field, say), as the browser sends it back. */
+export function fieldValue(body: string, name: string): string {
+  const found = new RegExp(`name="${name}" value="([^"]*)"`).exec(body);
+  if (!found) throw new Error(`no field ${name} on the page`);
+  return found[1].replace(/&(amp|quot|lt|gt|#x27);/g, (_, entity: string) => ENTITIES[entity]);
+}
+
 /** An account of `role` made as the CLI would, and a client signed in with it. */
 export async function signedIn(
   t: TestApp,

@@ -4,7 +4,12 @@ import ExcelJS from 'exceljs';
 import { verifyPin } from '../../rules/auth.ts';
 import { publishRelease } from '../../services/schoolService.ts';
 import { addTeacher } from '../../services/teacherService.ts';
-import { type Answer, type ConsoleClient, signedIn } from '../../testing/consoleClient.ts';
+import {
+  type Answer,
+  type ConsoleClient,
+  fieldValue,
+  signedIn,
+} from '../../testing/consoleClient.ts';
 import { API, type TestApp, loginBody, makeTestApp } from '../../testing/testApp.ts';
 
 let t: TestApp;
@@ -68,17 +73,10 @@ function previewRows(body: string) {
 }
 
 /** The confirmation's hidden fields, as the browser would send them back. */
-function confirmFields(body: string): { baris: string; rencana: string } {
-  const value = (name: string) => {
-    const found = new RegExp(`name="${name}" value="([^"]*)"`).exec(body);
-    assert.ok(found, `the preview carries ${name}`);
-    return found[1]
-      .replace(/&quot;/g, '"')
-      .replace(/&#x27;/g, "'")
-      .replace(/&amp;/g, '&');
-  };
-  return { baris: value('baris'), rencana: value('rencana') };
-}
+const confirmFields = (body: string) => ({
+  baris: fieldValue(body, 'baris'),
+  rencana: fieldValue(body, 'rencana'),
+});
 
 const upload = (browser: ConsoleClient, name: string, bytes: Uint8Array) =>
   browser.postFiles('/admin/guru/impor', {}, { file: { name, bytes } });
