@@ -198,7 +198,7 @@ export function planImport(repos: Repositories, rows: TeacherFileRow[]): ImportP
       const t = match.teacher;
       const note = reason(
         'form',
-        `Sudah terdaftar sebagai ${t.username}${t.disabled_at ? ' (nonaktif)' : ''}; tidak diubah.`,
+        `Sebagai ${t.username}${t.disabled_at ? ' (nonaktif)' : ''}; impor tidak mengubahnya.`,
         `already there as ${t.username}${t.disabled_at ? ' (disabled)' : ''}; left as it is`,
       );
       return { row, outcome: { kind: 'existing', teacher: t, note } };

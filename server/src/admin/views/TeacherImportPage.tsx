@@ -4,7 +4,16 @@ import type { ImportPlan, ImportRow } from '../../services/teacherImportService.
 import type { TeacherFileRow } from '../../services/teacherFile.ts';
 import { NIP, NUPTK, formatIdentifier } from '../../rules/identifiers.ts';
 import { Layout } from './Layout.tsx';
-import { BackLink, Card, FieldError, Icon, Notice, PostForm, SubmitButton } from './components.tsx';
+import {
+  BackLink,
+  Card,
+  ErrorSummary,
+  FieldError,
+  Icon,
+  Notice,
+  PostForm,
+  SubmitButton,
+} from './components.tsx';
 import { INSTALL_SHEET_NAME } from './Slip.tsx';
 import { TEACHERS_PATH } from './TeachersPage.tsx';
 
@@ -36,6 +45,8 @@ export function TeacherListLinks() {
   );
 }
 
+const FILE_LABEL = 'File CSV atau Excel (.xlsx)';
+
 function UploadCard({ error }: { error?: string }) {
   const id = 'impor-file';
   return (
@@ -56,9 +67,14 @@ function UploadCard({ error }: { error?: string }) {
           Unduh templat CSV
         </a>
       </p>
+      <ErrorSummary
+        formId="impor"
+        issues={error ? { file: error } : {}}
+        labels={{ file: FILE_LABEL }}
+      />
       <PostForm action={IMPORT_PATH} id="impor" multipart>
         <div className="field">
-          <label htmlFor={id}>File CSV atau Excel (.xlsx)</label>
+          <label htmlFor={id}>{FILE_LABEL}</label>
           <span className="hint" id={`${id}-hint`}>
             CSV: UTF-8 (juga “CSV UTF-8” dari Excel) atau Windows-1252 (“CSV” biasa dari Excel),
             dipisah koma, titik koma atau tab. Paling besar 1 MB.
