@@ -3,6 +3,7 @@
 // (the console's colours are its own, so no contrast is let off), and nothing
 // needs a sideways scroll but a named region the keyboard can stop on.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import {

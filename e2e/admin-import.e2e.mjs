@@ -6,6 +6,7 @@
 // Pages are counted in the PDF itself (its page objects and their MediaBox),
 // so the suite needs no PDF tools of its own.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
