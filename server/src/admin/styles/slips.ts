@@ -4,7 +4,7 @@
 // install sheet on A4. Other pages print as the browser sets them up.
 export const SLIPS_CSS = `
 .page-links{margin:0 0 1rem}
-.actions+.install-sheet,.actions+.slip-sheet{margin-top:1rem}
+@media screen{.actions+.install-sheet,.actions+.slip-sheet{margin-top:1rem}}
 .badge.same{background:var(--page-background);color:var(--ink);border:1px solid var(--field-border)}
 .import-rows td .sub{margin-top:.125rem}
 .slip-sheet{display:grid;gap:1rem;grid-template-columns:minmax(0,1fr);margin:0 0 1rem}
