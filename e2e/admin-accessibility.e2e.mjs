@@ -3,6 +3,7 @@
 // (the console's colours are its own, so no contrast is let off), and nothing
 // needs a sideways scroll but a named region the keyboard can stop on.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import {
@@ -69,6 +70,8 @@ const ADMIN_PAGES = [
   ['one’s own account', '/admin/akun/detail?username=kepala'],
   ['Ganti kata sandi', '/admin/kata-sandi'],
   ['a holiday that is not there', '/admin/jadwal/libur?tanggal=2030-01-01'],
+  ['Impor guru', '/admin/guru/impor'],
+  ['the install sheet', '/admin/guru/panduan-pasang'],
 ];
 
 /** A viewer's pages: the two it may open, and the refusal of another. */
@@ -208,6 +211,20 @@ describe('every console page', () => {
       await account.getByRole('button', { name: 'Tambah akun' }).click();
       await page.locator('dd.secret').waitFor();
       await look(page, 'a password shown once');
+      // A list with a new teacher, one already there and a refused row; then its slips.
+      const wide = page.viewportSize().width;
+      await page.goto(`${server.url}/admin/guru/impor`);
+      await page.getByLabel('File CSV atau Excel (.xlsx)').setInputFiles({
+        name: 'guru.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(`nama;NIP\r\nGuru Impor ${wide};\r\nSiti Aminah;\r\nSalah;123\r\n`),
+      });
+      await page.getByRole('button', { name: 'Periksa file' }).click();
+      await page.getByRole('heading', { name: 'Impor guru: pratinjau' }).waitFor();
+      await look(page, 'the import preview');
+      await page.getByRole('button', { name: 'Simpan 1 guru baru & cetak slip' }).click();
+      await page.locator('.slip.compact').waitFor();
+      await look(page, 'the slips of an import');
       await context.close();
 
       const viewer = await width.open(browser);

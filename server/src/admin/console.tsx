@@ -25,6 +25,7 @@ import { signInRoutes } from './routes/signIn.tsx';
 import { todayRoutes } from './routes/today.tsx';
 import { scheduleRoutes } from './routes/schedule.tsx';
 import { nationalHolidayRoutes } from './routes/nationalHolidays.tsx';
+import { teacherImportRoutes } from './routes/teacherImport.tsx';
 import { teacherRoutes } from './routes/teachers.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
 import { MessagePage } from './views/MessagePage.tsx';
@@ -217,6 +218,7 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
   await app.register(schoolRoutes);
   await app.register(todayRoutes);
   await app.register(teacherRoutes);
+  await app.register(teacherImportRoutes);
   await app.register(scheduleRoutes);
   await app.register(nationalHolidayRoutes);
   await app.register(correctionRoutes);

@@ -9,7 +9,13 @@ import { saveEvent, saveHoliday } from '../services/scheduleService.ts';
 import { publishRelease } from '../services/schoolService.ts';
 import { addTeacher } from '../services/teacherService.ts';
 import { addAdmin } from '../services/adminAccountService.ts';
-import { type Answer, ConsoleClient, TEST_PASSWORD, signedIn } from '../testing/consoleClient.ts';
+import {
+  type Answer,
+  ConsoleClient,
+  TEST_PASSWORD,
+  fieldValue,
+  signedIn,
+} from '../testing/consoleClient.ts';
 import { HTML_VALIDATE_CONFIG } from '../testing/htmlValidateConfig.ts';
 import { weekForm } from '../testing/fixtures.ts';
 import { API, type TestApp, bearer, loginBody, makeTestApp } from '../testing/testApp.ts';
@@ -101,6 +107,8 @@ interface PageCase {
   url: string | (() => Promise<string>);
   form?: Record<string, string>;
   status: number;
+  /** A page reached otherwise than by a GET or a plain form (a file sent). */
+  send?: () => Promise<Answer>;
 }
 
 /** The address of the first finding on Perlu ditinjau. */
@@ -241,7 +249,69 @@ const PAGES: PageCase[] = (
   ] as const
 ).map(([name, client, url, status, form]) => ({ name, client, url, status, form }));
 
+/** A teacher list with a row of each kind, names with markup in them. */
+const IMPORT_CSV = Buffer.from(
+  `nama;username;NIP\r\n${ODD.name};;\r\nSiti Aminah;;\r\nGuru <i>Baru</i>;;\r\n;x;\r\nSalah;;123\r\n`,
+);
+
+/** Sends the teacher list from the import page; gives the preview. */
+async function importPreview(): Promise<Answer> {
+  await admin.get('/admin/guru/impor');
+  return admin.postFiles(
+    '/admin/guru/impor',
+    {},
+    { file: { name: 'guru.csv', bytes: IMPORT_CSV } },
+  );
+}
+
+/** Confirms a preview: the slips, or (a second time) the preview again. */
+async function importConfirmed(preview: Answer): Promise<Answer> {
+  return admin.postFiles('/admin/guru/impor/simpan', {
+    baris: fieldValue(preview.body, 'baris'),
+    rencana: fieldValue(preview.body, 'rencana'),
+  });
+}
+
+let preview: Promise<Answer> | undefined;
+const IMPORT_PAGES: PageCase[] = [
+  { name: 'Impor guru', client: asAdmin, url: '/admin/guru/impor', status: 200 },
+  {
+    name: 'Impor guru, tanpa file',
+    client: asAdmin,
+    url: '',
+    status: 400,
+    send: async () => {
+      await admin.get('/admin/guru/impor');
+      return admin.postFiles('/admin/guru/impor', {});
+    },
+  },
+  {
+    name: 'Impor guru, pratinjau',
+    client: asAdmin,
+    url: '',
+    status: 200,
+    send: () => (preview = importPreview()),
+  },
+  {
+    name: 'Slip impor',
+    client: asAdmin,
+    url: '',
+    status: 200,
+    send: async () => importConfirmed(await (preview ?? importPreview())),
+  },
+  {
+    name: 'Impor guru, berubah',
+    client: asAdmin,
+    url: '',
+    status: 409,
+    send: async () => importConfirmed(await (preview ?? importPreview())),
+  },
+  { name: 'Panduan pasang', client: asAdmin, url: '/admin/guru/panduan-pasang', status: 200 },
+];
+PAGES.push(...IMPORT_PAGES);
+
 async function open(page: PageCase): Promise<Answer> {
+  if (page.send) return page.send();
   const client = page.client();
   const url = typeof page.url === 'string' ? page.url : await page.url();
   if (!page.form) return client.get(url);

@@ -6,6 +6,7 @@ import { DAY_CSS } from './dayStyles.ts';
 import { AUDIT_ACCOUNTS_CSS } from './styles/auditAccounts.ts';
 import { COLOR_VARIABLES } from './styles/consoleColors.ts';
 import { MONTH_END_CSS } from './styles/monthEnd.ts';
+import { SLIPS_CSS } from './styles/slips.ts';
 import { TABLES_CSS } from './styles/tables.ts';
 import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
 
@@ -116,5 +117,6 @@ ${TEACHERS_SCHEDULE_CSS}
 ${TABLES_CSS}
 ${AUDIT_ACCOUNTS_CSS}
 ${MONTH_END_CSS}
+${SLIPS_CSS}
 `.trim();
 }

@@ -33,6 +33,20 @@ const teacher = (username: string) => () => ({ username, name: 'Nama Baru' });
 
 const CASES: Tampered[] = [
   {
+    route: 'POST /admin/guru/impor',
+    what: 'a file field that holds no file',
+    fields: () => ({ file: 'nama\r\nSiti Aminah' }),
+    status: 400,
+    text: /Pilih dulu file CSV atau Excel/,
+  },
+  {
+    route: 'POST /admin/guru/impor/simpan',
+    what: 'rows that no preview sends',
+    fields: () => ({ baris: '[[1,"Siti","","",""]]', rencana: '1:siti' }),
+    status: 400,
+    text: /Data pratinjau tidak lengkap/,
+  },
+  {
     route: 'POST /admin/masuk',
     what: 'a wrong password with a foreign "lanjut"',
     fields: () => ({ username: 'kepala', password: 'salah-sekali', lanjut: '//evil.example/' }),

@@ -22,6 +22,7 @@ const FILE_OPTIONS: Record<string, string[]> = {
   backup: ['out'],
   report: ['out'],
   restore: ['from'],
+  'teacher import': ['from'],
 };
 
 /**

@@ -92,6 +92,7 @@ const FLAG_OF: Record<string, string> = {
   head_nip: '--head-nip',
   sign_place: '--place',
   year: '--year',
+  file: '--from',
 };
 
 /** How an error names a service's input field: by its option, or as it is. */

@@ -21,6 +21,9 @@ export const USAGE = `Usage: npm run admin -- <command> [options]
                                          new days count from today, earlier months keep theirs
   teacher reset-pin --username NAME [--pin 6DIGITS] | teacher disable --username NAME
   teacher enable --username NAME | teacher rename --username NAME --name "FULL NAME" | teacher list
+  teacher import --from FILE [--yes]    teachers from a CSV or XLSX list (columns nama, username,
+                                         NIP, NUPTK): prints every row's result; --yes adds the new
+                                         ones and prints their PINs once
   session list [--username NAME] [--all] | session revoke (--id N | --username NAME)
   device rule on|off                     "Satu guru, satu HP": each teacher signs in from one phone
   device list [--username NAME] [--all]  bound phones and waiting requests (--all: the past ones too)

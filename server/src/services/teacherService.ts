@@ -13,6 +13,7 @@ import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { endAllSessions, endSession } from './sessionService.ts';
 import {
+  type TeacherDetails,
   type TeacherDetailsInput,
   checkDetails,
   identifiersTaken,
@@ -80,7 +81,7 @@ export interface TeacherOverview extends Omit<Teacher, 'pin_hash'> {
 }
 
 /** Lower case without accents, so "Aminah" finds "aminah" and "Rene" finds "René". */
-const folded = (text: string) =>
+export const folded = (text: string) =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('id');
 
 /**
@@ -128,23 +129,36 @@ export async function addTeacher(
   if (ctx.repos.teachers.byUsername(username)) throw usernameTaken(username);
   const pinHash = await hashPin(pin);
   const id = ctx.repos.atomically(() => {
-    const taken = identifiersTaken(ctx.repos, details.ids);
-    if (taken) throw taken;
-    const id = ctx.repos.teachers.add({
-      username,
-      name,
-      pin_hash: pinHash,
-      created_at: wibStamp(ctx.clock.now()),
-      ...details.ids,
-    });
-    if (id === null) throw usernameTaken(username);
-    audit(ctx, 'teacher.add', username, null, shown(ctx.repos.teachers.byId(id)!));
+    const id = insertTeacher(ctx, { username, name, ids: details.ids }, pinHash);
     if (details.days !== undefined) {
       writeDetails(ctx, ctx.repos.teachers.byId(id)!, { ids: {}, days: details.days });
     }
     return id;
   });
   return { id, username, pin };
+}
+
+/**
+ * Stores a checked teacher and audits it as `teacher.add`; call inside
+ * `repos.atomically`. Refuses a username or number another teacher has.
+ */
+export function insertTeacher(
+  ctx: Ctx,
+  teacher: { username: string; name: string; ids: TeacherDetails['ids'] },
+  pinHash: string,
+): number {
+  const taken = identifiersTaken(ctx.repos, teacher.ids);
+  if (taken) throw taken;
+  const id = ctx.repos.teachers.add({
+    username: teacher.username,
+    name: teacher.name,
+    pin_hash: pinHash,
+    created_at: wibStamp(ctx.clock.now()),
+    ...teacher.ids,
+  });
+  if (id === null) throw usernameTaken(teacher.username);
+  audit(ctx, 'teacher.add', teacher.username, null, shown(ctx.repos.teachers.byId(id)!));
+  return id;
 }
 
 /**

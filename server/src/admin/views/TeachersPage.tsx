@@ -3,6 +3,7 @@ import { formatIdentifier, NIP } from '../../rules/identifiers.ts';
 import type { TeacherOverview } from '../../services/teacherService.ts';
 import { wibDateTime } from '../format.ts';
 import { Layout } from './Layout.tsx';
+import { TeacherListLinks } from './TeacherImportPage.tsx';
 import {
   Card,
   CheckedForm,
@@ -216,6 +217,7 @@ export function TeachersPage({
           Tambah guru
         </a>
       </p>
+      <TeacherListLinks />
       <div className="cards aside">
         <TeacherList teachers={teachers} query={query} />
         <AddTeacherCard form={form} issues={issues} />

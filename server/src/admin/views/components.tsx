@@ -60,16 +60,26 @@ export function PostForm({
   action,
   id,
   confirm,
+  multipart,
   children,
 }: {
   action: string;
   id?: string;
   confirm?: string;
+  /** Sends a file (or more than a plain form's 16 KB). */
+  multipart?: boolean;
   children: ReactNode;
 }) {
   const { csrfToken } = usePage();
   return (
-    <form method="post" action={action} id={id} noValidate data-confirm={confirm}>
+    <form
+      method="post"
+      action={action}
+      id={id}
+      noValidate
+      data-confirm={confirm}
+      encType={multipart ? 'multipart/form-data' : undefined}
+    >
       <input type="hidden" name="_csrf" value={csrfToken} />
       {children}
     </form>
