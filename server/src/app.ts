@@ -84,7 +84,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   await app.register(requestLines);
   await app.register(jsonBody);
   await app.register(errorAnswers);
-  await app.register(securityHeaders);
+  await app.register(securityHeaders, { jsonPrefix: API_PREFIX });
 
   if (config.corsOrigins?.length) {
     await app.register(cors, {
