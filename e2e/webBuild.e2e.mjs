@@ -29,18 +29,27 @@ test('the export holds no unused icon set, font or theme generator', () => {
     fonts.map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\./, '.')),
     ['TandawaSymbols.ttf'],
   );
+  // The login screen's bundle and the home screen's, which loads after the first text.
   const bundles = exported.filter((file) => file.endsWith('.js'));
-  assert.equal(bundles.length, 1);
-  const js = readFileSync(path.join(webDir, bundles[0]), 'utf8');
-  assert.ok(js.startsWith('//# allFunctionsCalledOnLoad\n'), 'bundle not marked for eager compile');
-  // Names from the MaterialCommunityIcons glyph map, and from the colour utilities.
-  for (const marker of [
-    '"ab-testing"',
-    'account-circle-outline',
-    'TonalPalette',
-    'SchemeTonalSpot',
-  ])
-    assert.ok(!js.includes(marker), `bundle contains ${marker}`);
+  assert.deepEqual(
+    bundles.map((file) => path.basename(file).replace(/-[0-9a-f]{32}\.js$/, '')).sort(),
+    ['HomeScreen', 'index'],
+  );
+  for (const bundle of bundles) {
+    const js = readFileSync(path.join(webDir, bundle), 'utf8');
+    assert.ok(
+      js.startsWith('//# allFunctionsCalledOnLoad\n'),
+      `${bundle} not marked for eager compile`,
+    );
+    // Names from the MaterialCommunityIcons glyph map, and from the colour utilities.
+    for (const marker of [
+      '"ab-testing"',
+      'account-circle-outline',
+      'TonalPalette',
+      'SchemeTonalSpot',
+    ])
+      assert.ok(!js.includes(marker), `${bundle} contains ${marker}`);
+  }
 });
 
 test('the page is Indonesian and fetches the icon font with the bundle, compressed', async () => {
