@@ -84,7 +84,7 @@ function firstTextProbe(target) {
  * then. With `teacher`, a first page of the same browser profile signs in at
  * full speed, so the measured load starts with a stored session.
  */
-export async function coldLoad(browser, url, target, teacher = null) {
+async function coldLoad(browser, url, target, teacher = null) {
   const { context, page, cdp } = await throttledPhonePage(browser);
   try {
     let measured = page;

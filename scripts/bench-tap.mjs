@@ -42,7 +42,7 @@ function watchTap(successText) {
   });
 }
 
-export async function tapRound(browser, url, username) {
+async function tapRound(browser, url, username) {
   const { context, page, cdp } = await throttledPhonePage(browser, { geolocation: AT_THE_GATE });
   try {
     await signInOnPage(page, cdp, url, { username, pin: PIN });
