@@ -10,6 +10,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'e2e/out/*', 'server/data/*', '.expo/*'],
   },
   {
+    // The build's own settings, read by Node (app.config.js, school.config.js).
+    files: ['*.config.js', '*.config.test.js'],
+    languageOptions: { globals: { __dirname: 'readonly', Buffer: 'readonly' } },
+  },
+  {
     // Only the API client speaks HTTP.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/api/**', 'src/main.tsx', '**/*.test.ts', '**/*.test.tsx'],

@@ -1,7 +1,11 @@
 // Expo's Metro defaults, less the icon sets the app never draws: Paper pulls in
 // MaterialCommunityIcons (a 186 KB glyph map and a 1.3 MB font) as its default
-// icon component, though the app hands Paper its own (src/main.tsx).
+// icon component, though the app hands Paper its own (src/main.tsx). And the
+// school's logo: TANDAWA_SCHOOL_LOGO's file wherever the app asks for
+// assets/logo-sekolah.png (src/school.ts), since a require names a fixed file.
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { DEFAULT_LOGO, schoolLogoFile } = require('./school.config');
 
 const config = getDefaultConfig(__dirname);
 
@@ -11,10 +15,20 @@ const UNUSED_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const schoolLogo = schoolLogoFile(process.env, __dirname);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_ICON_SETS.has(moduleName)) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    schoolLogo !== DEFAULT_LOGO &&
+    resolution.type === 'assetFiles' &&
+    resolution.filePaths.includes(DEFAULT_LOGO)
+  ) {
+    return { type: 'assetFiles', filePaths: [schoolLogo] };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -190,14 +190,17 @@ test('an izin day and a forgotten check-out, recorded in the console, count ever
   );
   await screenshot(page, 'admin-recap-desktop');
 
-  // The audit log names who recorded what.
-  await page.getByRole('link', { name: 'Sekolah & rilis' }).click();
-  const log = page.locator('#log-audit-title').locator('..');
-  const entries = await log.locator('ol.audit > li').allInnerTexts();
-  assert.match(entries[0], /^Koreksi dicatat: siti 2026-12-15\n.*oleh Bu Kepala \(kepala\)/);
-  assert.match(entries[0], /"excuse":"izin"/);
-  assert.match(entries[1], /^Koreksi dicatat: siti 2026-12-16\n.*oleh Bu Kepala \(kepala\)/);
-  assert.match(entries[1], /"corrected_at":"2026-12-16T14:00:00\+07:00"/);
+  // Riwayat perubahan says who recorded what, in words.
+  await page.getByRole('link', { name: 'Riwayat perubahan' }).click();
+  const entries = await page.locator('table.audit-log tbody tr').allInnerTexts();
+  assert.match(
+    entries[0],
+    /Bu Kepala mencatat Siti Aminah izin pada Selasa, 15 Desember 2026: “Acara keluarga di Solo”[\s\S]*Bu Kepala \(kepala\)\s+Konsol/,
+  );
+  assert.match(
+    entries[1],
+    /Bu Kepala mencatat jam pulang 14\.00 untuk Siti Aminah pada Rabu, 16 Desember 2026: “[^”]+”[\s\S]*Bu Kepala \(kepala\)\s+Konsol/,
+  );
   assert.deepEqual(refused, []);
   await context.close();
 });
@@ -219,10 +222,15 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
   const book = new ExcelJS.Workbook();
   await book.xlsx.load(xlsx.bytes);
   const summary = book.getWorksheet('Rekap 2026-12');
-  const values = (sheet, n) => sheet.getRow(n).values.slice(1);
-  assert.deepEqual(values(summary, 1), [
+  // An empty cell (a teacher without a NIP) reads as null.
+  const values = (sheet, n) => Array.from(sheet.getRow(n).values, (v) => v ?? null).slice(1);
+  // Three title rows (the document, the school, the month), then the header row.
+  assert.equal(summary.getCell('A1').value, 'REKAPITULASI KEHADIRAN GURU');
+  assert.deepEqual(values(summary, 4), [
     'Guru',
     'Username',
+    'NIP',
+    'NUPTK',
     'Hari kerja',
     'H',
     'T',
@@ -232,13 +240,31 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     'S',
     'DL',
     'A',
+    '% hadir',
   ]);
-  const names = summary.getColumn(1).values.slice(2);
-  const sitiRow = 2 + names.indexOf('Siti Aminah');
-  assert.deepEqual(values(summary, sitiRow), ['Siti Aminah', 'siti', 5, 3, 1, 1, 0, 1, 0, 0, 0]);
-  assert.deepEqual(values(summary, 2 + names.indexOf('Budi Santoso')), [
+  const names = summary.getColumn(1).values.slice(5);
+  const sitiRow = 5 + names.indexOf('Siti Aminah');
+  assert.deepEqual(values(summary, sitiRow), [
+    'Siti Aminah',
+    'siti',
+    null,
+    null,
+    5,
+    3,
+    1,
+    1,
+    0,
+    1,
+    0,
+    0,
+    0,
+    80,
+  ]);
+  assert.deepEqual(values(summary, 5 + names.indexOf('Budi Santoso')), [
     'Budi Santoso',
     'budi',
+    null,
+    null,
     6,
     3,
     1,
@@ -248,17 +274,20 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     0,
     0,
     2,
+    66.7,
   ]);
   for (const sheet of book.worksheets) {
     assert.deepEqual(
       [sheet.views[0].state, sheet.views[0].xSplit, sheet.views[0].ySplit],
-      ['frozen', 1, 1],
+      ['frozen', 1, 4],
     );
   }
   const daily = book.getWorksheet('Harian 2026-12');
-  assert.deepEqual(values(daily, 1), [
+  assert.deepEqual(values(daily, 4), [
     'Guru',
     'Username',
+    'NIP',
+    'NUPTK',
     'Tanggal',
     'Status',
     'Masuk',
@@ -272,10 +301,10 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     'Dikoreksi',
   ]);
   const sitiDays = daily
-    .getRows(2, daily.rowCount - 1)
+    .getRows(5, daily.rowCount - 4)
     .filter((r) => r.getCell(2).value === 'siti')
     .map((r) =>
-      Array.from({ length: 13 }, (_, i) => {
+      Array.from({ length: 15 }, (_, i) => {
         const value = r.getCell(i + 1).value;
         return value instanceof Date ? value.toISOString() : value;
       }),
@@ -286,6 +315,8 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     [
       'Siti Aminah',
       'siti',
+      null,
+      null,
       date('2026-12-14'),
       'hadir',
       time('07:02:00'),
@@ -301,6 +332,8 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     [
       'Siti Aminah',
       'siti',
+      null,
+      null,
       date('2026-12-15'),
       'izin',
       null,
@@ -316,6 +349,8 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     [
       'Siti Aminah',
       'siti',
+      null,
+      null,
       date('2026-12-16'),
       'terlambat',
       time('07:20:00'),
@@ -331,6 +366,8 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     [
       'Siti Aminah',
       'siti',
+      null,
+      null,
       date('2026-12-17'),
       'libur',
       null,
@@ -346,6 +383,8 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     [
       'Siti Aminah',
       'siti',
+      null,
+      null,
       date('2026-12-18'),
       'pulang awal',
       time('06:58:00'),
@@ -361,6 +400,8 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
     [
       'Siti Aminah',
       'siti',
+      null,
+      null,
       date('2026-12-21'),
       'hadir',
       time('07:00:00'),
@@ -374,10 +415,10 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
       null,
     ],
   ]);
-  const first = daily.getRows(2, daily.rowCount - 1).find((r) => r.getCell(2).value === 'siti');
-  assert.equal(first.getCell(3).type, ExcelJS.ValueType.Date);
-  assert.equal(first.getCell(5).numFmt, 'hh:mm:ss');
-  assert.equal(first.getCell(9).type, ExcelJS.ValueType.Number);
+  const first = daily.getRows(5, daily.rowCount - 4).find((r) => r.getCell(2).value === 'siti');
+  assert.equal(first.getCell(5).type, ExcelJS.ValueType.Date);
+  assert.equal(first.getCell(7).numFmt, 'hh:mm:ss');
+  assert.equal(first.getCell(11).type, ExcelJS.ValueType.Number);
 
   const csv = await fetchFile('Unduh CSV');
   assert.equal(csv.name, 'rekap-absensi-2026-12.csv');
@@ -388,21 +429,21 @@ test('the recap downloads as XLSX and CSV, checked cell by cell', async () => {
   const lines = text.split('\r\n');
   assert.equal(
     lines[0],
-    'guru,username,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
+    'guru,username,nip,nuptk,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
   );
   assert.deepEqual(
     lines.filter((l) => l.startsWith('Siti Aminah,')),
     [
-      'Siti Aminah,siti,2026-12-14,hadir,07:02:00,14:03:00,tidak,,14,14,,,',
-      'Siti Aminah,siti,2026-12-15,izin,,,,,,,izin,Acara keluarga di Solo,',
-      'Siti Aminah,siti,2026-12-16,terlambat,07:20:00,14:00:00,ya,,14,,,,pulang',
-      'Siti Aminah,siti,2026-12-17,libur,,,,,,,,,',
-      'Siti Aminah,siti,2026-12-18,pulang awal,06:58:00,11:30:00,tidak,Mengantar ibu ke puskesmas,14,14,,,',
-      'Siti Aminah,siti,2026-12-21,hadir,07:00:00,14:00:00,tidak,,14,14,,,',
+      'Siti Aminah,siti,,,2026-12-14,hadir,07:02:00,14:03:00,tidak,,14,14,,,',
+      'Siti Aminah,siti,,,2026-12-15,izin,,,,,,,izin,Acara keluarga di Solo,',
+      'Siti Aminah,siti,,,2026-12-16,terlambat,07:20:00,14:00:00,ya,,14,,,,pulang',
+      'Siti Aminah,siti,,,2026-12-17,libur,,,,,,,,,',
+      'Siti Aminah,siti,,,2026-12-18,pulang awal,06:58:00,11:30:00,tidak,Mengantar ibu ke puskesmas,14,14,,,',
+      'Siti Aminah,siti,,,2026-12-21,hadir,07:00:00,14:00:00,tidak,,14,14,,,',
     ],
   );
   // One line per teacher and counted day: the same lines as the workbook's.
-  assert.equal(lines.length - 2, daily.rowCount - 1);
+  assert.equal(lines.length - 2, daily.rowCount - 4);
   await context.close();
 });
 
@@ -470,6 +511,32 @@ test('the board refreshes itself without losing the scroll or the focus, and say
   );
   await page.locator('#papan-hitungan').scrollIntoViewIfNeeded();
   await screenshot(page, 'admin-today-phone');
+  assert.deepEqual(refused, []);
+  await context.close();
+});
+
+test('the board refreshes as the page’s own request, and says when its session has ended', async () => {
+  createAdmin(server, { username: 'ruangguru', name: 'PC Ruang Guru', role: 'viewer' });
+  const { context, page } = await newDesktopPage(browser);
+  const refused = await watchPolicy(page);
+  await page.clock.install();
+  await signInAdmin(page, server.url, { username: 'ruangguru' });
+  const marked = page.waitForRequest(
+    (r) => r.url().endsWith('/admin/hari-ini') && r.headers()['x-tandawa-background'] === '1',
+  );
+  await page.clock.runFor(31_000);
+  await marked;
+  assert.equal(await page.getByRole('alert').count(), 0);
+
+  // Ended by the idle hours on a real day; here by disabling the account, the same to the board.
+  cli('admin', 'disable', '--username', 'ruangguru');
+  await page.clock.runFor(30_000);
+  const alert = page.getByRole('alert');
+  await alert.getByText('Sesi konsol sudah berakhir').waitFor();
+  await screenshot(page, 'admin-today-session-ended');
+  await alert.getByRole('link', { name: 'Masuk lagi' }).click();
+  await page.getByRole('heading', { name: 'Konsol Sekolah' }).waitFor();
+  assert.equal(new URL(page.url()).searchParams.get('lanjut'), '/admin/hari-ini');
   assert.deepEqual(refused, []);
   await context.close();
 });

@@ -178,8 +178,8 @@ describe('Perlu ditinjau', () => {
 
     await day.getByRole('link', { name: /Lihat catatan dan tinjau/ }).click();
     const records = admin.page.locator('#catatan-absen-title').locator('..');
-    await records.getByRole('cell', { name: 'Guru Demo (guru.demo)' }).waitFor();
-    await records.getByRole('cell', { name: 'Siti Aminah (siti)' }).waitFor();
+    await records.getByRole('rowheader', { name: 'Guru Demo (guru.demo)' }).waitFor();
+    await records.getByRole('rowheader', { name: 'Siti Aminah (siti)' }).waitFor();
     await admin.page
       .getByLabel('Catatan tinjauan')
       .fill('Bu Siti meminjam HP Guru Demo; sudah dicek.');

@@ -3,6 +3,7 @@
 // day in the app, events and the month's calendar, a viewer's refusal, the
 // audit log and the page sizes.
 import assert from 'node:assert/strict';
+import { userInfo } from 'node:os';
 import { after, before, test } from 'node:test';
 
 import {
@@ -209,22 +210,22 @@ test('a viewer can neither open Jadwal nor change it', async () => {
   await context.close();
 });
 
-test('the schedule changes are in the audit log', async () => {
+test('the schedule changes are said in Riwayat perubahan', async () => {
   const { context, page } = await newDesktopPage(browser);
   await signInAdmin(page, server.url);
-  await page.goto(`${server.url}/admin/sekolah`);
-  const log = await page.locator('ol.audit').innerText();
+  await page.goto(`${server.url}/admin/riwayat?jenis=jadwal`);
+  const log = (await page.locator('table.audit-log').innerText()).replace(/[ \t]+/g, ' ');
   for (const line of [
-    /Jadwal mingguan diubah: Senin[\s\S]*?oleh Bu Kepala \(kepala\)[\s\S]*?check_in: "07:00:00" → "07:30:00"/,
-    /Hari libur disimpan: 2026-12-14[\s\S]*?oleh Bu Kepala \(kepala\)/,
-    /Hari libur dihapus: 2026-12-14/,
-    /Kegiatan khusus disimpan: 2027-01-04[\s\S]*?name: "Class Meeting" → "Rapat Wali Murid"/,
-    /Hari libur disimpan: 2026-12-25[\s\S]*?oleh CLI/,
+    'Bu Kepala mengubah jadwal Senin: masuk 07.30 (sebelumnya 07.00), terlambat setelah 07.45 (sebelumnya 07.15), pulang 13.00 (sebelumnya 14.00)',
+    'Bu Kepala menambah hari libur “Libur Semester” pada Senin, 14 Desember 2026',
+    'Bu Kepala menghapus hari libur “Libur Semester” pada Senin, 14 Desember 2026',
+    'Bu Kepala mengubah kegiatan khusus “Class Meeting” (Senin, 4 Januari 2027): nama menjadi “Rapat Wali Murid”, sekolah tutup',
+    `Admin server (${userInfo().username}) menambah hari libur “Hari Raya Natal” pada Jumat, 25 Desember 2026`,
   ]) {
-    assert.match(log, line);
+    assert.ok(log.includes(line), `${line} in ${log}`);
   }
   // The unchanged weekdays were not logged, Tuesday's round trip included.
-  assert.doesNotMatch(log, /Jadwal mingguan diubah: (Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu)/);
+  assert.doesNotMatch(log, /jadwal (Selasa|Rabu|Kamis|Jumat|Sabtu|Minggu)/);
   await context.close();
 });
 

@@ -149,19 +149,30 @@ test('a teacher added in the console signs into the app with the PIN on the slip
   await context.close();
 });
 
-test('a new PIN shows once on its slip; the old PIN stops working', async () => {
+test('a new PIN shows once on its slip; the old PIN stops working and its phone is signed out', async () => {
   const { context, page } = await newPhonePage(browser);
   const asked = acceptConfirms(page);
   await signInAdmin(page, server.url);
   const first = await addTeacher(page, 'Budi Santoso', 'budi');
   await screenshot(page, 'admin-slip-phone');
+  const lost = await signInTeacherApp('budi', first.pin);
+  await atHome(lost);
   await page.getByRole('link', { name: 'Lihat data guru' }).click();
+  await page.getByText('sesinya di semua HP berakhir').waitFor();
   await page.getByRole('button', { name: 'Buat PIN baru' }).click();
   const second = await readSlip(page);
-  assert.match(asked.at(-1), /Buat PIN baru untuk Budi Santoso\?/);
+  assert.match(
+    asked.at(-1),
+    /Buat PIN baru untuk Budi Santoso\? .* ia keluar dari aplikasi di semua HP\./,
+  );
   assert.equal(second.username, 'budi');
   assert.notEqual(second.pin, first.pin);
   await page.getByText('PIN baru untuk Budi Santoso dibuat').waitFor();
+  await page.getByText('sesinya di semua HP sudah berakhir').waitFor();
+
+  await lost.page.getByRole('button', { name: 'Muat ulang' }).click();
+  await lost.page.getByText('Masuk ke Absensi').waitFor();
+  await lost.context.close();
 
   const old = await signInTeacherApp('budi', first.pin);
   await old.page.getByText('Username atau PIN salah.').waitFor();
@@ -232,22 +243,21 @@ test('a viewer can neither open Guru nor change a teacher', async () => {
   await context.close();
 });
 
-test('every change to a teacher is in the audit log, without a PIN', async () => {
+test('every change to a teacher is said in Riwayat perubahan, without a PIN', async () => {
   const { context, page } = await newDesktopPage(browser);
   await signInAdmin(page, server.url);
-  await page.goto(`${server.url}/admin/sekolah`);
-  const log = await page.locator('ol.audit').innerText();
+  await page.goto(`${server.url}/admin/riwayat?jenis=guru`);
+  const log = await page.locator('table.audit-log').innerText();
   for (const line of [
-    /Guru ditambahkan: siti\.aminah[\s\S]*?oleh Bu Kepala \(kepala\)/,
-    /PIN guru diganti: budi[\s\S]*?oleh Bu Kepala \(kepala\)/,
-    /Guru dinonaktifkan: rina/,
-    /Guru diaktifkan kembali: rina/,
+    /Bu Kepala menambah guru Siti Aminah \(username siti\.aminah\)\s+Guru ditambahkan\s+Bu Kepala \(kepala\)\s+Konsol/,
+    /Bu Kepala membuat PIN baru untuk guru Budi Santoso/,
+    /Bu Kepala menonaktifkan guru Rina Wati/,
+    /Bu Kepala mengaktifkan kembali guru Rina Wati/,
   ]) {
     assert.match(log, line);
   }
-  // The raw data behind each entry, folded away on the page, holds no PIN or hash either.
-  const everything = await page.locator('ol.audit').textContent();
-  assert.match(everything, /"username":"siti\.aminah","name":"Siti Aminah"/);
+  // Nothing on the page holds a PIN or a hash either.
+  const everything = await page.locator('main').textContent();
   assert.equal(pinsShown.length, 4);
   for (const pin of pinsShown) assert.ok(!everything.includes(pin), `PIN ${pin} in the log`);
   assert.doesNotMatch(everything, /argon2|pin_hash/);

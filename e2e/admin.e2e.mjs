@@ -54,6 +54,8 @@ test('an account made with the CLI signs in, and its generated password is print
     'Perangkat',
     'Rekap bulanan',
     'Sekolah & rilis',
+    'Riwayat perubahan',
+    'Akun konsol',
   ]);
   await page.getByRole('button', { name: 'Keluar' }).click();
   await page.getByText('Anda sudah keluar dari konsol.').waitFor();
@@ -89,12 +91,13 @@ test('five wrong passwords lock the account with a clear retry text', async () =
   await context.close();
 });
 
-test('a change on Sekolah & rilis is saved, checked field by field, and shows in the audit log', async () => {
+test('a change on Sekolah & rilis is saved, checked field by field, and said in Riwayat perubahan', async () => {
   const { context, page } = await newDesktopPage(browser);
   const refused = await watchPolicy(page);
   await signInAdmin(page, server.url);
   await page.getByRole('link', { name: 'Sekolah & rilis' }).click();
   await page.getByRole('heading', { name: 'Sekolah & rilis', level: 1 }).waitFor();
+  await page.getByText('Demo: absen diterima dari mana saja').waitFor();
 
   const form = page.locator('form#sekolah');
   await form.getByLabel('Lintang (latitude)').fill('95');
@@ -112,7 +115,7 @@ test('a change on Sekolah & rilis is saved, checked field by field, and shows in
   await form.getByLabel('Radius absen (meter)').waitFor();
   assert.match(
     await page.locator('#sekolah-radius_m-error').innerText(),
-    /Radius harus bilangan bulat di atas 0\./,
+    /Radius harus bilangan bulat 10–5\.000 meter\./,
   );
   // No map link for a point that is no point.
   assert.equal(await page.getByRole('link', { name: /Buka titik ini di peta/ }).isVisible(), false);
@@ -130,12 +133,8 @@ test('a change on Sekolah & rilis is saved, checked field by field, and shows in
   await page.getByRole('status').getByText('Data sekolah disimpan.').waitFor();
   assert.equal(await form.getByLabel('Radius absen (meter)').inputValue(), '150');
 
-  const log = page.locator('#log-audit-title').locator('..');
-  const entry = log.locator('ol.audit > li').first();
-  assert.match(await entry.innerText(), /Data sekolah diubah: sekolah/);
-  assert.match(await entry.innerText(), /oleh Bu Kepala \(kepala\)/);
-  assert.match(await entry.innerText(), /radius_m: 20100000 → 150/);
-  assert.match(await entry.innerText(), /14 Des 2026, 08\.\d\d WIB/);
+  // The demo's "from anywhere" ends with a real point and radius.
+  assert.equal(await page.getByText('Demo: absen diterima dari mana saja').count(), 0);
 
   // A change from the CLI lands in the same log, under the machine's user.
   server.admin(
@@ -148,13 +147,21 @@ test('a change on Sekolah & rilis is saved, checked field by field, and shows in
     '--url',
     'https://sekolah.example/t.apk',
   );
-  await page.reload();
+  await page.getByRole('link', { name: 'buka Riwayat perubahan' }).click();
+  const changes = page.locator('table.audit-log tbody tr');
   assert.match(
-    await entry.innerText(),
+    await changes.nth(0).innerText(),
     new RegExp(
-      `Build aplikasi diterbitkan: build 12[\\s\\S]*oleh CLI \\(${userInfo().username}\\)`,
+      `Admin server \\(${userInfo().username}\\) menerbitkan build 12 \\(versi 2\\.5\\.0\\)[\\s\\S]*CLI \\(${userInfo().username}\\)\\s+Baris perintah \\(CLI\\)`,
     ),
   );
+  const saved = await changes.nth(1).innerText();
+  assert.match(
+    saved,
+    /^14 Des 2026, 08\.\d\d WIB\s+Bu Kepala mengubah lintang titik sekolah dari -7 menjadi -7,0512, bujur titik sekolah dari 110,4 menjadi 110,4381 dan radius sekolah dari 100 m menjadi 150 m; absen dari mana saja \(demo\) berakhir/,
+  );
+  assert.match(saved, /Bu Kepala \(kepala\)\s+Konsol$/);
+  await page.goto(`${server.url}/admin/sekolah`);
   await page.getByRole('cell', { name: 'https://sekolah.example/t.apk' }).waitFor();
   await screenshot(page, 'admin-school-desktop');
 

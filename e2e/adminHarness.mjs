@@ -6,7 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { outDir } from './harness.mjs';
+import { accessibilityFaults, outDir } from './harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -48,10 +48,10 @@ export async function signInAdmin(
   await page.getByRole('navigation', { name: 'Halaman konsol' }).waitFor();
 }
 
-/** A laptop-sized page. */
-export async function newDesktopPage(browser) {
+/** A laptop-sized page, 1280 px wide unless `width` says otherwise. */
+export async function newDesktopPage(browser, { width = 1280 } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
+    viewport: { width, height: 900 },
     locale: 'id-ID',
   });
   return { context, page: await context.newPage() };
@@ -116,4 +116,51 @@ export async function watchPolicy(page) {
     if (/Content Security Policy|Refused to/i.test(message.text())) refused.push(message.text());
   });
   return refused;
+}
+
+/** axe-core's serious and critical findings on a console page: its colours are its own, so none is allowed. */
+export function consoleAccessibilityFaults(page) {
+  return accessibilityFaults(page, { lowContrastAllowed: new Set() });
+}
+
+/**
+ * What would make someone scroll the page sideways: the page wider than the
+ * window, an action (link, button, field) outside it, or a box that scrolls
+ * sideways without being a named region the keyboard can stop on. One line each.
+ */
+export function sidewaysFaults(page) {
+  return page.evaluate(() => {
+    const faults = [];
+    const width = document.documentElement.clientWidth;
+    const name = (el) =>
+      `<${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className ? `.${String(el.className).replace(/ /g, '.')}` : ''}> ${(el.textContent ?? '').trim().slice(0, 40)}`;
+    if (document.documentElement.scrollWidth > width + 1) {
+      faults.push(
+        `the page is ${document.documentElement.scrollWidth} px wide in a ${width} px window`,
+      );
+    }
+    for (const el of document.body.querySelectorAll('*')) {
+      const overflow = getComputedStyle(el).overflowX;
+      const scrolls =
+        (overflow === 'auto' || overflow === 'scroll') && el.scrollWidth > el.clientWidth + 1;
+      const region =
+        el.tabIndex === 0 &&
+        el.hasAttribute('aria-label') &&
+        (el.tagName === 'SECTION' || el.getAttribute('role') === 'region');
+      if (scrolls && !region)
+        faults.push(`scrolls sideways out of the keyboard's reach: ${name(el)}`);
+    }
+    const actions = 'a[href], button, input:not([type=hidden]), select, textarea, summary';
+    for (const el of document.body.querySelectorAll(actions)) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue; // nothing drawn
+      if (box.left < -1 || box.right > width + 1) {
+        faults.push(
+          `out of the window (${Math.round(box.left)}–${Math.round(box.right)} px): ${name(el)}`,
+        );
+      }
+    }
+    return faults;
+  });
 }

@@ -302,9 +302,10 @@ const axeServed = new WeakSet();
 
 /**
  * axe-core's serious and critical findings on the page as it is now, apart
- * from the known low contrasts of the palette, one line per element.
+ * from the known low contrasts of the palette (`lowContrastAllowed`; the
+ * console, whose colours are its own, allows none), one line per element.
  */
-export async function accessibilityFaults(page) {
+export async function accessibilityFaults(page, { lowContrastAllowed = KNOWN_LOW_CONTRAST } = {}) {
   // From the page's own origin: the app's security policy allows no inline script.
   const url = new URL('/e2e-axe.js', page.url()).href;
   if (!axeServed.has(page)) {
@@ -332,7 +333,7 @@ export async function accessibilityFaults(page) {
     .filter(
       ({ id, data }) =>
         !(
-          id === 'color-contrast' && KNOWN_LOW_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`)
+          id === 'color-contrast' && lowContrastAllowed.has(`${data?.fgColor} on ${data?.bgColor}`)
         ),
     )
     .map(({ id, target, html, data }) =>

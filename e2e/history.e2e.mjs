@@ -260,6 +260,20 @@ test('a published build is offered once per home screen and its link opens outsi
   await context.close();
 });
 
+test('a build number beyond 2^53 is a newer build', async () => {
+  const { context, page } = await newPhonePage(browser);
+  await page.route('**/version.php', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: '{"latestBuild":9007199254740993,"latestVersion":"9.0.0","downloadUrl":"https://sekolah.example/a.apk"}',
+    }),
+  );
+  await signIn(page, server.url);
+  await page.getByText('Pembaruan tersedia').waitFor();
+  await page.getByText('Versi 9.0.0 siap diunduh.').waitFor();
+  await context.close();
+});
+
 test('"Unduh sekarang" opens its tab every time, and a blocked tab is told once the dialog has gone', async () => {
   const link = 'https://sekolah.example/tandawa-2.6.0.apk';
   server.admin('release', 'publish', '--build', '13', '--version', '2.6.0', '--url', link);

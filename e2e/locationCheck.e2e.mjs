@@ -77,6 +77,21 @@ describe('"Cek lokasi" at a school with a point and a radius of 150 m', () => {
     const vague = await checkLocation(page, 'Sinyal GPS kurang akurat');
     assert.equal(vague.colour, AMBER);
     assert.equal(vague.accuracy, 400);
+
+    // Within the radius, but vaguer than the school's limit of 100 m: the server
+    // refuses it for its accuracy, and the check says so before the tap.
+    const LIMIT_PASSED = { ...AT_THE_GATE, accuracy: 120 };
+    const tooVague = await api(
+      server.url,
+      'attendance.php',
+      { kind: 'in', ...LIMIT_PASSED },
+      token,
+    );
+    assert.match(tooVague.body.error, /^Akurasi GPS terlalu rendah \(±120 m, batas 100 m\)/);
+    await context.setGeolocation(LIMIT_PASSED);
+    await page.getByRole('button', { name: 'Cek lokasi' }).click();
+    await page.getByText(/^Jarak ±\d+ m dari sekolah • akurasi ±120 m$/).waitFor();
+    await page.getByText('Sinyal GPS kurang akurat', { exact: true }).waitFor();
     // Nothing is ever recorded by a check.
     assert.equal(sent.length, 0);
     await page.getByRole('button', { name: 'Absen Masuk' }).waitFor();

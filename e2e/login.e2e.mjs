@@ -137,6 +137,30 @@ test('a login answer with a token that cannot be sent fails with a clear text an
   await context.close();
 });
 
+test('a login answer with an empty token opens the home screen, whose requests the server then refuses', async () => {
+  const { context, page } = await openLogin();
+  await page.route('**/login.php', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"token":""}' }),
+  );
+  // The dashboard request is held until the home screen has been seen.
+  let held;
+  const holding = new Promise((resolve) => (held = resolve));
+  await page.route('**/bootstrap.php', (route) => held(route));
+  await page.getByPlaceholder('Masukkan username').fill(DEMO_USERNAME);
+  await page.getByPlaceholder('Masukkan PIN').fill(DEMO_PIN);
+  await page.getByText('Masuk ke Absensi').click();
+  const request = await holding;
+  await page.getByText('Menyiapkan data absensi…').waitFor();
+  // "Bearer " and nothing after it (a browser may trim the blank that ends a header value).
+  assert.match(await request.request().headerValue('authorization'), /^Bearer ?$/);
+
+  const refused = page.waitForResponse((r) => r.url().endsWith('/bootstrap.php'));
+  await request.continue();
+  assert.equal((await refused).status(), 401);
+  await page.getByText('Masuk ke Absensi').waitFor();
+  await context.close();
+});
+
 test('a sign-in without a connection says so', async () => {
   const { context, page } = await openLogin();
   await page.route('**/login.php', (route) => route.abort('internetdisconnected'));

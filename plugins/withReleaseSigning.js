@@ -1,7 +1,8 @@
 // A release build made on the school's own machine (`./gradlew assembleRelease`
 // after prebuild) is signed with the school's upload key, never the template's
-// debug key, and must name the school's server. EAS builds sign with their own
-// credentials (eas.json), so the guard stands aside there.
+// debug key, and must name the school's server and the school. EAS builds sign
+// with their own credentials (eas.json) and are checked by app.config.js, so
+// the guard stands aside there.
 const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
@@ -11,6 +12,7 @@ const APPLY_LINE = `apply from: "${SCRIPT_NAME}"`;
 
 const REQUIRED = [
   'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_SCHOOL_NAME',
   'TANDAWA_UPLOAD_STORE_FILE',
   'TANDAWA_UPLOAD_STORE_PASSWORD',
   'TANDAWA_UPLOAD_KEY_ALIAS',
@@ -72,3 +74,7 @@ function withReleaseApply(config) {
 module.exports = function withReleaseSigning(config) {
   return withReleaseApply(withReleaseScript(config));
 };
+// For the checks of the generated project (scripts/android-check.mjs).
+module.exports.SCRIPT_NAME = SCRIPT_NAME;
+module.exports.APPLY_LINE = APPLY_LINE;
+module.exports.REQUIRED = REQUIRED;

@@ -5,6 +5,7 @@ import {
   characters,
   haversineMetres,
   isPlausibleUsername,
+  judgeFix,
   isValidPin,
   isValidUsername,
   normalizeUsername,
@@ -19,6 +20,26 @@ describe('haversineMetres', () => {
     // Half the earth's circumference between antipodes.
     assert.ok(Math.abs(haversineMetres(0, 0, 0, 180) - 20_015_115) < 10);
   });
+});
+
+describe('judgeFix', () => {
+  const limits = { radiusM: 150, accuracyLimitM: 100 };
+  const cases: [string, number, number | null, string][] = [
+    ['well inside', 40, 8, 'inside'],
+    ['on the radius itself', 150, 8, 'inside'],
+    ['just outside', 150.01, 8, 'outside'],
+    ['an accuracy at the limit', 40, 100, 'inside'],
+    // Within the radius but not the limit: the server would refuse it for accuracy.
+    ['50 m away at ±120 m', 50, 120, 'inaccurate'],
+    ['vague and far away', 9_000, 500, 'inaccurate'],
+    ['no accuracy', 40, null, 'no_accuracy'],
+    ['an accuracy of 0', 40, 0, 'no_accuracy'],
+    ['a negative accuracy', 40, -5, 'no_accuracy'],
+    ['an accuracy that is no number', 40, Number.NaN, 'no_accuracy'],
+  ];
+  for (const [what, distance, accuracy, verdict] of cases) {
+    it(`${what}: ${verdict}`, () => assert.equal(judgeFix(distance, accuracy, limits), verdict));
+  }
 });
 
 describe('usernames and PINs', () => {
@@ -64,12 +85,14 @@ describe('early-leave reasons', () => {
     for (const [text, count] of cases) assert.equal(characters(text).length, count, text);
   });
 
-  it('takes 5–255 user-perceived characters after trimming', () => {
+  it('takes 5 UTF-16 code units to 255 user-perceived characters after trimming', () => {
     const ok = [
       'rapat',
       '  rapat  ',
-      '🙏'.repeat(5),
-      'e\u0301'.repeat(5),
+      // Three emoji are six code units.
+      '😀😀😀',
+      '🙏'.repeat(4),
+      'e\u0301e\u0301e',
       '🙏'.repeat(200),
       'e\u0301'.repeat(130),
       'x'.repeat(255),
@@ -79,8 +102,9 @@ describe('early-leave reasons', () => {
       '',
       '  ok  ',
       'abcd',
-      '🙏'.repeat(4),
-      'e\u0301'.repeat(4),
+      '  😀😀  ',
+      'é'.repeat(4),
+      'e\u0301e\u0301',
       'x'.repeat(256),
       '🙏'.repeat(256),
       'é'.repeat(256),

@@ -1,6 +1,6 @@
 // What the app and the school server must agree on, in one place: the
 // endpoints, the limits of what a teacher types, the app's own version and the
-// distance rule. Plain TypeScript without dependencies, so that Metro, jest and
+// distance and accuracy rule. Plain TypeScript without dependencies, so that Metro, jest and
 // Node (through tsx) all load it as it is.
 import appVersion from './app-version.json' with { type: 'json' };
 
@@ -53,9 +53,10 @@ export function isValidPin(pin: string): boolean {
   return PIN_PATTERN.test(pin);
 }
 
-// The reason for an early check-out. Both bounds count what a person sees as
-// characters, so an emoji or a letter with a combining accent counts once, on
-// the phone's counter and on the server alike.
+// The reason for an early check-out, trimmed: at least 5 UTF-16 code units
+// (so "😀😀😀", six units, is a reason), at most 255 of what a person sees as
+// characters (an emoji or a letter with a combining accent counts once), on the
+// phone's dialog and on the server alike.
 export const REASON_MIN_LENGTH = 5;
 export const REASON_MAX_LENGTH = 255;
 
@@ -86,11 +87,14 @@ export function characters(text: string): string[] {
   return graphemes ? Array.from(graphemes.segment(text), (s) => s.segment) : Array.from(text);
 }
 
-/** The reason as stored (trimmed), or null when it is too short or too long. */
+/**
+ * The reason as stored (trimmed), or null when it is too short (fewer than 5
+ * UTF-16 code units) or too long (more than 255 user-perceived characters).
+ */
 export function validEarlyReason(reason: string): string | null {
   const trimmed = reason.trim();
-  const count = characters(trimmed).length;
-  if (count < REASON_MIN_LENGTH || count > REASON_MAX_LENGTH) return null;
+  if (trimmed.length < REASON_MIN_LENGTH) return null;
+  if (characters(trimmed).length > REASON_MAX_LENGTH) return null;
   return trimmed;
 }
 
@@ -105,4 +109,28 @@ export function haversineMetres(lat1: number, lon1: number, lat2: number, lon2: 
     Math.sin(dLat / 2) ** 2 +
     Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** What a school accepts of a fix, in metres. */
+export interface PositionLimits {
+  radiusM: number;
+  accuracyLimitM: number;
+}
+
+/**
+ * A fix against the school's limits, judged the same before the tap ("Cek
+ * lokasi") and after it (the server's record): first its accuracy (none, or
+ * worse than the limit, tells nothing), then its distance, inside up to and
+ * including the radius.
+ */
+export type FixVerdict = 'no_accuracy' | 'inaccurate' | 'outside' | 'inside';
+
+export function judgeFix(
+  distanceM: number,
+  accuracyM: number | null,
+  limits: PositionLimits,
+): FixVerdict {
+  if (accuracyM === null || !(accuracyM > 0)) return 'no_accuracy';
+  if (accuracyM > limits.accuracyLimitM) return 'inaccurate';
+  return distanceM <= limits.radiusM ? 'inside' : 'outside';
 }

@@ -1,5 +1,6 @@
-// Runs the app's jest suites; the clock and formatting suites run once more
-// under a second time zone, since their results must not depend on it.
+// Runs the app's jest suites (jest.config.js: every suite as iOS, the suites
+// of Android's own paths again as Android); the clock and formatting suites
+// run once more under a second time zone, since their results must not depend on it.
 import { spawnSync } from 'node:child_process';
 
 const extra = process.argv.slice(2);

@@ -33,16 +33,28 @@ const COMPRESSIBLE = new Set([
 ]);
 
 /** Expo's static web export of the project at `projectRoot` into `outDir`. */
-export function exportWeb({ projectRoot = root, outDir, env = {}, quiet = false }) {
+export function exportWeb(options) {
+  exportApp({ ...options, platform: 'web' });
+}
+
+/** Expo's export of the app for `platform` into `outDir`; `args` go to `expo export`. */
+export function exportApp({
+  platform,
+  projectRoot = root,
+  outDir,
+  env = {},
+  quiet = false,
+  args = [],
+}) {
   rmSync(outDir, { recursive: true, force: true });
   // Metro keeps its transform cache in the temp folder. Builds running at the same time
   // (two checkouts, or a bench beside the browser suite) would share it, and one build's
   // EXPO_PUBLIC_ values would end up in another's bundle: each export gets its own.
-  const tempDir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-web-build-'));
+  const tempDir = mkdtempSync(path.join(os.tmpdir(), `tandawa-${platform}-build-`));
   try {
     execFileSync(
       process.execPath,
-      [expoCli, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
+      [expoCli, 'export', '--clear', '--platform', platform, '--output-dir', outDir, ...args],
       {
         cwd: projectRoot,
         stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],

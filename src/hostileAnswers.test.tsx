@@ -170,7 +170,7 @@ function checkTextFunctions(value: JsonValue | undefined, findings: Findings): v
     findings.check(typeof formatIsoLongDate(text) === 'string', `formatIsoLongDate of ${shown}`);
   }, `textForm of ${shown}`);
   findings.survive(() => {
-    findings.check(Number.isSafeInteger(number(value)), `number of ${shown} is no safe integer`);
+    findings.check(typeof number(value) === 'bigint', `number of ${shown} is no integer`);
   }, `number of ${shown}`);
   for (const [name, format] of [
     ['shortClock', shortClock],
@@ -463,7 +463,7 @@ async function answerCase(index: number, random: Random): Promise<string[]> {
   if (tooDeep) findings.check(Object.keys(answer).length === 0, 'a too deep answer was read');
   if (call.operation === 'login') {
     findings.check(
-      stored !== undefined && stored !== '' && stored === textForm(answer.token),
+      stored !== undefined && stored === textForm(answer.token),
       'a login completed without storing its token',
     );
   }

@@ -12,6 +12,7 @@ import { platformClient } from './api/platformClient';
 import { API_BASE_URL, baseUrlProblem } from './config';
 import { flushSync } from './platform/flushSync';
 import { lockPortrait, styleSystemBars } from './platform/systemUi';
+import { SCHOOL_LOGO } from './school';
 import { loadHomeScreen, type HomeScreenComponent } from './screens/loadHomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
@@ -20,8 +21,6 @@ import { tandawaTheme } from './theme/paperTheme';
 import { radii } from './theme/radii';
 import { fontSizes } from './theme/typography';
 import { loadIconFont, PaperIcon, useIconFont } from './views/icons';
-
-const logo = require('../assets/logo-sekolah.png');
 
 // Paper draws the icons it names itself with the app's icon font, never with
 // another icon set (metro.config.js keeps those out of the bundle).
@@ -122,7 +121,7 @@ export function SplashScreen() {
   return (
     <View style={styles.splash} testID="splash">
       <View style={styles.logoTile}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Image source={SCHOOL_LOGO} style={styles.logo} resizeMode="contain" />
       </View>
     </View>
   );

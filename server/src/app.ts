@@ -11,9 +11,12 @@ import { CONSOLE_PREFIX } from './admin/pages.ts';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
+import { appLanding } from './plugins/appLanding.tsx';
+import { type FileCheck, databaseGuard } from './plugins/databaseGuard.ts';
 import { errorAnswers, notFound } from './plugins/errorAnswers.ts';
 import { jsonBody } from './plugins/jsonBody.ts';
 import { type LogSettings, loggerOptions, requestLines } from './plugins/logging.ts';
+import { proxyHint } from './plugins/proxyHint.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
 import { pageFallback, webApp } from './plugins/webApp.ts';
 import { type Repositories, makeRepositories } from './repositories/index.ts';
@@ -34,8 +37,13 @@ export interface AppConfig {
   /** A built web app served at "/" with an index.html fallback. */
   webDir?: string;
   https?: { key: Buffer; cert: Buffer };
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy?: boolean;
+  /**
+   * Behind a reverse proxy: the proxies (addresses, CIDR ranges, `loopback`)
+   * whose X-Forwarded-* headers count; `true` is a proxy on this machine.
+   */
+  trustProxy?: boolean | string[];
+  /** The running server's watch over its database file; changes are refused once it fails. */
+  databaseFile?: FileCheck;
   bodyLimit?: number;
   /** Login tries per client address. */
   loginRateLimit?: { max: number; timeWindowMs: number };
@@ -68,7 +76,11 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
     // One line per request instead, written by requestLines.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimit ?? 16 * 1024,
-    trustProxy: config.trustProxy ?? false,
+    // Only the named hops: an appending proxy's X-Forwarded-For starts with
+    // whatever the client sent, so the leftmost address proves nothing.
+    trustProxy: config.trustProxy === true ? ['loopback'] : (config.trustProxy ?? false),
+    // While closing, the app's own text (errorAnswers) instead of Fastify's English one.
+    return503OnClosing: false,
     ...(config.https ? { https: config.https } : {}),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   } as FastifyServerOptions) as unknown as FastifyInstance;
@@ -83,7 +95,9 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
 
   await app.register(requestLines);
   await app.register(jsonBody);
-  await app.register(errorAnswers);
+  await app.register(errorAnswers, { dbFile: db.name });
+  if (config.databaseFile) await app.register(databaseGuard, { file: config.databaseFile });
+  if (!config.trustProxy) await app.register(proxyHint);
   await app.register(securityHeaders, { jsonPrefix: API_PREFIX });
 
   if (config.corsOrigins?.length) {
@@ -105,6 +119,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
 
   const webDir = config.webDir ? resolve(config.webDir) : undefined;
   if (webDir) await app.register(webApp, { root: webDir });
+  else await app.register(appLanding);
   const loginRateLimit = config.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT;
   await app.register(apiRoutes, { prefix: API_PREFIX, loginRateLimit });
   await app.register(adminConsole, {

@@ -27,6 +27,28 @@ function freshDb(upTo = Infinity): Db {
 const refuses = (work: () => unknown, message: RegExp) => assert.throws(work, message);
 
 describe('migrations', () => {
+  it('keep an older demo taking positions from anywhere, by its mark instead of its radius', () => {
+    for (const [demo, radius, accuracy, anywhere, kept] of [
+      [1, 20_100_000, 1_000_000, true, [100, 100]],
+      // A school's own typo is its own; the console shows it at its field.
+      [0, 20_100_000, 1_000_000, false, [20_100_000, 1_000_000]],
+      [1, 150, 50, false, [150, 50]],
+    ] as const) {
+      freshDb(4);
+      db.prepare('UPDATE school SET demo = ?, radius_m = ?, accuracy_limit_m = ?').run(
+        demo,
+        radius,
+        accuracy,
+      );
+      migrate(db);
+      const { school } = makeRepositories(db);
+      assert.equal(school.acceptsAnywhere(), anywhere, `demo ${demo}, radius ${radius}`);
+      assert.deepEqual([school.get().radius_m, school.get().accuracy_limit_m], kept);
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('bring a database of the previous release up to date and keep its data working', () => {
     freshDb(PREVIOUS_RELEASE);
     assert.equal(db.pragma('user_version', { simple: true }), PREVIOUS_RELEASE);

@@ -32,6 +32,42 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** The level the numbered migrations brought the database to (SQLite's user_version). */
+export function migrationLevel(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Whether the file holds nothing yet: no table, no index, no level. */
+export function isBlank(db: Db): boolean {
+  const things = db.prepare('SELECT COUNT(*) FROM sqlite_master').pluck().get() as number;
+  return things === 0 && migrationLevel(db) === 0;
+}
+
+/**
+ * SQLite's quick check: the structure of every page, without the slower
+ * match of indexes to rows. Gives what it found wrong; empty for a sound file.
+ */
+export function quickCheckProblems(db: Db): string[] {
+  return (db.pragma('quick_check') as { quick_check: string }[])
+    .map((row) => row.quick_check)
+    .filter((line) => line !== 'ok');
+}
+
+/**
+ * One real write that changes nothing (the level written back as it is), so
+ * that a read-only file or a full disk shows at start, not at the first check-in.
+ */
+export function probeWrite(db: Db): void {
+  const level = migrationLevel(db);
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.pragma(`user_version = ${level}`);
+    db.exec('COMMIT');
+  } finally {
+    if (db.inTransaction) db.exec('ROLLBACK');
+  }
+}
+
 const migrationFiles = () =>
   readdirSync(MIGRATIONS_DIR)
     .filter((f) => /^\d{3}-.*\.sql$/.test(f))
@@ -47,7 +83,7 @@ export function latestMigrationLevel(): number {
  * user_version. `upTo` stops at a level (tests make an older release's database).
  */
 export function migrate(db: Db, upTo = Infinity): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+  const current = migrationLevel(db);
   for (const file of migrationFiles()) {
     const level = Number(file.slice(0, 3));
     if (level <= current || level > upTo) continue;

@@ -20,6 +20,9 @@ export const TEXTS = {
   unsupportedType: 'Jenis data tidak didukung.',
   tooManyRequests: 'Terlalu banyak permintaan. Coba lagi sebentar lagi.',
   internal: 'Terjadi kesalahan pada server. Silakan coba lagi.',
+  cannotSave:
+    'Server sekolah tidak dapat menyimpan data saat ini. Coba lagi beberapa saat lagi; bila tetap gagal, beri tahu admin sekolah.',
+  closing: 'Server sekolah sedang dimatikan atau dimulai ulang. Coba lagi sebentar lagi.',
 } as const;
 
 /** One thing wrong with what was given, in the console's words and in the CLI's. */

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,9 +7,9 @@ import { after, describe, it } from 'node:test';
 import { ManualClock } from './clock.ts';
 import { migrate, openDatabase } from './db.ts';
 import { makeRepositories } from './repositories/index.ts';
-import { addTeacher } from './services/teacherService.ts';
 import { serverCtx } from './testing/testApp.ts';
 import { seedDemo } from './services/demoService.ts';
+import { ConsoleClient } from './testing/consoleClient.ts';
 import { startServer } from './server.ts';
 import { DEV_ORIGINS, dbLocation, readSettings } from './settings.ts';
 
@@ -50,11 +50,36 @@ describe('readSettings', () => {
     assert.equal(dev.now?.toISOString(), '2026-12-14T00:00:00.000Z');
   });
 
+  it('reads relative paths from the folder the command was typed in, as npm tells it', () => {
+    const typed = { INIT_CWD: '/srv/sekolah' };
+    const s = readSettings({
+      ...typed,
+      TANDAWA_DATA_DIR: 'data',
+      TANDAWA_WEB_DIR: './dist',
+      TANDAWA_BACKUP_DIR: '../cadangan',
+    });
+    assert.deepEqual(
+      [s.dataDir, s.dbFile, s.webDir, s.backups?.dir],
+      [
+        '/srv/sekolah/data',
+        '/srv/sekolah/data/tandawa.sqlite',
+        '/srv/sekolah/dist',
+        '/srv/cadangan',
+      ],
+    );
+    assert.equal(
+      readSettings({ ...typed, TANDAWA_DB: 'server/data/demo.sqlite' }).dbFile,
+      '/srv/sekolah/server/data/demo.sqlite',
+    );
+    assert.equal(readSettings({ TANDAWA_DB: 'a.sqlite' }).dbFile, join(process.cwd(), 'a.sqlite'));
+  });
+
   it('refuses bad values with a clear text', () => {
     const cases: [Record<string, string>, RegExp][] = [
       [{ TANDAWA_PORT: 'http' }, /TANDAWA_PORT/],
       [{ TANDAWA_DEMO_PIN: '12345' }, /six digits/],
       [{ TANDAWA_NOW: 'tomorrow' }, /TANDAWA_NOW/],
+      [{ TANDAWA_TRUST_PROXY: 'yes' }, /TANDAWA_TRUST_PROXY must be 1/],
       [{ TANDAWA_TLS_KEY: '/nonexistent.key' }, /both/],
       [
         { TANDAWA_TLS_KEY: '/nonexistent.key', TANDAWA_TLS_CERT: '/nonexistent.crt' },
@@ -96,7 +121,11 @@ describe('startServer in demo mode', () => {
     );
     try {
       assert.match(lines.join('\n'), /WARNING: TANDAWA_NOW/);
-      assert.deepEqual(server.demo, { username: 'guru.demo', pin: '135790' });
+      const { console: consoleAccount, ...teacher } = server.demo!;
+      assert.deepEqual(teacher, { username: 'guru.demo', pin: '135790' });
+      // The demo's console account signs in with the password printed for this start.
+      assert.equal(consoleAccount.username, 'kepala.demo');
+      await new ConsoleClient(server.app).signIn(consoleAccount.username, consoleAccount.password);
       assert.equal((await call(server.url, 'version.php')).body.latestBuild, 11);
       const login = await call(server.url, 'login.php', {
         method: 'POST',
@@ -140,10 +169,12 @@ describe('startServer in demo mode', () => {
     assert.ok(existsSync(join(dataDir, 'demo.sqlite')));
     assert.ok(!existsSync(join(dataDir, 'tandawa.sqlite')), 'the demo never made the real file');
 
-    // A later demo start keeps the data and prints a working PIN again.
+    // A later demo start keeps the data and prints a working PIN and password again.
     const again = await startServer(readSettings(demoEnv), () => {});
     try {
       assert.match(again.demo?.pin ?? '', /^\d{6}$/);
+      const account = again.demo!.console;
+      await new ConsoleClient(again.app).signIn(account.username, account.password);
       const login = await call(again.url, 'login.php', {
         method: 'POST',
         body: JSON.stringify({ username: 'guru.demo', pin: again.demo?.pin }),
@@ -197,20 +228,32 @@ describe('the production server and the demo stay apart', () => {
     assert.deepEqual(oldDemo.read('SELECT pin_hash FROM teachers'), hashBefore);
   });
 
-  it('refuses to run the demo on a real school’s database and leaves it as it was', async () => {
-    const school = await databaseWith('school.sqlite', (r) =>
-      addTeacher(serverCtx(r, clock), { username: 'guru.demo', name: 'Guru Demo', pin: '222222' }),
-    );
-    const before = school.read('SELECT * FROM teachers');
-    const settings = readSettings({
-      TANDAWA_DB: school.file,
-      TANDAWA_PORT: '0',
-      TANDAWA_DEMO: '1',
-    });
-    await assert.rejects(
-      startServer(settings, () => {}),
-      /holds a school's own data.*npm run serve/,
-    );
-    assert.deepEqual(school.read('SELECT * FROM teachers'), before);
+  it('refuses to run the demo on a real school’s database and leaves the file byte for byte', async () => {
+    // Today's database, and one of the first release (level 1) that a start would migrate.
+    for (const [name, level] of [
+      ['school.sqlite', Infinity],
+      ['school-2.4.1.sqlite', 1],
+    ] as const) {
+      const file = join(dataDir, name);
+      const db = openDatabase(file);
+      migrate(db, level);
+      db.prepare(
+        "INSERT INTO teachers (username, name, pin_hash, created_at) VALUES ('siti', 'Siti', 'x', '2026-11-01T07:00:00+07:00')",
+      ).run();
+      db.close();
+      const before = readFileSync(file);
+      const settings = readSettings({ TANDAWA_DB: file, TANDAWA_PORT: '0', TANDAWA_DEMO: '1' });
+      await assert.rejects(
+        startServer(settings, () => {}),
+        /holds a school's own data.*npm run serve/,
+        name,
+      );
+      assert.ok(readFileSync(file).equals(before), `${name} unchanged`);
+      assert.deepEqual(
+        readdirSync(dataDir).filter((f) => f.startsWith(name)),
+        [name],
+        'no file made beside it',
+      );
+    }
   });
 });

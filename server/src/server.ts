@@ -2,17 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { buildApp } from './app.ts';
 import { type Clock, startingAt, systemClock } from './clock.ts';
-import { type Db, migrate, openDatabase } from './db.ts';
+import { openSchoolDatabase } from './databaseFile.ts';
+import { DatabaseWatch } from './databaseWatch.ts';
+import type { Db } from './db.ts';
 import { makeRepositories } from './repositories/index.ts';
 import { dailyBackup } from './services/backupService.ts';
-import { DEMO_USERNAME, NotADemoDatabase, prepareDemo } from './services/demoService.ts';
+import { DEMO_USERNAME, type DemoSignIns, prepareDemo } from './services/demoService.ts';
 import { type Settings, SettingsError, readSettings } from './settings.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
   db: Db;
   url: string;
-  demo: { username: string; pin: string } | null;
+  demo: { username: string; pin: string; console: DemoSignIns['console'] } | null;
   close(): Promise<void>;
 }
 
@@ -20,8 +22,10 @@ export async function startServer(
   settings: Settings,
   log: (line: string) => void = console.log,
 ): Promise<RunningServer> {
-  const db = openDatabase(settings.dbFile);
-  migrate(db);
+  const db = openSchoolDatabase(
+    { dbFile: settings.dbFile, backupDir: settings.backups?.dir, demo: settings.demo },
+    log,
+  );
   let clock: Clock = systemClock;
   if (settings.now) {
     clock = startingAt(settings.now);
@@ -32,16 +36,15 @@ export async function startServer(
   if (settings.demo) {
     try {
       const prepared = await prepareDemo(makeRepositories(db), clock, settings.demoPin);
-      if (prepared) demo = { username: DEMO_USERNAME, pin: prepared.pin };
+      if (prepared) {
+        demo = { username: DEMO_USERNAME, pin: prepared.pin, console: prepared.console };
+      }
     } catch (error) {
       db.close();
-      if (!(error instanceof NotADemoDatabase)) throw error;
-      throw new SettingsError(
-        `${settings.dbFile} holds a school's own data, and the demo never touches it. ` +
-          'Run a real school with "npm run serve" (without TANDAWA_DEMO), or give the demo its own TANDAWA_DB.',
-      );
+      throw error;
     }
   }
+  const watch = new DatabaseWatch(db, { clock, log, backupDir: settings.backups?.dir });
   if (settings.webDir && !existsSync(settings.webDir)) {
     log(`WARNING: TANDAWA_WEB_DIR ${settings.webDir} does not exist; serving the API only.`);
   }
@@ -54,6 +57,7 @@ export async function startServer(
       webDir: settings.webDir && existsSync(settings.webDir) ? settings.webDir : undefined,
       https: settings.https,
       trustProxy: settings.trustProxy,
+      databaseFile: watch,
       loginRateLimit: { max: settings.loginRateLimit, timeWindowMs: 60_000 },
       sessionIdleMs: settings.sessionIdleDays * 24 * 60 * 60 * 1000,
       adminIdleMs: settings.adminIdleHours * 60 * 60 * 1000,
@@ -63,6 +67,7 @@ export async function startServer(
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
+    watch.stop();
     await app.close();
     db.close();
     throw listenProblem(error as NodeJS.ErrnoException, settings);
@@ -82,6 +87,7 @@ export async function startServer(
     async close() {
       stopBackups();
       await app.close();
+      watch.stop();
       db.close();
     },
   };
@@ -117,6 +123,7 @@ function listenProblem(error: NodeJS.ErrnoException, settings: Settings): Error 
     return new SettingsError(
       `port ${settings.port} is already in use on ${settings.host} (another Tandawa server?). ` +
         `Stop that one, or set TANDAWA_PORT to a free port, e.g. TANDAWA_PORT=${settings.port + 1}.`,
+      true,
     );
   }
   if (error.code === 'EACCES') {
@@ -131,21 +138,32 @@ function listenProblem(error: NodeJS.ErrnoException, settings: Settings): Error 
   return error;
 }
 
+/**
+ * Exit codes for a service manager: 1 for a refusal that may pass by itself
+ * (restart and it may start), 2 for one that needs a person first (a bad
+ * setting, a damaged or missing database): no use restarting.
+ */
+const EXIT_MAY_PASS = 1;
+const EXIT_NEEDS_A_PERSON = 2;
+
 async function main(): Promise<void> {
+  let server: RunningServer;
   let settings: Settings;
   try {
     settings = readSettings(process.env, process.argv.slice(2));
+    server = await startServer(settings);
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(`tandawa-server: ${error.message}`);
-    process.exit(1);
+    process.exit(error.transient ? EXIT_MAY_PASS : EXIT_NEEDS_A_PERSON);
   }
-  const server = await startServer(settings);
   console.log(
     `Tandawa server: ${server.url}/ (API ${server.url}/api/mobile-v1, console ${server.url}/admin/, database ${settings.dbFile})`,
   );
   if (server.demo) {
-    console.log(`Demo sign-in: username "${server.demo.username}", PIN ${server.demo.pin}`);
+    const { username, pin, console: account } = server.demo;
+    console.log(`Demo sign-in: username "${username}", PIN ${pin}`);
+    console.log(`Console sign-in: username "${account.username}", password "${account.password}"`);
   }
   let closing = false;
   const shutdown = (signal: string) => {

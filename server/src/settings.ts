@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -33,7 +34,8 @@ export interface Settings {
   webDir?: string;
   https?: { key: Buffer; cert: Buffer };
   corsOrigins: string[];
-  trustProxy: boolean;
+  /** The reverse proxies whose X-Forwarded-* headers count (addresses, CIDR ranges, `loopback`); false for none. */
+  trustProxy: false | string[];
   demo: boolean;
   demoPin?: string;
   now?: Date;
@@ -48,7 +50,35 @@ export interface Settings {
   backups?: { dir: string; keep: number };
 }
 
-export class SettingsError extends Error {}
+/**
+ * A setting, or what it points at, keeps the server from starting. `transient`
+ * when it may pass by itself (a port in use, a full disk, another server on
+ * the database): a service manager's restart can then succeed, while a bad
+ * setting or a damaged database needs a person first.
+ */
+export class SettingsError extends Error {
+  constructor(
+    message: string,
+    readonly transient = false,
+  ) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+/**
+ * The folder the command was typed in. npm runs a script in its package's
+ * folder (the server's scripts in server/) and keeps the caller's folder in
+ * INIT_CWD, so a relative path means what it meant where it was typed.
+ */
+export function typedFrom(env: NodeJS.ProcessEnv): string {
+  return env.INIT_CWD || process.cwd();
+}
+
+/** A path as typed: a relative one against the folder it was typed in. */
+export function typedPath(env: NodeJS.ProcessEnv, path: string): string {
+  return resolve(typedFrom(env), path);
+}
 
 /**
  * The database location, shared by the server and the admin CLI. The demo has
@@ -58,9 +88,11 @@ export function dbLocation(
   env: NodeJS.ProcessEnv,
   demo = false,
 ): { dataDir: string; dbFile: string } {
-  const dataDir = resolve(env.TANDAWA_DATA_DIR || join(SERVER_DIR, 'data'));
+  const dataDir = env.TANDAWA_DATA_DIR
+    ? typedPath(env, env.TANDAWA_DATA_DIR)
+    : join(SERVER_DIR, 'data');
   const name = demo ? 'demo.sqlite' : 'tandawa.sqlite';
-  return { dataDir, dbFile: resolve(env.TANDAWA_DB || join(dataDir, name)) };
+  return { dataDir, dbFile: env.TANDAWA_DB ? typedPath(env, env.TANDAWA_DB) : join(dataDir, name) };
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -83,6 +115,40 @@ export function pinnedNow(env: NodeJS.ProcessEnv): Date | undefined {
   return now;
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TANDAWA_TRUST_PROXY: `1` trusts a proxy on this machine (loopback), a list
+ * trusts exactly those hops. Only the hops named are believed, so a client's
+ * own X-Forwarded-For in front of what an appending proxy adds counts for
+ * nothing: the address is the one the last trusted hop saw.
+ */
+export function trustedProxies(text: string | undefined): false | string[] {
+  const value = (text ?? '').trim();
+  if (['', '0', 'false'].includes(value.toLowerCase())) return false;
+  if (['1', 'true'].includes(value.toLowerCase())) return ['loopback'];
+  const entries = value
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  const wrong = entries.find((e) => !isAddressOrRange(e));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `TANDAWA_TRUST_PROXY must be 1 (a proxy on this machine) or a comma list of the proxies' addresses or CIDR ranges (e.g. 127.0.0.1 or 10.0.0.0/8), got "${wrong}"`,
+    );
+  }
+  return entries;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Settings {
   // The development server (paired with the Expo web dev server) runs the demo too.
   const dev = args.includes('--dev');
@@ -103,7 +169,10 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
   let https: Settings['https'];
   if (keyFile && certFile) {
     try {
-      https = { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+      https = {
+        key: readFileSync(typedPath(env, keyFile)),
+        cert: readFileSync(typedPath(env, certFile)),
+      };
     } catch (error) {
       throw new SettingsError(`cannot read the TLS files: ${(error as Error).message}`);
     }
@@ -116,10 +185,10 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     host: env.TANDAWA_HOST || '127.0.0.1',
     port,
     ...dbLocation(env, demo),
-    webDir: env.TANDAWA_WEB_DIR ? resolve(env.TANDAWA_WEB_DIR) : undefined,
+    webDir: env.TANDAWA_WEB_DIR ? typedPath(env, env.TANDAWA_WEB_DIR) : undefined,
     https,
     corsOrigins: [...new Set([...origins, ...(dev ? DEV_ORIGINS : [])])],
-    trustProxy: env.TANDAWA_TRUST_PROXY === '1',
+    trustProxy: trustedProxies(env.TANDAWA_TRUST_PROXY),
     demo,
     demoPin,
     now,
@@ -130,7 +199,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[] = []): Setti
     historyDays: positiveInteger(env, 'TANDAWA_HISTORY_DAYS', DEFAULT_HISTORY_DAYS),
     backups: env.TANDAWA_BACKUP_DIR
       ? {
-          dir: resolve(env.TANDAWA_BACKUP_DIR),
+          dir: typedPath(env, env.TANDAWA_BACKUP_DIR),
           keep: positiveInteger(env, 'TANDAWA_BACKUP_KEEP', DEFAULT_BACKUPS_KEPT),
         }
       : undefined,

@@ -15,7 +15,7 @@ const startScript = join(
 );
 
 describe('npm start (scripts/start.mjs), server part', () => {
-  it('starts the demo server, prints address and sign-in, and stops on SIGTERM', async () => {
+  it('starts the demo server, prints address and sign-ins, and stops on SIGTERM', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'tandawa-start-'));
     const child = spawn(process.execPath, [startScript], {
       env: {
@@ -32,7 +32,7 @@ describe('npm start (scripts/start.mjs), server part', () => {
       const ready = new Promise<void>((resolve, reject) => {
         child.stdout.on('data', (chunk: Buffer) => {
           output += chunk.toString();
-          if (/Demo sign-in: .*PIN \d{6}/.test(output)) resolve();
+          if (/Console sign-in: .*\n/.test(output)) resolve();
         });
         child.on('exit', () => reject(new Error(`exited early:\n${output}`)));
       });
@@ -40,6 +40,11 @@ describe('npm start (scripts/start.mjs), server part', () => {
       const url = /Tandawa server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
       assert.ok(url, output);
       const pin = /PIN (\d{6})/.exec(output)![1];
+      // The console's account comes on the line under the teachers' sign-in.
+      assert.match(
+        output,
+        /Demo sign-in: username "guru\.demo", PIN \d{6}\nConsole sign-in: username "kepala\.demo", password "[^"\s]{10,}"\n/,
+      );
       const res = await fetch(`${url}/api/mobile-v1/login.php`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

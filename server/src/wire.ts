@@ -82,6 +82,9 @@ export const Dashboard = Type.Object({
   settings: Type.Object({
     radius_m: Type.Integer(),
     school_name: Type.String(),
+    // The worst GPS accuracy a record is taken with, so that "Cek lokasi"
+    // judges a fix as the record will; older apps ignore it.
+    accuracy_limit_m: Type.Integer(),
     // The school's point, for the app's distance check before recording;
     // left out while the school has none.
     school_latitude: Type.Optional(Type.Number()),

@@ -6,7 +6,7 @@ import { MAX_TOKEN_LENGTH } from '../session/bearerToken';
 import { SessionStore } from '../session/SessionStore';
 import { ApiService, UNUSABLE_TOKEN_TEXT, type HttpClient } from './ApiService';
 import { ApiException, NetworkException, TimeoutException, readableError } from './errors';
-import { textForm } from './json';
+import { number, textForm } from './json';
 import { readableFailures } from './platformClient';
 
 // The platform store as a Map; the client is Node's own fetch against a real
@@ -281,6 +281,34 @@ describe('decoding', () => {
     expect([textForm(result.a), textForm(result.b), textForm(result.c)]).toEqual(['1', '1.0', 'x']);
   });
 
+  it('reads an integer beyond 2^53 whole', async () => {
+    reply = answer(200, '{"latestBuild":9007199254740993}');
+    expect(number((await api.versionInfo()).latestBuild)).toBe(9007199254740993n);
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ['a text', '{"name":"A","name":"B"}', { name: 'B' }],
+    [
+      'among other keys, in the place it came first',
+      '{"a":"1","b":"2","a":"3"}',
+      { a: '3', b: '2' },
+    ],
+    ['an integer, then a real', '{"n":1,"n":1.0}', { n: '1.0' }],
+    ['an object, then a text', '{"o":{"x":1},"o":"y"}', { o: 'y' }],
+    ['inside a nested object', '{"p":{"name":"A","name":"B"}}', { p: '{"name":"B"}' }],
+  ])('reads a key written twice, %s, by its last value', async (_case, body, expected) => {
+    reply = answer(200, body);
+    const result = await api.versionInfo();
+    expect(Object.keys(result)).toEqual(Object.keys(expected));
+    for (const [key, text] of Object.entries(expected)) expect(textForm(result[key])).toBe(text);
+  });
+
+  it('reads the error of an error answer that names it twice by its last value', async () => {
+    reply = answer(422, '{"error":"a","error":"Di luar radius sekolah."}');
+    const failure = await api.versionInfo().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: 'Di luar radius sekolah.', statusCode: 422 });
+  });
+
   it.each<[string, number, string, string | null, string]>([
     [
       'the error text',
@@ -377,7 +405,6 @@ describe('login tokens', () => {
     ['a Latin-1 letter', 'tok-é'],
     ['100,000 characters', 'x'.repeat(100_000)],
     ['one character beyond the bound', 'x'.repeat(MAX_TOKEN_LENGTH + 1)],
-    ['an empty text', ''],
     ['no token at all', undefined],
     ['null', null],
   ])('refuses %s, stores nothing and says why', async (_case, token) => {
@@ -400,6 +427,25 @@ describe('login tokens', () => {
     expect(mockEntries.get('mobile_api_token')).toBe(token);
     await api.bootstrap();
     expect(received[1].headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  it('stores an empty token, and later requests carry "Bearer " with nothing after it', async () => {
+    await signedIn('old');
+    reply = json(200, { token: '' });
+    await api.login('siti', '123456', 'd'.repeat(43));
+    expect(mockEntries.get('mobile_api_token')).toBe('');
+
+    const handed: RequestInit[] = [];
+    const watched = new ApiService(session, (input, init) => {
+      handed.push(init!);
+      return nodeFetch(input, init);
+    });
+    reply = json(401, { error: 'Sesi berakhir.' });
+    const failure = await watched.bootstrap().catch((e: unknown) => e);
+    expect(handed[0].headers).toMatchObject({ Authorization: 'Bearer ' });
+    // The request went out, and the server's 401 is what ends the session.
+    expect(received).toHaveLength(2);
+    expect(failure).toMatchObject({ message: 'Sesi berakhir.', statusCode: 401 });
   });
 
   it('drops a stored token that cannot be sent, so the next request asks for a login', async () => {
@@ -542,6 +588,30 @@ describe('logout', () => {
 describe('network failures', () => {
   it('reach the user as readable Indonesian text', async () => {
     mockBaseUrl = 'http://127.0.0.1:1/api/mobile-v1';
+    const failure = await api.versionInfo().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkException);
+    expect(readableError(failure)).toBe(
+      'Tidak dapat terhubung ke server. Periksa internet lalu coba lagi.',
+    );
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'a body shorter than its Content-Length',
+      (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
+        res.write('{"latestBuild":', () => res.socket!.destroy());
+      },
+    ],
+    [
+      'a chunked body without its last chunk',
+      (res) => {
+        res.writeHead(500, { 'Content-Type': 'application/json' });
+        res.write('{"error":"Server sibuk', () => res.socket!.destroy());
+      },
+    ],
+  ])('include a connection cut while %s is read', async (_case, cut) => {
+    reply = cut;
     const failure = await api.versionInfo().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NetworkException);
     expect(readableError(failure)).toBe(

@@ -7,9 +7,10 @@ import { API_BASE_URL, APP_VERSION, DEVICE_NAME, PLATFORM, TIMEOUTS_MS } from '.
 import { canSendToken } from '../session/bearerToken';
 import type { SessionStore } from '../session/SessionStore';
 import { decodeBody } from './charset';
-import { ApiException, TimeoutException } from './errors';
+import { ApiException, NetworkException, TimeoutException } from './errors';
 import {
   isJsonObject,
+  isSet,
   jsonReal,
   parseJson,
   stringifyJson,
@@ -56,13 +57,13 @@ export class ApiService {
     const headers = await this._headers();
     const reply = await this._send(ENDPOINTS.login, 'POST', headers, TIMEOUTS_MS.login, body);
     const answer = this._decode(reply);
-    // Stored only when every later request can carry it. An unsendable token
-    // would make each request fail before it is sent, and a missing one would
-    // open a home screen that the server refuses at once.
+    // Stored only when every later request can carry it: an unsendable token
+    // would make each request fail before it is sent, and an answer without
+    // one would open a home screen with no session behind it. An empty token
+    // is sent as it is ("Bearer "); the server judges it.
+    if (!isSet(answer.token)) throw new ApiException(UNUSABLE_TOKEN_TEXT, reply.status);
     const token = textForm(answer.token);
-    if (token === '' || !canSendToken(token)) {
-      throw new ApiException(UNUSABLE_TOKEN_TEXT, reply.status);
-    }
+    if (!canSendToken(token)) throw new ApiException(UNUSABLE_TOKEN_TEXT, reply.status);
     await this.session.saveToken(token);
     return answer;
   }
@@ -138,7 +139,13 @@ export class ApiService {
         body,
         redirect: 'follow',
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Status and headers have come: the body fails only in transit (the
+      // connection broke while it streamed), which each platform words its own way.
+      const bytes = new Uint8Array(
+        await response.arrayBuffer().catch((cause: unknown) => {
+          throw new NetworkException(cause);
+        }),
+      );
       return {
         status: response.status,
         contentType: response.headers.get('content-type'),

@@ -50,41 +50,48 @@ describe('textForm', () => {
 });
 
 describe('number', () => {
-  it.each<[string, unknown, number]>([
-    ['the text "15"', '15', 15],
-    ['the text "011"', '011', 11],
-    ['the text "  12 "', '  12 ', 12],
-    ['the text "+5"', '+5', 5],
-    ['the text "-4"', '-4', -4],
-    ['the text "-0"', '-0', 0],
-    ['the wire integer 1', wire('1'), 1],
-    ['the wire integer -7', wire('-7'), -7],
-    ['the wire real 1.0', wire('1.0'), 0],
-    ['the wire real 12.0', wire('12.0'), 0],
-    ['the wire real 1e2', wire('1e2'), 0],
-    ['true', true, 0],
-    ['the text "abc"', 'abc', 0],
-    ['the text "1 2"', '1 2', 0],
-    ['the text "12a"', '12a', 0],
-    ['the text "0x10"', '0x10', 0],
-    ['the text "1.0"', '1.0', 0],
-    ['an empty text', '', 0],
-    ['null', null, 0],
-    ['an absent value', undefined, 0],
+  it.each<[string, unknown, bigint]>([
+    ['the text "15"', '15', 15n],
+    ['the text "011"', '011', 11n],
+    ['the text "  12 "', '  12 ', 12n],
+    ['the text "+5"', '+5', 5n],
+    ['the text "-4"', '-4', -4n],
+    ['the text "-0"', '-0', 0n],
+    ['the text "18446744073709551617"', '18446744073709551617', 18446744073709551617n],
+    ['the wire integer 1', wire('1'), 1n],
+    ['the wire integer -7', wire('-7'), -7n],
+    ['the wire integer 2^53 + 1', wire('9007199254740993'), 9007199254740993n],
+    ['the wire integer -(2^53 + 1)', wire('-9007199254740993'), -9007199254740993n],
+    ['a wire integer of 400 digits', wire('1' + '0'.repeat(399)), 10n ** 399n],
+    ['the wire real 1.0', wire('1.0'), 0n],
+    ['the wire real 12.0', wire('12.0'), 0n],
+    ['the wire real 1e2', wire('1e2'), 0n],
+    ['the wire real 9007199254740993.0', wire('9007199254740993.0'), 0n],
+    ['true', true, 0n],
+    ['the text "abc"', 'abc', 0n],
+    ['the text "1 2"', '1 2', 0n],
+    ['the text "12a"', '12a', 0n],
+    ['the text "0x10"', '0x10', 0n],
+    ['the text "1.0"', '1.0', 0n],
+    ['the text "1e21"', '1e21', 0n],
+    ['an empty text', '', 0n],
+    ['null', null, 0n],
+    ['an absent value', undefined, 0n],
   ])('of %s is %p', (_case, value, expected) => {
-    expect(Object.is(number(value as never), expected)).toBe(true);
+    expect(number(value as never)).toBe(expected);
   });
 });
 
 describe('integerFromText', () => {
-  it.each<[string, number | null]>([
-    ['0', 0],
-    ['-0', 0],
-    [' +7 ', 7],
-    ['9007199254740991', 9007199254740991],
-    ['-9007199254740991', -9007199254740991],
-    ['9007199254740992', null],
-    ['1' + '0'.repeat(400), null],
+  it.each<[string, bigint | null]>([
+    ['0', 0n],
+    ['-0', 0n],
+    [' +7 ', 7n],
+    ['9007199254740991', 9007199254740991n],
+    ['9007199254740992', 9007199254740992n],
+    ['9007199254740993', 9007199254740993n],
+    ['-9007199254740993', -9007199254740993n],
+    ['1' + '0'.repeat(400), 10n ** 400n],
     ['', null],
     ['1.0', null],
     ['abc', null],
@@ -194,7 +201,7 @@ describe('nesting', () => {
     expect(textForm(nestedValue(MAX_JSON_DEPTH))).toBe(stringifyJson(nestedValue(MAX_JSON_DEPTH)));
     for (const depth of [MAX_JSON_DEPTH + 1, 3_000, 100_000]) {
       expect(textForm(nestedValue(depth))).toBe('');
-      expect(number(nestedValue(depth))).toBe(0);
+      expect(number(nestedValue(depth))).toBe(0n);
     }
   });
 });

@@ -1,7 +1,13 @@
 // JSON values as the server wrote them. Numbers stay `LosslessNumber`s so that
 // an integer (`1`) and a real (`1.0`) remain different values: the screens
 // read integers with `number`, which refuses reals even when they are whole.
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import {
+  LosslessNumber,
+  isLosslessNumber,
+  parse,
+  stringify,
+  type ParseOptions,
+} from 'lossless-json';
 
 export type JsonValue =
   null | boolean | string | number | LosslessNumber | JsonValue[] | JsonObject;
@@ -21,12 +27,16 @@ const LENIENT_INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
  */
 export const MAX_JSON_DEPTH = 256;
 
+// A key written twice is valid JSON; the last value wins, as in JSON.parse.
+// The parser's default would refuse the whole answer.
+const PARSE_OPTIONS: ParseOptions = { onDuplicateKey: ({ newValue }) => newValue };
+
 /** Parses JSON text; throws on text that is not JSON or nests deeper than MAX_JSON_DEPTH. */
 export function parseJson(text: string): JsonValue {
   if (jsonTextNestsDeeperThan(text, MAX_JSON_DEPTH)) {
     throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   }
-  return parse(text) as JsonValue;
+  return parse(text, null, PARSE_OPTIONS) as JsonValue;
 }
 
 const QUOTE = 0x22;
@@ -142,20 +152,17 @@ export function textForm(value: JsonValue | undefined): string {
 }
 
 /**
- * A text read as an integer ('  12 ' → 12, '-4' → -4), or null when it is none.
- * Digits beyond the safe integers are none too: they would read as Infinity or
- * as a neighbouring integer.
+ * A text read as an integer ('  12 ' → 12n, '-4' → -4n), or null when it is
+ * none. A bigint, so that digits beyond 2^53 stay exact (a double would read
+ * 9007199254740993 as its neighbour).
  */
-export function integerFromText(text: string): number | null {
-  if (!LENIENT_INTEGER_TEXT.test(text)) return null;
-  // `+ 0` turns a "-0" into 0.
-  const value = parseInt(text.trim(), 10) + 0;
-  return Number.isSafeInteger(value) ? value : null;
+export function integerFromText(text: string): bigint | null {
+  return LENIENT_INTEGER_TEXT.test(text) ? BigInt(text.trim()) : null;
 }
 
-/** The text form read as an integer; anything else, reals included, is 0. */
-export function number(value: JsonValue | undefined): number {
-  return integerFromText(textForm(value)) ?? 0;
+/** The text form read as an integer, exactly; anything else, reals included, is 0. */
+export function number(value: JsonValue | undefined): bigint {
+  return integerFromText(textForm(value)) ?? 0n;
 }
 
 // Lenient readers for server data: a missing key and a null are the same, and

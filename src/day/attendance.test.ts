@@ -102,7 +102,7 @@ describe('todayCard', () => {
       reminderTime: '14.00',
       checkIn: { value: '—', done: false },
       checkOut: { value: '—', done: false },
-      radius: 150,
+      radius: 150n,
     });
   });
 
@@ -114,7 +114,7 @@ describe('todayCard', () => {
       hasEvent: false,
       scheduleLine: '— — — WIB',
       checkIn: { value: '—', done: false },
-      radius: 0,
+      radius: 0n,
     });
   });
 

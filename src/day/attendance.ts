@@ -5,7 +5,7 @@ import { isSet, number, objectAt, textForm, type JsonObject } from '../api/json'
 import type { WallClock } from '../time/clock';
 import { isTimeAtOrAfter, shortClock, shortDateTime } from '../time/format';
 import type { IconName } from '../views/icons';
-import { schoolRadius } from './dashboard';
+import { radiusMetres } from './dashboard';
 
 /** The next step due today; null when both are recorded. */
 export type AttendanceKind = 'in' | 'out' | null;
@@ -22,7 +22,7 @@ export function attendanceKind(dashboard: JsonObject | null): AttendanceKind {
 
 export function isActiveDay(dashboard: JsonObject): boolean {
   const schedule = objectAt(dashboard, 'todaySchedule');
-  return schedule !== null && number(schedule.active) === 1;
+  return schedule !== null && number(schedule.active) === 1n;
 }
 
 /** Checked in on an active day and not yet out. */
@@ -66,7 +66,8 @@ export interface TodayCard {
   reminderTime: string;
   checkIn: RecordTile;
   checkOut: RecordTile;
-  radius: number;
+  /** Whole metres exactly as sent, however many digits. */
+  radius: bigint;
 }
 
 export function todayCard(dashboard: JsonObject): TodayCard {
@@ -94,7 +95,7 @@ export function todayCard(dashboard: JsonObject): TodayCard {
     reminderTime: shortClock(schedule?.check_out),
     checkIn: { value: shortDateTime(record?.check_in_at), done: isSet(record?.check_in_at) },
     checkOut: { value: shortDateTime(record?.check_out_at), done: isSet(record?.check_out_at) },
-    radius: schoolRadius(dashboard),
+    radius: radiusMetres(dashboard),
   };
 }
 

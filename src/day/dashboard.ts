@@ -48,7 +48,21 @@ export function schoolPoint(dashboard: JsonObject): SchoolPoint | null {
   return latitude === null || longitude === null ? null : { latitude, longitude };
 }
 
-/** The radius the server accepts, in metres; 0 when unreadable. */
-export function schoolRadius(dashboard: JsonObject): number {
+/** The radius the server accepts, in whole metres exactly as sent; 0 when unreadable. */
+export function radiusMetres(dashboard: JsonObject): bigint {
   return number(objectAt(dashboard, 'settings')?.radius_m);
+}
+
+/**
+ * The radius as a distance to compare with measured ones. Past 2^53 m its
+ * double is no longer exact, but still beyond any distance on Earth.
+ */
+export function schoolRadius(dashboard: JsonObject): number {
+  return Number(radiusMetres(dashboard));
+}
+
+/** The worst GPS accuracy the server takes, in metres; null when an (older) server sends none. */
+export function schoolAccuracyLimit(dashboard: JsonObject): number | null {
+  const limit = Number(number(objectAt(dashboard, 'settings')?.accuracy_limit_m));
+  return limit > 0 ? limit : null;
 }

@@ -25,6 +25,9 @@ describe('the reason', () => {
   it.each([
     [' ok ', null],
     ['rapa', null],
+    // Counted in UTF-16 code units: three emoji are six, two are four.
+    [' 😀😀😀 ', '😀😀😀'],
+    ['😀😀', null],
     [' rapat ', 'rapat'],
     ['\n izin rapat dinas \n', 'izin rapat dinas'],
   ])('accepts %j as %j', (typed, accepted) => {

@@ -1,6 +1,7 @@
-// Leaving before the scheduled end of the working day needs a written reason.
-// The limits count the characters a person sees: an emoji with its modifiers
-// is one.
+// Leaving before the scheduled end of the working day needs a written reason,
+// bounded by protocol/'s one rule that the server applies too: at least five
+// UTF-16 code units, at most 255 characters as a person sees them (an emoji
+// with its modifiers is one).
 import {
   characters,
   REASON_MAX_LENGTH,

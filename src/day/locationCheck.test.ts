@@ -2,13 +2,16 @@ import { haversineMetres } from 'tandawa-protocol';
 
 import { jsonInteger, jsonReal, parseJson, type JsonObject } from '../api/json';
 import { makeClosedSchedule, makeDashboard } from '../testing/makeDashboard';
-import { schoolPoint } from './dashboard';
+import { schoolAccuracyLimit, schoolPoint } from './dashboard';
 import { canCheckLocation, judgeLocation, locationLine } from './locationCheck';
 
 const SCHOOL = { latitude: -7.0512, longitude: 110.4381 };
 
 const withSettings = (settings: JsonObject) =>
   makeDashboard({ settings: { school_name: 'MI Sindurasa', radius_m: 150, ...settings } });
+
+/** What a server without the accuracy limit key gives the check. */
+const OLDER_SERVER = { radius: 150, accuracyLimit: null };
 
 /** A point `metres` due north of the school. */
 const north = (metres: number) => ({
@@ -38,6 +41,20 @@ describe('schoolPoint', () => {
     ['a longitude beyond 180', { school_latitude: -7.05, school_longitude: 190 }],
   ])('is none for a point that is %s', (_name, settings) => {
     expect(schoolPoint(withSettings(settings))).toBeNull();
+  });
+});
+
+describe('schoolAccuracyLimit', () => {
+  it.each([
+    ['sent', { accuracy_limit_m: 100 }, 100],
+    ['absent, as from an older server', {}, null],
+    ['null', { accuracy_limit_m: null }, null],
+    ['zero', { accuracy_limit_m: 0 }, null],
+    // Read leniently, as every integer of the dashboard is.
+    ['a text of digits', { accuracy_limit_m: '100' }, 100],
+    ['a word', { accuracy_limit_m: 'seratus' }, null],
+  ])('is %s: %p', (_name, settings, limit) => {
+    expect(schoolAccuracyLimit(withSettings(settings))).toBe(limit);
   });
 });
 
@@ -71,7 +88,7 @@ describe('canCheckLocation', () => {
 describe('judgeLocation', () => {
   it('measures with the server’s haversine', () => {
     const here = { latitude: -7.0513, longitude: 110.4382, accuracy: 8 };
-    expect(judgeLocation(SCHOOL, here, 150).distance).toBe(
+    expect(judgeLocation(SCHOOL, here, OLDER_SERVER).distance).toBe(
       haversineMetres(SCHOOL.latitude, SCHOOL.longitude, here.latitude, here.longitude),
     );
   });
@@ -85,10 +102,20 @@ describe('judgeLocation', () => {
     { case: 'an accuracy wider than the radius', metres: 40, accuracy: 151, verdict: 'inaccurate' },
     { case: 'vague and far away', metres: 9_000, accuracy: 500, verdict: 'inaccurate' },
     { case: 'no accuracy reported', metres: 40, accuracy: 0, verdict: 'inaccurate' },
-  ])('$case: $verdict', ({ metres, accuracy, verdict }) => {
-    const check = judgeLocation(SCHOOL, { ...north(metres), accuracy }, 150);
+  ])('without a limit (an older server) $case: $verdict', ({ metres, accuracy, verdict }) => {
+    const check = judgeLocation(SCHOOL, { ...north(metres), accuracy }, OLDER_SERVER);
     expect(check.verdict).toBe(verdict);
     expect(check.distance).toBeCloseTo(metres, 0);
+  });
+
+  it.each([
+    { case: 'the issue’s case: 50 m at ±120 m', metres: 50, accuracy: 120, verdict: 'inaccurate' },
+    { case: 'an accuracy at the limit', metres: 50, accuracy: 100, verdict: 'inside' },
+    { case: 'precise but outside', metres: 151, accuracy: 8, verdict: 'outside' },
+    { case: 'no accuracy reported', metres: 40, accuracy: 0, verdict: 'inaccurate' },
+  ])('with the school’s limit of 100 m, $case: $verdict', ({ metres, accuracy, verdict }) => {
+    const limits = { radius: 150, accuracyLimit: 100 };
+    expect(judgeLocation(SCHOOL, { ...north(metres), accuracy }, limits).verdict).toBe(verdict);
   });
 
   it('counts a distance equal to the radius as inside, as the server does', () => {
@@ -99,8 +126,10 @@ describe('judgeLocation', () => {
       here.latitude,
       here.longitude,
     );
-    expect(judgeLocation(SCHOOL, here, radius).verdict).toBe('inside');
-    expect(judgeLocation(SCHOOL, here, radius - 0.001).verdict).toBe('outside');
+    expect(judgeLocation(SCHOOL, here, { radius, accuracyLimit: null }).verdict).toBe('inside');
+    expect(
+      judgeLocation(SCHOOL, here, { radius: radius - 0.001, accuracyLimit: null }).verdict,
+    ).toBe('outside');
   });
 
   it('writes whole metres', () => {

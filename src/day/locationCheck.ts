@@ -1,8 +1,10 @@
-// "Cek lokasi": how far the phone is from the school's point, judged as the
-// server judges a record (the same distance formula, inside up to and
-// including the radius). A fix vaguer than the radius itself cannot tell
-// inside from outside, so it gets its own verdict.
-import { haversineMetres } from 'tandawa-protocol';
+// "Cek lokasi": how far the phone is from the school's point, judged by the
+// server's own rule from protocol/ (the same distance formula, the accuracy
+// against the school's limit, inside up to and including the radius), so the
+// verdict before the tap is the record's after it. A server that sends no
+// limit (an older one) is judged as before: a fix vaguer than the radius
+// itself cannot tell inside from outside.
+import { haversineMetres, judgeFix } from 'tandawa-protocol';
 
 import type { JsonObject } from '../api/json';
 import type { Position } from '../platform/location';
@@ -38,7 +40,7 @@ export function canCheckLocation(dashboard: JsonObject, kind: AttendanceKind): b
 export function judgeLocation(
   point: SchoolPoint,
   position: Position,
-  radius: number,
+  limits: { radius: number; accuracyLimit: number | null },
 ): LocationCheck {
   const distance = haversineMetres(
     point.latitude,
@@ -47,11 +49,12 @@ export function judgeLocation(
     position.longitude,
   );
   const accuracy = position.accuracy;
-  let verdict: LocationVerdict;
+  const fix = judgeFix(distance, accuracy, {
+    radiusM: limits.radius,
+    accuracyLimitM: limits.accuracyLimit ?? limits.radius,
+  });
   // No accuracy (0) is no better than a vague one; the server refuses both.
-  if (!(accuracy > 0 && accuracy <= radius)) verdict = 'inaccurate';
-  else if (distance <= radius) verdict = 'inside';
-  else verdict = 'outside';
+  const verdict: LocationVerdict = fix === 'no_accuracy' ? 'inaccurate' : fix;
   return { distance, accuracy, verdict };
 }
 

@@ -119,6 +119,14 @@ describe('replaceScheduled', () => {
     });
   });
 
+  it('posts to the channel the build declares as its default (app.json)', () => {
+    const { expo: app } = jest.requireActual('../../app.json');
+    const [, options] = app.plugins.find(
+      (plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-notifications',
+    );
+    expect(options.defaultChannel).toBe(notifications.REMINDER_CHANNEL_ID);
+  });
+
   it('creates no channel where there are none', async () => {
     onPlatform('ios');
     await notifications.replaceScheduled(['first'], [FIRST]);

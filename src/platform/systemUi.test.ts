@@ -1,8 +1,9 @@
+import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform } from 'react-native';
 
 import { deferred } from '../testing/fakeApi';
-import { lockPortrait } from './systemUi';
+import { lockPortrait, styleSystemBars } from './systemUi';
 
 jest.mock('expo-screen-orientation', () => ({
   ...jest.requireActual('expo-screen-orientation'),
@@ -10,9 +11,14 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
 
+// Its native side exists on a phone only.
+jest.mock('expo-navigation-bar', () => ({ setStyle: jest.fn() }));
+const setStyle = jest.mocked(NavigationBar.setStyle);
+
 afterEach(() => {
   jest.restoreAllMocks();
   lockAsync.mockReset();
+  setStyle.mockReset();
 });
 
 /** Whether `promise` has settled once pending callbacks have run. */
@@ -52,5 +58,32 @@ describe('lockPortrait', () => {
     lockAsync.mockReturnValue(new Promise(() => undefined));
     expect(await settled(lockPortrait())).toBe(true);
     expect(lockAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('styleSystemBars', () => {
+  it('gives the navigation bar dark buttons on Android', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    styleSystemBars();
+    expect(setStyle).toHaveBeenCalledWith('dark');
+  });
+
+  it('goes on when the bar cannot be styled', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    setStyle.mockImplementation(() => {
+      throw new Error('no navigation bar');
+    });
+    expect(() => styleSystemBars()).not.toThrow();
+    expect(debug).toHaveBeenCalledWith(
+      'Navigation bar styling unavailable:',
+      'Error: no navigation bar',
+    );
+  });
+
+  it.each(['ios', 'web'] as const)('leaves the bars alone on %s', (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    styleSystemBars();
+    expect(setStyle).not.toHaveBeenCalled();
   });
 });

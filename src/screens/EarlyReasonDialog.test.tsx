@@ -31,13 +31,13 @@ describe('EarlyReasonDialog counts as the server does', () => {
     expect(onClose).toHaveBeenCalledWith(unit.repeat(255));
   });
 
-  it('needs five of them as well: four emoji are not a reason', async () => {
+  it('needs five UTF-16 code units after trimming: three emoji are a reason, two are not', async () => {
     const onClose = await open();
-    await fireEvent.changeText(field(), '🙏🙏🙏🙏');
+    await fireEvent.changeText(field(), '  😀😀  ');
     await fireEvent.press(screen.getByText('Lanjutkan'));
     expect(onClose).not.toHaveBeenCalled();
-    await fireEvent.changeText(field(), '🙏🙏🙏🙏🙏');
+    await fireEvent.changeText(field(), ' 😀😀😀 ');
     await fireEvent.press(screen.getByText('Lanjutkan'));
-    expect(onClose).toHaveBeenCalledWith('🙏🙏🙏🙏🙏');
+    expect(onClose).toHaveBeenCalledWith('😀😀😀');
   });
 });

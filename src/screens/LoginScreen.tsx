@@ -8,6 +8,7 @@ import { isPlausibleUsername, isValidPin, normalizeUsername } from 'tandawa-prot
 import type { ApiService } from '../api/ApiService';
 import { readableError } from '../api/errors';
 import * as autofill from '../platform/autofill';
+import { SCHOOL_NAME, SCHOOL_PLACE } from '../school';
 import type { SessionStore } from '../session/SessionStore';
 import { LoginCard, type FieldErrors } from '../views/LoginCard';
 import { LoginLayout } from '../views/LoginLayout';
@@ -82,8 +83,10 @@ export function LoginScreen({
   }
 
   return (
-    <LoginLayout keyboardInset={keyboardInset}>
+    <LoginLayout schoolName={SCHOOL_NAME} keyboardInset={keyboardInset}>
       <LoginCard
+        schoolName={SCHOOL_NAME}
+        schoolPlace={SCHOOL_PLACE}
         username={username}
         pin={pin}
         pinObscured={pinObscured}

@@ -142,6 +142,28 @@ describe('a check', () => {
     expect(api.attendance).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { fix: north(50, 120), limit: 100, verdict: 'Sinyal GPS kurang akurat' },
+    { fix: north(50, 100), limit: 100, verdict: 'Di dalam radius' },
+    // An older server sends no limit: the radius stands in, as before.
+    { fix: north(50, 120), limit: undefined, verdict: 'Di dalam radius' },
+  ])(
+    'at 50 m with ±$fix.accuracy m and a limit of $limit m, says "$verdict", as the server would',
+    async ({ fix, limit, verdict }) => {
+      gps.currentHighAccuracyPosition.mockResolvedValueOnce(fix);
+      const settings = {
+        school_name: 'MI Sindurasa',
+        radius_m: 150,
+        school_latitude: SCHOOL.latitude,
+        school_longitude: SCHOOL.longitude,
+        ...(limit === undefined ? {} : { accuracy_limit_m: limit }),
+      };
+      await renderHome(withPoint({ settings }));
+      await check();
+      expect(screen.getByText(verdict)).toBeOnTheScreen();
+    },
+  );
+
   it('asks for the location permission as recording does', async () => {
     gps.checkLocationPermission.mockResolvedValueOnce('denied');
     await renderHome(withPoint());

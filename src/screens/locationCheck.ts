@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { readableError } from '../api/errors';
 import type { JsonObject } from '../api/json';
 import { attendanceKind } from '../day/attendance';
-import { schoolPoint, schoolRadius } from '../day/dashboard';
+import { schoolAccuracyLimit, schoolPoint, schoolRadius } from '../day/dashboard';
 import { canCheckLocation, judgeLocation, type LocationCheck } from '../day/locationCheck';
 import { currentPosition } from './recording';
 
@@ -40,7 +40,8 @@ export function useLocationCheck(
       const shown = latest.current;
       const point = shown === null ? null : schoolPoint(shown);
       if (!mounted.current || shown === null || point === null) return;
-      setJudged({ dashboard: shown, check: judgeLocation(point, position, schoolRadius(shown)) });
+      const limits = { radius: schoolRadius(shown), accuracyLimit: schoolAccuracyLimit(shown) };
+      setJudged({ dashboard: shown, check: judgeLocation(point, position, limits) });
     } catch (error) {
       showError(readableError(error));
     } finally {

@@ -32,8 +32,9 @@ export interface UpdateCheck {
   dialogClosed: () => void;
 }
 
+/** Compared exactly: a build number beyond 2^53 is a newer build, not its double's neighbour. */
 export function isUpdateAvailable(info: JsonObject): boolean {
-  return number(info.latestBuild) > APP_BUILD;
+  return number(info.latestBuild) > BigInt(APP_BUILD);
 }
 
 /** The link to hand to the opener, or null when it is no absolute https or market URI. */

@@ -9,6 +9,7 @@ import {
   formatLongDate,
   isTimeAtOrAfter,
   number,
+  scheduleTimeOn,
   shortClock,
   shortDateTime,
   shortMonthName,
@@ -202,26 +203,43 @@ describe('isTimeAtOrAfter', () => {
     ['blanks and a plus sign', at(15), ' +15 : 00 ', true],
     ['leading zeros', at(8), '008:000', true],
     ['a huge hour', at(23, 59), '99999999999999999999:00', false],
+    ['a huge negative hour is long past', at(0), '-99999999999999999999:00', true],
+    ['an hour of -(2^53 + 1)', at(0), '-9007199254740993:00', true],
+    ['a minute of 2^53 + 1', at(23, 59), '00:9007199254740993', false],
   ])('%s', (_name, t, v, expected) => {
     expect(isTimeAtOrAfter(t, v)).toBe(expected);
   });
 });
 
+describe('scheduleTimeOn', () => {
+  it.each<[JsonValue, number | null]>([
+    ['15:00', Date.UTC(2025, 0, 6, 15)],
+    ['-1:00', Date.UTC(2025, 0, 5, 23)],
+    // Hours no clock can be set to give nothing to schedule.
+    ['3000000000:00', null],
+    ['-99999999999999999999:00', null],
+  ])('%p on 6 January → %p', (v, expected) => {
+    expect(scheduleTimeOn(at(7), v)).toBe(expected);
+  });
+});
+
 describe('number', () => {
-  it.each<[JsonValue | undefined, number]>([
-    ['15', 15],
-    ['011', 11],
-    ['  12 ', 12],
-    ['-4', -4],
-    ['+4', 4],
-    [jsonInteger(1), 1],
-    [jsonReal(1), 0],
-    [jsonReal(12), 0],
-    [true, 0],
-    ['abc', 0],
-    [null, 0],
-    [undefined, 0],
-  ])('%p → %i', (v, expected) => {
+  it.each<[JsonValue | undefined, bigint]>([
+    ['15', 15n],
+    ['011', 11n],
+    ['  12 ', 12n],
+    ['-4', -4n],
+    ['+4', 4n],
+    [jsonInteger(1), 1n],
+    [jsonInteger('9007199254740993'), 9007199254740993n],
+    ['18446744073709551617', 18446744073709551617n],
+    [jsonReal(1), 0n],
+    [jsonReal(12), 0n],
+    [true, 0n],
+    ['abc', 0n],
+    [null, 0n],
+    [undefined, 0n],
+  ])('%p → %p', (v, expected) => {
     expect(number(v)).toBe(expected);
   });
 });

@@ -103,11 +103,11 @@ export function shortDateTime(v: JsonValue | undefined): string {
 
 /**
  * The schedule time v ('15:00:00') on t's own date, as the UTC milliseconds of
- * that wall-clock time (`wallClockToUtcMs`); null when v has no readable hour
- * and minute. Hours and minutes beyond range carry over: '24:00' is the next
- * midnight.
+ * that wall-clock time (`wallClockToUtcMs`), exactly however large its hour;
+ * null when v has no readable hour and minute. Hours and minutes beyond range
+ * carry over: '24:00' is the next midnight.
  */
-export function scheduleTimeOn(t: WallClock, v: JsonValue | undefined): number | null {
+function exactScheduleTimeOn(t: WallClock, v: JsonValue | undefined): bigint | null {
   const parts = textForm(v).split(':');
   if (parts.length < 2) return null;
   // Read as `number` reads, except that an unreadable part is told apart from 0.
@@ -115,13 +115,24 @@ export function scheduleTimeOn(t: WallClock, v: JsonValue | undefined): number |
   const minute = integerFromText(parts[1]);
   if (hour === null || minute === null) return null;
   const dayStart = wallClockToUtcMs({ ...t, hour: 0, minute: 0, second: 0, millisecond: 0 });
-  return dayStart + hour * 3_600_000 + minute * 60_000;
+  return BigInt(dayStart) + hour * 3_600_000n + minute * 60_000n;
 }
 
-/** Whether t is at or past the schedule time v on t's own date (see `scheduleTimeOn`). */
+/**
+ * `exactScheduleTimeOn` as a number of milliseconds to schedule at; null too
+ * when it lies beyond the safe integers, where no clock can be set.
+ */
+export function scheduleTimeOn(t: WallClock, v: JsonValue | undefined): number | null {
+  const at = exactScheduleTimeOn(t, v);
+  if (at === null) return null;
+  const ms = Number(at);
+  return Number.isSafeInteger(ms) ? ms : null;
+}
+
+/** Whether t is at or past the schedule time v on t's own date (see `exactScheduleTimeOn`). */
 export function isTimeAtOrAfter(t: WallClock, v: JsonValue | undefined): boolean {
-  const target = scheduleTimeOn(t, v);
-  return target !== null && wallClockToUtcMs(t) >= target;
+  const target = exactScheduleTimeOn(t, v);
+  return target !== null && BigInt(wallClockToUtcMs(t)) >= target;
 }
 
 /** The home header clock: '07:05:09 WIB'. */

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { jsonReal, type JsonObject } from '../api/json';
+import { jsonInteger, jsonReal, type JsonObject } from '../api/json';
 import { fireEvent, renderWithProviders, screen } from '../test-utils';
 import {
   makeClosedSchedule,
@@ -231,6 +231,18 @@ describe('the footer', () => {
     [{ radius_m: '75' }, 'GPS sekolah • radius 75 m • waktu server'],
     [{}, 'GPS sekolah • radius 0 m • waktu server'],
     [{ radius_m: jsonReal(150) }, 'GPS sekolah • radius 0 m • waktu server'],
+    [
+      { radius_m: jsonInteger('9007199254740993') },
+      'GPS sekolah • radius 9007199254740993 m • waktu server',
+    ],
+    [
+      { radius_m: ' 18446744073709551617 ' },
+      'GPS sekolah • radius 18446744073709551617 m • waktu server',
+    ],
+    [
+      { radius_m: jsonInteger('9'.repeat(600)) },
+      `GPS sekolah • radius ${'9'.repeat(499)}… m • waktu server`,
+    ],
   ])('reads settings %j as %s', async (settings, text) => {
     await renderPanel(makeDashboard({ settings }));
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -141,7 +141,7 @@ export const AttendancePanel = memo(function AttendancePanel({
           <View style={styles.footerRow}>
             <AppIcon name="gps_fixed" size={16} color={colors.primaryGreen} />
             <Text style={[styles.caption, styles.grow]}>
-              {`GPS sekolah • radius ${day.radius} m • waktu server`}
+              {`GPS sekolah • radius ${displayText(String(day.radius))} m • waktu server`}
             </Text>
           </View>
           {remindersBlocked ? (

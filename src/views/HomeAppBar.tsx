@@ -5,14 +5,13 @@ import React, { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SCHOOL_LOGO } from '../school';
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
 import { AppBarAction } from './homeComponents';
-
-const logo = require('../../assets/logo-sekolah.png');
 
 export const HomeAppBar = memo(function HomeAppBar({
   schoolName,
@@ -28,7 +27,7 @@ export const HomeAppBar = memo(function HomeAppBar({
     <View testID="home-app-bar" style={[styles.appBar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <View style={styles.logoTile}>
-          <Image source={logo} style={styles.logo} />
+          <Image source={SCHOOL_LOGO} style={styles.logo} />
         </View>
         <View style={styles.titleBlock}>
           <Text numberOfLines={2} style={styles.schoolName}>

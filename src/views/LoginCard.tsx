@@ -6,13 +6,12 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 import { PIN_LENGTH } from 'tandawa-protocol';
 
+import { SCHOOL_LOGO } from '../school';
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { fontSizes } from '../theme/typography';
 import { AppTextField, ErrorBox, GradientActionButton } from './components';
 import { AppIcon, type IconName } from './icons';
-
-const logo = require('../../assets/logo-sekolah.png');
 
 export interface FieldErrors {
   username: string | null;
@@ -20,6 +19,8 @@ export interface FieldErrors {
 }
 
 export function LoginCard({
+  schoolName,
+  schoolPlace,
   username,
   pin,
   pinObscured,
@@ -31,6 +32,9 @@ export function LoginCard({
   onTogglePin,
   onSubmit,
 }: {
+  /** As the school writes it; the card shows it in capitals. */
+  schoolName: string;
+  schoolPlace: string;
   username: string;
   pin: string;
   pinObscured: boolean;
@@ -48,11 +52,11 @@ export function LoginCard({
     <View style={styles.card}>
       <View style={styles.schoolRow}>
         <View style={styles.logoTile}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Image source={SCHOOL_LOGO} style={styles.logo} resizeMode="contain" />
         </View>
         <View style={styles.schoolText}>
-          <Text style={styles.schoolName}>MI SINDURASA</Text>
-          <Text style={styles.schoolPlace}>Wanasepi, Kabupaten Rendaka</Text>
+          <Text style={styles.schoolName}>{schoolName.toUpperCase()}</Text>
+          <Text style={styles.schoolPlace}>{schoolPlace}</Text>
         </View>
       </View>
 

@@ -11,9 +11,12 @@ import { fontSizes } from '../theme/typography';
 import { AppIcon } from './icons';
 
 export function LoginLayout({
+  schoolName,
   keyboardInset,
   children,
 }: {
+  /** Named in the sentence above the card. */
+  schoolName: string;
   /** Room to leave below the column for the keyboard (Android, where the window does not shrink). */
   keyboardInset: number;
   /** The login card. */
@@ -43,7 +46,7 @@ export function LoginLayout({
                 {'Hadir lebih mudah,\naman, dan tercatat.'}
               </Text>
               <Text style={styles.intro}>
-                Absensi resmi MI Sindurasa yang terhubung langsung dengan sistem sekolah.
+                {`Absensi resmi ${schoolName} yang terhubung langsung dengan sistem sekolah.`}
               </Text>
 
               {children}

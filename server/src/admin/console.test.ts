@@ -3,12 +3,14 @@ import { afterEach, describe, it } from 'node:test';
 import { addAdmin, disableAdmin } from '../services/adminAccountService.ts';
 import { ConsoleClient, TEST_PASSWORD, signedIn } from '../testing/consoleClient.ts';
 import { type TestApp, makeTestApp } from '../testing/testApp.ts';
-import { CONSOLE_ROUTES } from './console.tsx';
+import { BACKGROUND_HEADER, CONSOLE_ROUTES } from './console.tsx';
 
 let t: TestApp;
 afterEach(() => t?.close());
 
 const HOUR = 60 * 60 * 1000;
+
+const VIEWERS_CHANGES = new Set(['POST /admin/keluar', 'POST /admin/kata-sandi']);
 
 describe('console sign-in', () => {
   it('signs in with a session cookie that scripts and other sites never get, and signs out', async () => {
@@ -137,6 +139,27 @@ describe('console sign-in', () => {
     assert.equal((await short.get('/admin/sekolah')).status, 303);
   });
 
+  it('lets the board refresh itself without keeping the session alive, then answers 401', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    const refresh = () => browser.get('/admin/hari-ini', { [BACKGROUND_HEADER]: '1' });
+    const first = await refresh();
+    assert.match(
+      first.body,
+      /<template id="papan-sesi-berakhir"><div class="notice error" role="alert">.*Sesi konsol sudah berakhir.*<a href="\/admin\/masuk\?lanjut=%2Fadmin%2Fhari-ini">Masuk lagi<\/a>/,
+    );
+    // A board left open on the staff-room PC, nobody at it: live for 8 hours, not longer.
+    for (let i = 0; i < 15; i++) {
+      t.clock.advance(HOUR / 2);
+      assert.equal((await refresh()).status, 200);
+    }
+    t.clock.advance(HOUR / 2 + 1000);
+    const ended = await refresh();
+    assert.equal(ended.status, 401);
+    assert.match(ended.body, /Sesi konsol Anda sudah berakhir/);
+    assert.equal((await browser.get('/admin/hari-ini')).status, 303);
+  });
+
   it('never leads to another site after signing in', async () => {
     t = await makeTestApp();
     await addAdmin(t.ctx, { username: 'kepala', name: 'Bu Kepala', password: TEST_PASSWORD });
@@ -169,8 +192,8 @@ describe('console forgery protection', () => {
       name: 'Sekolah Palsu',
       latitude: '1',
       longitude: '1',
-      radius_m: '5',
-      accuracy_limit_m: '5',
+      radius_m: '50',
+      accuracy_limit_m: '50',
     };
     const forged = [
       await browser.post('/admin/sekolah', change, { token: false }),
@@ -192,6 +215,24 @@ describe('console forgery protection', () => {
     // The same form with its token and from this origin goes through.
     assert.equal((await browser.post('/admin/sekolah', change)).status, 303);
     assert.equal(t.repos.school.get().name, 'Sekolah Palsu');
+  });
+
+  it('refuses every change of the console without its token, before reading a field', async () => {
+    t = await makeTestApp();
+    const browser = await signedIn(t);
+    await browser.get('/admin/hari-ini');
+    const audited = t.repos.audit.count();
+    const posts = [...CONSOLE_ROUTES.keys()]
+      .filter((r) => r.startsWith('POST ') && !r.includes('*'))
+      .map((r) => r.slice('POST '.length).replace(':id', '1'));
+    assert.ok(posts.includes('/admin/akun') && posts.includes('/admin/kata-sandi'));
+    for (const url of posts) {
+      const fields = { username: 'kepala', current: TEST_PASSWORD, password: 'x'.repeat(12) };
+      const res = await browser.post(url, fields, { token: false });
+      assert.equal(res.status, 403, url);
+    }
+    assert.equal(t.repos.audit.count(), audited);
+    assert.equal((await browser.get('/admin/hari-ini')).status, 200);
   });
 
   it('refuses a forged sign-in and sign-out too', async () => {
@@ -236,7 +277,8 @@ describe('console roles', () => {
     const nav = (await viewer.get('/admin/hari-ini')).body;
     assert.match(nav, /href="\/admin\/hari-ini" aria-current="page"/);
     assert.match(nav, /href="\/admin\/rekap"/);
-    for (const hidden of ['guru', 'jadwal', 'koreksi', 'sekolah']) {
+    assert.match(nav, /href="\/admin\/kata-sandi"/, 'a viewer changes its own password');
+    for (const hidden of ['guru', 'jadwal', 'koreksi', 'sekolah', 'riwayat', 'akun']) {
       assert.doesNotMatch(nav, new RegExp(`href="/admin/${hidden}"`), hidden);
     }
     assert.ok(CONSOLE_ROUTES.size >= 10, 'the routes were seen');
@@ -262,8 +304,9 @@ describe('console roles', () => {
       } else {
         assert.notEqual(byViewer.status, 403, `${route} by a viewer`);
       }
+      // Every account signs itself out and changes its own password; no other change is a viewer's.
       assert.ok(
-        method === 'GET' || access === 'admin' || route === 'POST /admin/keluar',
+        method === 'GET' || access === 'admin' || VIEWERS_CHANGES.has(route),
         `${route}: a change open to viewers`,
       );
     }
@@ -287,7 +330,7 @@ describe('console assets', () => {
     const font = /url\((\/admin\/aset\/symbols\.[0-9a-f]{12}\.woff2)\)/.exec(css.body)![1];
     const fontAnswer = await t.app.inject({ method: 'GET', url: font });
     assert.equal(fontAnswer.headers['content-type'], 'font/woff2');
-    // Every colour the sheet uses is one of the app's palette.
+    // Every colour the sheet uses is defined: the app's palette or the console's own shades.
     const defined = new Set([...css.body.matchAll(/--([a-z-]+):#/g)].map((m) => m[1]));
     for (const [, name] of css.body.matchAll(/var\(--([a-z-]+)\)/g))
       assert.ok(defined.has(name), name);

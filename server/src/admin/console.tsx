@@ -13,14 +13,19 @@ import { liveSession } from '../services/sessionService.ts';
 import { ASSET_PREFIX, assets } from './assets.ts';
 import { HOME_PATH, SIGN_IN_PATH, type Access, allows } from './pages.ts';
 import { render, seeOther } from './render.tsx';
+import { accountRoutes } from './routes/accounts.tsx';
+import { auditLogRoutes } from './routes/auditLog.tsx';
 import { correctionRoutes } from './routes/corrections.tsx';
 import { deviceRoutes } from './routes/devices.tsx';
+import { ownPasswordRoutes } from './routes/ownPassword.tsx';
 import { recapRoutes } from './routes/recap.tsx';
 import { reviewRoutes } from './routes/review.tsx';
 import { schoolRoutes } from './routes/school.tsx';
 import { signInRoutes } from './routes/signIn.tsx';
 import { todayRoutes } from './routes/today.tsx';
 import { scheduleRoutes } from './routes/schedule.tsx';
+import { nationalHolidayRoutes } from './routes/nationalHolidays.tsx';
+import { teacherImportRoutes } from './routes/teacherImport.tsx';
 import { teacherRoutes } from './routes/teachers.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
 import { MessagePage } from './views/MessagePage.tsx';
@@ -78,10 +83,24 @@ export const REFUSALS = {
     new ConsoleRefusal(
       403,
       'Tidak diizinkan',
-      'Akun Anda hanya dapat melihat Hari ini dan Rekap bulanan, tanpa mengubah apa pun.',
+      'Akun Anda hanya dapat melihat Hari ini dan Rekap bulanan, dan mengganti kata sandinya sendiri.',
     ),
   notFound: () => new ConsoleRefusal(404, 'Halaman tidak ditemukan', 'Alamat ini tidak ada.'),
+  signedOut: () =>
+    new ConsoleRefusal(
+      401,
+      'Sesi berakhir',
+      'Sesi konsol Anda sudah berakhir. Silakan masuk lagi.',
+    ),
 };
+
+/**
+ * Sent by the console's script with a page's own refresh (the board's every
+ * 30 s): such a request is nobody at work, so it does not keep the session
+ * alive, and without a session it gets a 401 for the script instead of the
+ * sign-in page.
+ */
+export const BACKGROUND_HEADER = 'x-tandawa-background';
 
 /** The service context of a console request: changes are audited as its account. */
 export function consoleCtx(app: FastifyInstance, admin: ConsoleSession | null): Ctx {
@@ -112,17 +131,21 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
     if (isChange(request) && !fromThisOrigin(request)) throw REFUSALS.forged();
     // Style sheet, script, font and logo need no session (and should not touch it).
     if (request.url.startsWith(ASSET_PREFIX)) return;
+    const background = request.headers[BACKGROUND_HEADER] !== undefined;
     request.admin = liveSession(
       app.repos,
       app.clock,
       'console',
       request.cookies[cookieNames(request).session],
       options.idleMs,
+      undefined,
+      !background,
     );
     const access = request.routeOptions.config?.access ?? 'admin';
     // An unknown address has no route; the 404 page shows to anyone.
     if (access === 'public' || request.is404) return;
     if (!request.admin) {
+      if (background) throw REFUSALS.signedOut();
       const next = isChange(request) ? '' : `?lanjut=${encodeURIComponent(request.url)}`;
       return seeOther(reply, `${SIGN_IN_PATH}${next}`);
     }
@@ -185,13 +208,24 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
     seeOther(reply, HOME_PATH),
   );
 
+  // Every other console address is the console's own 404, also while the web
+  // app is served: its catch-all at "/" would otherwise answer with the app.
+  app.all('/*', { config: { access: 'public' } }, async () => {
+    throw REFUSALS.notFound();
+  });
+
   await app.register(signInRoutes, { rateLimit: options.signInRateLimit });
   await app.register(schoolRoutes);
   await app.register(todayRoutes);
   await app.register(teacherRoutes);
+  await app.register(teacherImportRoutes);
   await app.register(scheduleRoutes);
+  await app.register(nationalHolidayRoutes);
   await app.register(correctionRoutes);
   await app.register(recapRoutes);
   await app.register(deviceRoutes);
   await app.register(reviewRoutes);
+  await app.register(auditLogRoutes);
+  await app.register(accountRoutes);
+  await app.register(ownPasswordRoutes);
 };

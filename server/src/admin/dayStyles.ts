@@ -12,6 +12,9 @@ export const DAY_CSS = `
 .day-steps{display:flex;flex-wrap:wrap;gap:.25rem 1rem;align-items:center;min-height:3.25rem}
 .day-steps a{display:inline-flex;align-items:center;gap:.125rem;min-height:2.75rem}
 .board-page{display:grid;gap:1rem}
+.board-alert{position:sticky;top:0;z-index:5}
+.board-alert:empty{display:none}
+.board-alert .notice{margin:0;box-shadow:0 2px 10px rgba(0,0,0,.18)}
 .day-closed{font-weight:800;color:var(--brown-text)}
 .counts{list-style:none;margin:0;padding:0;display:grid;gap:.75rem;grid-template-columns:repeat(2,minmax(0,1fr))}
 .count{background:var(--white);border:1px solid var(--border-grey);border-radius:22px;padding:.75rem 1rem;display:flex;flex-direction:column}
@@ -37,13 +40,15 @@ export const DAY_CSS = `
 .row-link{grid-column:1/-1;justify-self:start;display:inline-flex;align-items:center;min-height:2.75rem}
 .figures th,.figures td{text-align:right;font-variant-numeric:tabular-nums;padding:.5rem .3rem}
 .figures th:first-child,.figures td:first-child{text-align:left}
-.figures td.zero{color:var(--disabled-grey)}
+.figures td.zero{color:var(--muted-text)}
 .figures tr[aria-current] td,.figures tr[aria-current] th{background:var(--pale-green)}
 .figures tbody th,.month-days tbody th{text-transform:none;letter-spacing:0;font-size:.9375rem;color:var(--ink);font-weight:700}
 .month-days tbody th{white-space:nowrap}
 .month-days tr.off td{color:var(--muted-text)}
-.abbr-legend{display:flex;flex-wrap:wrap;gap:.25rem 1rem;margin:.5rem 0 0;padding:0;list-style:none;font-size:.875rem;color:var(--muted-text)}
-.abbr-legend b{color:var(--ink)}
+.abbr-legend{display:flex;flex-wrap:wrap;gap:.25rem 1rem;margin:.5rem 0 0;font-size:.875rem;color:var(--muted-text)}
+.abbr-legend div{display:flex;gap:.25rem}
+.abbr-legend dt{font-weight:700;color:var(--ink)}
+.abbr-legend dd{margin:0}
 .downloads{display:flex;flex-wrap:wrap;gap:.75rem;margin:0 0 1rem}
 .story{list-style:none;margin:0;padding:0}
 .story>li{border-top:1px solid var(--border-grey);padding:.75rem 0}

@@ -43,6 +43,7 @@ export const ICONS = {
   flag: 0xe153,
   check: 0xe5ca,
   visibility: 0xe8f4,
+  swipe: 0xe9ec,
 } as const;
 
 export type IconName = keyof typeof ICONS;

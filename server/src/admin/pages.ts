@@ -29,11 +29,20 @@ export const PAGES = {
   devices: { path: '/admin/perangkat', title: 'Perangkat', icon: 'smartphone', access: 'admin' },
   recap: { path: '/admin/rekap', title: 'Rekap bulanan', icon: 'summarize', access: 'viewer' },
   school: { path: '/admin/sekolah', title: 'Sekolah & rilis', icon: 'school', access: 'admin' },
+  audit: {
+    path: '/admin/riwayat',
+    title: 'Riwayat perubahan',
+    icon: 'history',
+    access: 'admin',
+  },
+  accounts: { path: '/admin/akun', title: 'Akun konsol', icon: 'lock', access: 'admin' },
 } as const satisfies Record<string, ConsolePage>;
 
 export type PageId = keyof typeof PAGES;
 
 export const SIGN_IN_PATH = '/admin/masuk';
+/** "Ganti kata sandi": every account's own, linked from the top bar. */
+export const OWN_PASSWORD_PATH = '/admin/kata-sandi';
 export const SIGN_OUT_PATH = '/admin/keluar';
 export const HOME_PATH = PAGES.today.path;
 

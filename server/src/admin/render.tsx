@@ -33,7 +33,7 @@ export function render(
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .send(`<!doctype html>${html}`);
+    .send(`<!DOCTYPE html>${html}`);
 }
 
 /** A POST's form fields: each as its first text, absent ones as "". */

@@ -22,7 +22,7 @@ export const KIND_RULES: Record<FlagKind, string> = {
     'Satu HP dipakai untuk absen masuk atau pulang oleh dua guru atau lebih pada hari yang sama: bisa jadi seorang guru mengabsenkan rekannya.',
   new_device:
     'Guru absen masuk dari HP yang belum pernah dipakainya untuk absen, padahal sebelumnya ia absen dari HP lain.',
-  same_accuracy: `Akurasi GPS yang dilaporkan HP sama persis pada ${SAME_ACCURACY_RUN} absen masuk berturut-turut atau lebih. HP sungguhan hampir selalu melaporkan angka yang berubah-ubah; aplikasi lokasi palsu sering tidak.`,
+  same_accuracy: `Akurasi GPS yang dilaporkan HP sama persis pada ${SAME_ACCURACY_RUN} absen masuk berturut-turut atau lebih. Absen ke-${SAME_ACCURACY_RUN} dan setiap absen sesudahnya selama akurasinya tetap sama menjadi satu temuan per hari, masing-masing dengan seluruh deretnya. HP sungguhan hampir selalu melaporkan angka yang berubah-ubah; aplikasi lokasi palsu sering tidak.`,
   unusual_distance: `Absen masuk di dalam radius, tetapi jaraknya dari titik sekolah jauh berbeda dari biasanya: dibandingkan dengan median ${DISTANCE_HISTORY} absen masuk sebelumnya (setelah ada paling sedikit ${DISTANCE_MIN_HISTORY}), selisihnya lebih dari 3 kali simpangan biasanya dan lebih dari ${DISTANCE_MIN_METRES} m. Lokasi palsu sering tepat di titik sekolah.`,
 };
 

@@ -1,24 +1,19 @@
 // The console's one style sheet, in the teachers' app's look: its palette
-// (taken from the app's own palette module, so both change together), white
-// rounded cards on the pale page, green filled buttons, the same icon font.
-import { createRequire } from 'node:module';
+// (from the app's own palette module, so both change together, with the
+// console's own AA shades where the palette's fall short), white rounded cards
+// on the pale page, green filled buttons, the same icon font.
 import { DAY_CSS } from './dayStyles.ts';
+import { AUDIT_ACCOUNTS_CSS } from './styles/auditAccounts.ts';
+import { COLOR_VARIABLES } from './styles/consoleColors.ts';
+import { MONTH_END_CSS } from './styles/monthEnd.ts';
+import { SLIPS_CSS } from './styles/slips.ts';
+import { TABLES_CSS } from './styles/tables.ts';
 import { TEACHERS_SCHEDULE_CSS } from './styles/teachersSchedule.ts';
-
-// The app's package is CommonJS to Node, so its module is required, not imported.
-const require = createRequire(import.meta.url);
-const { colors } = require('../../../src/theme/palette.ts') as {
-  colors: Record<string, string>;
-};
-
-const vars = Object.entries(colors)
-  .map(([name, value]) => `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}:${value};`)
-  .join('');
 
 export function consoleCss(fontUrl: string): string {
   return `
 @font-face{font-family:TandawaSymbols;font-style:normal;font-weight:400;font-display:block;src:url(${fontUrl}) format("woff2")}
-:root{${vars}color-scheme:light}
+:root{${COLOR_VARIABLES}color-scheme:light}
 *,*::before,*::after{box-sizing:border-box}
 [hidden]{display:none!important}
 html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
@@ -60,7 +55,7 @@ td a{overflow-wrap:anywhere}
 .field{margin:0 0 1rem}
 .field label{display:block;font-weight:800;margin-bottom:.25rem}
 .hint{display:block;color:var(--muted-text);font-size:.875rem;margin-bottom:.25rem}
-.field input,.field textarea,.field select{width:100%;font:inherit;color:var(--ink);background:var(--field-fill);border:1px solid var(--border-grey);border-radius:16px;padding:.75rem .875rem;min-height:3rem}
+.field input,.field textarea,.field select{width:100%;font:inherit;color:var(--ink);background:var(--field-fill);border:1px solid var(--field-border);border-radius:16px;padding:.75rem .875rem;min-height:3rem}
 .field input:focus-visible,.field textarea:focus-visible{border-color:var(--primary-green)}
 .field [aria-invalid=true]{border-color:var(--alert-red);background:var(--error-background)}
 .field-error{display:flex;gap:.375rem;align-items:flex-start;color:var(--error-red);font-weight:700;font-size:.9375rem;margin-top:.375rem}
@@ -71,7 +66,7 @@ td a{overflow-wrap:anywhere}
 .button.primary{background:linear-gradient(135deg,var(--primary-green),var(--deep-green));color:var(--white)}
 .button.primary:hover{background:var(--deep-green);color:var(--white)}
 .button.secondary{background:var(--pale-green);color:var(--deep-green)}
-.button.quiet{background:transparent;color:var(--ink);min-height:2.75rem;padding:.5rem .75rem;border:1px solid var(--border-grey)}
+.button.quiet{background:transparent;color:var(--ink);min-height:2.75rem;padding:.5rem .75rem;border:1px solid var(--field-border)}
 .button[aria-disabled=true]{opacity:.6;cursor:progress}
 .notice{display:flex;gap:.625rem;align-items:flex-start;border-radius:16px;padding:.875rem 1rem;margin:0 0 1rem;font-weight:700}
 .notice.ok{background:var(--pale-green);color:var(--deep-green)}
@@ -80,17 +75,10 @@ td a{overflow-wrap:anywhere}
 .notice ul{margin:.25rem 0 0;padding-left:1.25rem;font-weight:600}
 .notice a{color:inherit}
 .map-link{display:inline-flex;align-items:center;gap:.375rem;margin:0 0 1rem}
-.table-wrap{overflow-x:auto;margin:0 -.25rem}
 table{border-collapse:collapse;width:100%;font-size:.9375rem}
 th,td{text-align:left;padding:.5rem .5rem;border-bottom:1px solid var(--border-grey);vertical-align:top}
 th{font-weight:800;color:var(--muted-text);font-size:.8125rem;text-transform:uppercase;letter-spacing:.02em}
-.audit li{border-bottom:1px solid var(--border-grey);padding:.75rem 0}
-.audit{list-style:none;margin:0;padding:0}
-.audit .what{font-weight:800}
-.audit .meta{color:var(--muted-text);font-size:.875rem}
-.audit .changes{margin:.25rem 0 0;padding-left:1.25rem;font-size:.9375rem;overflow-wrap:anywhere}
 details summary{cursor:pointer;color:var(--primary-green);font-weight:700;font-size:.875rem;min-height:1.5rem}
-pre{white-space:pre-wrap;overflow-wrap:anywhere;background:var(--page-background);border-radius:12px;padding:.75rem;font-size:.8125rem;margin:.5rem 0 0}
 .signin{max-width:28rem;margin:2rem auto;padding:0 1rem}
 .signin .logo{display:block;width:4.5rem;height:4.5rem;border-radius:20px;background:var(--pale-green);padding:.5rem;margin:0 auto 1rem}
 .signin h1{text-align:center}
@@ -126,5 +114,9 @@ main{padding:1.5rem 2rem}
 ${DAY_CSS}
 @media (forced-colors:active){.button,.card,.notice{border:1px solid CanvasText}}
 ${TEACHERS_SCHEDULE_CSS}
+${TABLES_CSS}
+${AUDIT_ACCOUNTS_CSS}
+${MONTH_END_CSS}
+${SLIPS_CSS}
 `.trim();
 }

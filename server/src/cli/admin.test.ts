@@ -10,10 +10,10 @@ import { makeRepositories } from '../repositories/index.ts';
 import { verifyPin } from '../rules/auth.ts';
 import { dashboard } from '../services/dashboardService.ts';
 import { runCli } from '../testing/cliRun.ts';
-import { tempDbFile } from '../testing/testApp.ts';
+import { schoolDbFile } from '../testing/testApp.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const { file, dir } = tempDbFile();
+const { file, dir } = schoolDbFile();
 const env = { TANDAWA_DB: file };
 const clock = new ManualClock('2026-12-14T10:00:00+07:00');
 after(() => rmSync(dir, { recursive: true, force: true }));
@@ -124,18 +124,24 @@ describe('admin CLI', () => {
     const added = await admin('teacher', 'add', '--username', 'budi', '--name', 'Budi Santoso');
     const pin = /PIN: (\d{6})/.exec(added.out)?.[1];
     assert.ok(pin, added.out);
+    const phone = {
+      device_identifier: 'd',
+      device_name: 'HP',
+      platform: 'android',
+      app_version: '2.4.1',
+    };
+    const before = repos();
+    before.r.sessions.teacher.create(before.r.teachers.byUsername('budi')!.id, 'h0', 'x', phone);
+    before.close();
     const reset = await admin('teacher', 'reset-pin', '--username', 'budi');
+    assert.match(reset.out, /^PIN of budi changed; their sessions on every phone are ended$/m);
     const newPin = /PIN: (\d{6})/.exec(reset.out)?.[1]!;
     const { r, close } = repos();
     try {
       const budi = r.teachers.byUsername('budi')!;
       assert.equal(await verifyPin(budi.pin_hash, newPin), true);
-      r.sessions.teacher.create(budi.id, 'h1', 'x', {
-        device_identifier: 'd',
-        device_name: 'HP',
-        platform: 'android',
-        app_version: '2.4.1',
-      });
+      assert.equal(r.sessions.teacher.live('h0'), undefined);
+      r.sessions.teacher.create(budi.id, 'h1', 'x', phone);
       assert.match(
         (await admin('session', 'list', '--username', 'budi')).out,
         /\tbudi\tHP\tandroid/,
@@ -171,9 +177,9 @@ describe('admin CLI', () => {
     assert.equal(report.code, 0, report.err);
     // Siti's account dates from today, so only her records show before it.
     assert.deepEqual(report.raw.split('\r\n'), [
-      '\uFEFFguru,username,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
-      'Siti Aminah,siti,2026-12-01,pulang awal,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4,,,',
-      'Siti Aminah,siti,2026-12-02,tidak absen pulang,07:00:00,,tidak,,,,,,',
+      '\uFEFFguru,username,nip,nuptk,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
+      'Siti Aminah,siti,,,2026-12-01,pulang awal,07:20:05,11:00:00,ya,"Rapat ""KKM"", Semarang",12.4,12.4,,,',
+      'Siti Aminah,siti,,,2026-12-02,tidak absen pulang,07:00:00,,tidak,,,,,,',
       '',
     ]);
     assert.equal((await attendanceAdd('2026-12-02', '07:00')).code, 1);
@@ -193,7 +199,7 @@ describe('admin CLI', () => {
       [['teacher', 'reset-pin', '--username', 'siti', '--pin', '12a456'], /six digits/, 2],
       [
         ['school', 'set', '--radius', '-3'],
-        /--radius: must be a whole number of metres above 0/,
+        /--radius: must be a whole number of metres from 10 to 5000, got "-3"/,
         2,
       ],
       [['school', 'set', '--lat', '-7'], /--lon: give the latitude and the longitude together/, 2],
@@ -307,6 +313,42 @@ describe('admin CLI attendance add', () => {
       );
     } finally {
       close();
+    }
+  });
+});
+
+describe('admin CLI attendance add --reason', () => {
+  it('keeps a reason only for an early check-out, and says when it drops one', async () => {
+    const cases: [string, string, string | null, RegExp | null][] = [
+      // The day's check-out time is 14:00.
+      [
+        '2026-12-07',
+        '14:00',
+        null,
+        /^note: --reason dropped: the check-out at 14:00 is not before/,
+      ],
+      ['2026-12-08', '15:30', null, /^note: --reason dropped/],
+      ['2026-12-09', '13:59', 'Rapat di kecamatan', null],
+    ];
+    for (const [date, out, kept, note] of cases) {
+      const run = await attendanceAdd(
+        date,
+        '07:00',
+        '--out',
+        out,
+        '--reason',
+        'Rapat di kecamatan',
+      );
+      assert.equal(run.code, 0, run.err);
+      if (note) assert.match(run.err, note);
+      else assert.equal(run.err, '');
+      const { r, close } = repos();
+      try {
+        const siti = r.teachers.byUsername('siti')!;
+        assert.equal(r.attendance.forDay(siti.id, date)?.early_leave_reason, kept, date);
+      } finally {
+        close();
+      }
     }
   });
 });

@@ -1,10 +1,12 @@
 // The admin CLI (`npm run admin -- <command>`): reads the command line, runs
 // the command on the school's database, prints, and answers with an exit code.
+import { existsSync } from 'node:fs';
 import { type Clock, startingAt, systemClock } from '../clock.ts';
 import { type Db, migrate, openDatabase } from '../db.ts';
 import { makeRepositories } from '../repositories/index.ts';
 import { cliActor } from '../services/auditService.ts';
-import { dbLocation, pinnedNow } from '../settings.ts';
+import { wayBack } from '../services/backupService.ts';
+import { dbLocation, pinnedNow, typedFrom, typedPath } from '../settings.ts';
 import { COMMANDS, restore } from './commands/index.ts';
 import { UsageError, isUsageError } from './errors.ts';
 import { type Io, printFailure, standardIo } from './output.ts';
@@ -14,6 +16,33 @@ import { USAGE } from './usage.ts';
 const DONE = 0;
 const REFUSED = 1;
 const BAD_USAGE = 2;
+
+/** The options that name a file, by command; the others' --out is a time. */
+const FILE_OPTIONS: Record<string, string[]> = {
+  backup: ['out'],
+  report: ['out'],
+  restore: ['from'],
+  'teacher import': ['from'],
+};
+
+/**
+ * The CLI works on the school's database as it is: a missing file means a
+ * wrong TANDAWA_DB or TANDAWA_DATA_DIR (or a lost database), never a new school.
+ */
+function noDatabase(env: NodeJS.ProcessEnv, dbFile: string): string {
+  const typed = env.TANDAWA_DB
+    ? `TANDAWA_DB=${env.TANDAWA_DB}`
+    : env.TANDAWA_DATA_DIR
+      ? `TANDAWA_DATA_DIR=${env.TANDAWA_DATA_DIR}`
+      : 'neither TANDAWA_DB nor TANDAWA_DATA_DIR set';
+  const backupDir = env.TANDAWA_BACKUP_DIR ? typedPath(env, env.TANDAWA_BACKUP_DIR) : undefined;
+  return (
+    `error: no database at ${dbFile} (${typed}, typed in ${typedFrom(env)}). ` +
+    'The admin CLI works on an existing database only: check TANDAWA_DB or TANDAWA_DATA_DIR, the same ' +
+    'settings the server runs with (the server makes the database on its first start). ' +
+    `If the school's database was lost, ${wayBack(dbFile, backupDir)}.`
+  );
+}
 
 /** Runs one admin command; gives the exit code. Never throws, never prints a stack. */
 export async function runAdmin(
@@ -32,6 +61,10 @@ export async function runAdmin(
     // The same pinned clock as a server started with TANDAWA_NOW (tests and screenshots).
     const pinned = pinnedNow(env);
     const clock = options.clock ?? (pinned ? startingAt(pinned) : systemClock);
+    for (const option of Object.hasOwn(FILE_OPTIONS, command) ? FILE_OPTIONS[command] : []) {
+      const value = values[option];
+      if (typeof value === 'string' && value !== '') values[option] = typedPath(env, value);
+    }
     if (command === 'restore') {
       await restore(values, io, env, clock);
       return DONE;
@@ -40,7 +73,12 @@ export async function runAdmin(
     if (!handler) throw new UsageError(`unknown command "${command}"`);
     db = options.db;
     if (!db) {
-      db = openDatabase(dbLocation(env).dbFile);
+      const { dbFile } = dbLocation(env);
+      if (!existsSync(dbFile)) {
+        io.err(noDatabase(env, dbFile));
+        return BAD_USAGE;
+      }
+      db = openDatabase(dbFile);
       migrate(db);
     }
     await handler({ repos: makeRepositories(db), clock, actor: cliActor(env) }, values, io, db);

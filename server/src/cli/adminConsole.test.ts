@@ -8,9 +8,9 @@ import { migrate, openDatabase } from '../db.ts';
 import { makeRepositories } from '../repositories/index.ts';
 import { verifySecret } from '../rules/auth.ts';
 import { runCli } from '../testing/cliRun.ts';
-import { tempDbFile } from '../testing/testApp.ts';
+import { schoolDbFile } from '../testing/testApp.ts';
 
-const { file, dir } = tempDbFile();
+const { file, dir } = schoolDbFile();
 const env = { TANDAWA_DB: file };
 const clock = new ManualClock('2026-12-14T10:00:00+07:00');
 after(() => rmSync(dir, { recursive: true, force: true }));

@@ -36,8 +36,18 @@ const VALUE_OPTIONS = [
   'time',
   'note',
   'from',
+  'nip',
+  'nuptk',
+  'days',
+  'npsn',
+  'address',
+  'head-name',
+  'head-nip',
+  'place',
+  'format',
+  'year',
 ];
-const SWITCHES = ['closed', 'password-stdin', 'all', 'force'];
+const SWITCHES = ['closed', 'password-stdin', 'all', 'force', 'yes'];
 
 const OPTIONS: NonNullable<ParseArgsConfig['options']> = {
   ...Object.fromEntries(VALUE_OPTIONS.map((name) => [name, { type: 'string' }])),
@@ -73,6 +83,16 @@ const FLAG_OF: Record<string, string> = {
   note: '--note',
   withdrawn_note: '--note',
   form: '--id',
+  nip: '--nip',
+  nuptk: '--nuptk',
+  days: '--days',
+  npsn: '--npsn',
+  address: '--address',
+  head_name: '--head-name',
+  head_nip: '--head-nip',
+  sign_place: '--place',
+  year: '--year',
+  file: '--from',
 };
 
 /** How an error names a service's input field: by its option, or as it is. */
@@ -148,16 +168,33 @@ const DAY_ALIASES: Record<string, number> = {};
 DAY_NAMES.forEach((name, i) => (DAY_ALIASES[name.toLowerCase()] = i + 1));
 ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].forEach((name, i) => (DAY_ALIASES[name] = i + 1));
 
+/** Weekdays (Monday 1) from a comma list of Indonesian or English names or numbers. */
+function dayList(text: string, key: string): number[] {
+  return text.split(',').map((part) => {
+    const name = part.trim().toLowerCase();
+    const day = /^[1-7]$/.test(name) ? Number(name) : DAY_ALIASES[name];
+    if (!day) throw new UsageError(`--${key}: unknown day "${part}"`);
+    return day;
+  });
+}
+
 /** Weekdays (Monday 1) from --day: Indonesian or English names, numbers, comma lists, "all". */
 export function days(values: Values): number[] {
   const text = need(values, 'day');
-  if (text.toLowerCase() === 'all') return [1, 2, 3, 4, 5, 6, 7];
-  return text.split(',').map((part) => {
-    const key = part.trim().toLowerCase();
-    const day = /^[1-7]$/.test(key) ? Number(key) : DAY_ALIASES[key];
-    if (!day) throw new UsageError(`--day: unknown day "${part}"`);
-    return day;
-  });
+  return text.toLowerCase() === 'all' ? [1, 2, 3, 4, 5, 6, 7] : dayList(text, 'day');
+}
+
+/** A teacher's weekdays from --days, "all" being every working day of the school; undefined without it. */
+export function teacherDays(values: Values): number[] | 'all' | undefined {
+  if (values.days === undefined) return undefined;
+  const text = need(values, 'days');
+  return text.toLowerCase() === 'all' ? 'all' : dayList(text, 'days');
+}
+
+/** An option that clears its value with "none" (or ""); undefined when not given. */
+export function clearable(values: Values, key: string): string | undefined {
+  const text = optional(values, key);
+  return text?.trim().toLowerCase() === 'none' ? '' : text;
 }
 
 /** The times of an open day, from --in, --out, --late-after and --display-out. */

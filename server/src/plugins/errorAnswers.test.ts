@@ -11,7 +11,7 @@ describe('error answers', () => {
     const json = { 'content-type': 'application/json' };
     const cases = [
       { method: 'GET', url: '/api/mobile-v1/nothing.php', status: 404 },
-      { method: 'GET', url: '/', status: 404 },
+      { method: 'GET', url: '/riwayat', status: 404 },
       { method: 'DELETE', url: `${API}/login.php`, status: 404 },
       {
         method: 'POST',

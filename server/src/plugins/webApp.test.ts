@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+import { ConsoleClient, signedIn } from '../testing/consoleClient.ts';
 import { API, type TestApp, makeTestApp } from '../testing/testApp.ts';
 import { IMMUTABLE } from './webApp.ts';
 
@@ -130,6 +131,27 @@ describe('web app serving', () => {
       assert.equal(res.statusCode, 404, `${method} ${url}`);
       assert.deepEqual(Object.keys(res.json()), ['error'], `${method} ${url}`);
     }
+  });
+
+  it('answers an unknown console address with the console’s own 404 page, not the app', async () => {
+    const signedInBrowser = await signedIn(t);
+    for (const [who, browser] of [
+      ['unsigned', new ConsoleClient(t.app)],
+      ['signed in', signedInBrowser],
+    ] as const) {
+      for (const url of ['/admin/tidak-ada', '/admin/guru/x/y', '/admin/tidak-ada.js']) {
+        const res = await browser.get(url);
+        const label = `${url} ${who}`;
+        assert.equal(res.status, 404, label);
+        assert.match(String(res.headers['content-type']), /^text\/html/, label);
+        assert.match(String(res.headers['content-security-policy']), /default-src 'none'/, label);
+        assert.match(res.body, /^<!doctype html><html lang="id">/i, label);
+        assert.match(res.body, /Halaman tidak ditemukan/, label);
+        assert.match(res.body, /<a href="\/admin\/hari-ini">Kembali ke halaman utama konsol<\/a>/);
+        assert.doesNotMatch(res.body, /<title>Tandawa<\/title>/, label);
+      }
+    }
+    assert.equal((await signedInBrowser.get('/admin/hari-ini')).status, 200);
   });
 
   it('answers a missing asset with a 404, not the page', async () => {

@@ -24,6 +24,11 @@ export class AdminRepository {
       AdminAccount | undefined;
   }
 
+  byId(id: number): AdminAccount | undefined {
+    return this.db.prepare('SELECT * FROM admin_accounts WHERE id = ?').get(id) as
+      AdminAccount | undefined;
+  }
+
   list(): AdminAccount[] {
     return this.db
       .prepare('SELECT * FROM admin_accounts ORDER BY username')
@@ -41,14 +46,16 @@ export class AdminRepository {
     ).n;
   }
 
-  add(a: Omit<AdminAccount, 'id' | 'disabled_at'>): number {
+  /** The new account's id; null when the username is taken (by an add that came first). */
+  add(a: Omit<AdminAccount, 'id' | 'disabled_at'>): number | null {
     const info = this.db
       .prepare(
         `INSERT INTO admin_accounts (username, name, role, password_hash, created_at)
-         VALUES (@username, @name, @role, @password_hash, @created_at)`,
+         VALUES (@username, @name, @role, @password_hash, @created_at)
+         ON CONFLICT (username) DO NOTHING`,
       )
       .run(a);
-    return Number(info.lastInsertRowid);
+    return info.changes === 1 ? Number(info.lastInsertRowid) : null;
   }
 
   setPasswordHash(id: number, hash: string): void {

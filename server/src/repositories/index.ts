@@ -11,12 +11,15 @@ import { ReviewRepository } from './reviewRepository.ts';
 import { SchoolRepository } from './schoolRepository.ts';
 import { type SessionRepositories, makeSessionRepositories } from './sessionRepository.ts';
 import { TeacherRepository } from './teacherRepository.ts';
+import { WorkDaysRepository } from './workDaysRepository.ts';
 
 export interface Repositories {
   school: SchoolRepository;
   /** Teachers' and console accounts' sessions, one repository per kind. */
   sessions: SessionRepositories;
   teachers: TeacherRepository;
+  /** Each teacher's working days, with their history. */
+  workDays: WorkDaysRepository;
   teacherLoginFailures: LoginFailureRepository;
   attendance: AttendanceRepository;
   corrections: CorrectionRepository;
@@ -38,6 +41,7 @@ export function makeRepositories(db: Db): Repositories {
     school: new SchoolRepository(db),
     sessions,
     teachers: new TeacherRepository(db, sessions.teacher),
+    workDays: new WorkDaysRepository(db),
     teacherLoginFailures: new LoginFailureRepository(db, 'login_failures'),
     attendance: new AttendanceRepository(db),
     corrections: new CorrectionRepository(db),

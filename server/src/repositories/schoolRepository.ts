@@ -8,6 +8,16 @@ export interface School {
   accuracy_limit_m: number;
 }
 
+/** What the signed recap says of the school besides its name; null until the school gives it. */
+export interface SchoolIdentity {
+  npsn: string | null;
+  address: string | null;
+  head_name: string | null;
+  head_nip: string | null;
+  /** The place written before the date of the signature: "Wanasepi, 31 Januari 2027". */
+  sign_place: string | null;
+}
+
 export interface DayTimes {
   check_in: string;
   check_out: string;
@@ -69,6 +79,22 @@ export class SchoolRepository {
       .run(next);
   }
 
+  identity(): SchoolIdentity {
+    return prepared(
+      this.db,
+      'SELECT npsn, address, head_name, head_nip, sign_place FROM school WHERE id = 1',
+    ).get() as SchoolIdentity;
+  }
+
+  setIdentity(changes: Partial<SchoolIdentity>): void {
+    this.db
+      .prepare(
+        `UPDATE school SET npsn = @npsn, address = @address, head_name = @head_name,
+           head_nip = @head_nip, sign_place = @sign_place WHERE id = 1`,
+      )
+      .run({ ...this.identity(), ...changes });
+  }
+
   /** Whether this database was seeded as the demo school. */
   isDemo(): boolean {
     return (
@@ -78,6 +104,16 @@ export class SchoolRepository {
 
   markDemo(): void {
     this.db.prepare('UPDATE school SET demo = 1 WHERE id = 1').run();
+  }
+
+  /** The demo's own mark: positions are taken from anywhere (judging's positionLimits). */
+  acceptsAnywhere(): boolean {
+    const row = prepared(this.db, 'SELECT accept_anywhere AS on_ FROM school WHERE id = 1').get();
+    return (row as { on_: number }).on_ === 1;
+  }
+
+  setAcceptAnywhere(on: boolean): void {
+    this.db.prepare('UPDATE school SET accept_anywhere = ? WHERE id = 1').run(on ? 1 : 0);
   }
 
   /** "Satu guru, satu HP": whether a teacher signs in from one bound phone only. */

@@ -56,8 +56,13 @@ interface Shapes {
 export type LiveSession<K extends AccountKind> = Shapes[K]['live'];
 export type SessionOpening<K extends AccountKind> = Shapes[K]['opening'];
 
-/** Per account with a session: how many are live, and when any of them was last used. */
-export type SessionSummary = { account_id: number; live: number; last_seen_at: string };
+/** Per account with a session: how many are live, when one was last opened and last used. */
+export type SessionSummary = {
+  account_id: number;
+  live: number;
+  last_opened_at: string;
+  last_seen_at: string;
+};
 
 // Spliced into the SQL below, so they come from here only, never from a request.
 const TABLES = {
@@ -109,13 +114,15 @@ function statementsOf(kind: AccountKind) {
     touch: `UPDATE ${sessions} SET last_seen_at = ? WHERE id = ?`,
     revoke: `UPDATE ${sessions} SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL`,
     revokeAll: `UPDATE ${sessions} SET revoked_at = ? WHERE ${owner} = ? AND revoked_at IS NULL`,
+    revokeOthers: `UPDATE ${sessions} SET revoked_at = ?
+      WHERE ${owner} = ? AND id != ? AND revoked_at IS NULL`,
     byId: `SELECT ${stored}, a.username FROM ${joined} WHERE s.id = ?`,
     list: `SELECT ${stored}, a.username FROM ${joined}
       WHERE (@accountId IS NULL OR s.${owner} = @accountId)
         AND (@includeRevoked = 1 OR s.revoked_at IS NULL)
       ORDER BY s.id`,
     summary: `SELECT ${owner} AS account_id, SUM(revoked_at IS NULL) AS live,
-        MAX(last_seen_at) AS last_seen_at
+        MAX(created_at) AS last_opened_at, MAX(last_seen_at) AS last_seen_at
       FROM ${sessions} GROUP BY ${owner}`,
   };
 }
@@ -157,6 +164,11 @@ export class SessionRepository<K extends AccountKind> {
   /** Ends every live session of an account; gives how many there were. */
   revokeAll(accountId: number, at: string): number {
     return this.db.prepare(this.sql.revokeAll).run(at, accountId).changes;
+  }
+
+  /** Ends every live session of an account but `keepId`; gives how many there were. */
+  revokeOthers(accountId: number, keepId: number, at: string): number {
+    return this.db.prepare(this.sql.revokeOthers).run(at, accountId, keepId).changes;
   }
 
   /** One session, live or ended, with its account's username. */

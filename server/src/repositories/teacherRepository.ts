@@ -8,7 +8,12 @@ export interface Teacher {
   pin_hash: string;
   disabled_at: string | null;
   created_at: string;
+  /** Digits only; null when the school has not given one. */
+  nip: string | null;
+  nuptk: string | null;
 }
+
+export type TeacherIdentifiers = Pick<Teacher, 'nip' | 'nuptk'>;
 
 export class TeacherRepository {
   constructor(
@@ -33,14 +38,38 @@ export class TeacherRepository {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM teachers').get() as { n: number }).n;
   }
 
-  add(t: { username: string; name: string; pin_hash: string; created_at: string }): number {
+  /** Who else holds this NIP or NUPTK (`field`), if anyone. */
+  byIdentifier(field: keyof TeacherIdentifiers, digits: string): Teacher | undefined {
+    const sql =
+      field === 'nip'
+        ? 'SELECT * FROM teachers WHERE nip = ?'
+        : 'SELECT * FROM teachers WHERE nuptk = ?';
+    return this.db.prepare(sql).get(digits) as Teacher | undefined;
+  }
+
+  /** The new teacher's id; null when the username is taken (by an add that came first). */
+  add(
+    t: {
+      username: string;
+      name: string;
+      pin_hash: string;
+      created_at: string;
+    } & Partial<TeacherIdentifiers>,
+  ): number | null {
     const info = this.db
       .prepare(
-        `INSERT INTO teachers (username, name, pin_hash, created_at)
-         VALUES (@username, @name, @pin_hash, @created_at)`,
+        `INSERT INTO teachers (username, name, pin_hash, created_at, nip, nuptk)
+         VALUES (@username, @name, @pin_hash, @created_at, @nip, @nuptk)
+         ON CONFLICT (username) DO NOTHING`,
       )
-      .run(t);
-    return Number(info.lastInsertRowid);
+      .run({ nip: null, nuptk: null, ...t });
+    return info.changes === 1 ? Number(info.lastInsertRowid) : null;
+  }
+
+  setIdentifiers(id: number, ids: TeacherIdentifiers): void {
+    this.db
+      .prepare('UPDATE teachers SET nip = @nip, nuptk = @nuptk WHERE id = @id')
+      .run({ ...ids, id });
   }
 
   setPinHash(id: number, pinHash: string): void {

@@ -200,7 +200,8 @@ describe('attendance.php check-out', () => {
 
   it('takes a reason as long as the app lets a teacher type, counted as a person sees it', async () => {
     // 255 family emoji are 2,805 UTF-16 units; the app's counter shows 255/255.
-    for (const reason of ['👨‍👩‍👧‍👦'.repeat(255), 'e\u0301'.repeat(255), '🙏'.repeat(200)]) {
+    // And as short as it lets one through: three emoji are five UTF-16 units and more.
+    for (const reason of ['👨‍👩‍👧‍👦'.repeat(255), 'e\u0301'.repeat(255), '🙏'.repeat(200), '😀😀😀']) {
       const token = await at('13:00:00');
       addAttendance(t.ctx, { username: 'siti', date: '2026-12-14', checkIn: '07:00' });
       const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: reason }));
@@ -208,6 +209,23 @@ describe('attendance.php check-out', () => {
       assert.equal(record()?.early_leave_reason, reason);
       await t.close();
     }
+  });
+
+  it('refuses a check-out before its check-in when the server’s clock moved back', async () => {
+    const token = await at('07:30:10');
+    assert.equal((await post(token, atSchool({ kind: 'in' }))).status, 200);
+    // An NTP correction sets the clock back 20 seconds.
+    t.clock.set('2026-12-14T07:29:50+07:00');
+    const res = await post(token, atSchool({ kind: 'out', earlyLeaveReason: 'Sakit perut' }));
+    assert.equal(res.status, 409);
+    assert.equal(
+      res.body.error,
+      'Jam server saat ini lebih awal dari absen masuk Anda (07.30 WIB), jadi absen pulang belum bisa dicatat. Coba lagi beberapa saat lagi.',
+    );
+    assert.equal(record()?.check_out_at, null);
+    t.clock.set('2026-12-14T07:30:10+07:00');
+    const same = await post(token, atSchool({ kind: 'out', earlyLeaveReason: 'Sakit perut' }));
+    assert.equal(same.status, 200, 'the very second of the check-in is no earlier');
   });
 
   it('judges the position of a check-out too', async () => {

@@ -7,6 +7,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { runAdmin } from '../cli/admin.ts';
 import { addCorrection } from '../services/correctionService.ts';
+import { ANYWHERE } from '../rules/judging.ts';
 import { addAttendance } from '../services/manualAttendanceService.ts';
 import { updateSchool } from '../services/schoolService.ts';
 import { specialEvent } from '../testing/fixtures.ts';
@@ -64,6 +65,7 @@ describe('bootstrap.php', () => {
         settings: {
           radius_m: 100,
           school_name: 'MI Sindurasa',
+          accuracy_limit_m: 100,
           school_latitude: -7,
           school_longitude: 110.4,
         },
@@ -88,27 +90,39 @@ describe('bootstrap.php', () => {
     );
   });
 
-  it("sends the school's point with every digit, and leaves it out while the school has none", async () => {
+  it("sends the school's point with every digit and its accuracy limit, and leaves the point out while the school has none", async () => {
     t = await makeTestApp({
-      school: { latitude: -7.051234567890123, longitude: 110.43812345678901 },
+      school: { latitude: -7.051234567890123, longitude: 110.43812345678901, accuracy_limit_m: 80 },
     });
     const token = await t.teacher('siti');
     assert.match(
       (await bootstrap(token)).body,
-      /"settings":\{"radius_m":100,"school_name":"MI Sindurasa","school_latitude":-7\.051234567890123,"school_longitude":110\.43812345678901\},/,
+      /"settings":\{"radius_m":100,"school_name":"MI Sindurasa","accuracy_limit_m":80,"school_latitude":-7\.051234567890123,"school_longitude":110\.43812345678901\},/,
     );
 
     t.repos.school.update({ latitude: null, longitude: null });
     assert.match(
       (await bootstrap(token)).body,
-      /"settings":\{"radius_m":100,"school_name":"MI Sindurasa"\},/,
+      /"settings":\{"radius_m":100,"school_name":"MI Sindurasa","accuracy_limit_m":80\},/,
     );
     // A half-set point is no point.
     t.repos.school.update({ latitude: -7.05 });
     assert.deepEqual(Object.keys((await bootstrap(token)).json().settings), [
       'radius_m',
       'school_name',
+      'accuracy_limit_m',
     ]);
+  });
+
+  it('gives the demo’s “from anywhere” to the app as limits that cover the earth', async () => {
+    t = await makeTestApp();
+    const token = await t.teacher('siti');
+    t.repos.school.setAcceptAnywhere(true);
+    const { settings } = (await bootstrap(token)).json();
+    assert.deepEqual(
+      [settings.radius_m, settings.accuracy_limit_m],
+      [ANYWHERE.radiusM, ANYWHERE.accuracyLimitM],
+    );
   });
 
   it('gives null schedule and attendance on a day without any, and keeps only 60 days of history', async () => {

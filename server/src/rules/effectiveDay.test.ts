@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Correction } from '../repositories/correctionRepository.ts';
 import type { DaySchedule } from '../wire.ts';
+import { dayStatus } from './recap.ts';
 import { effectiveDay, historyRecord } from './effectiveDay.ts';
 
 const DATE = '2026-12-14';
@@ -143,5 +144,35 @@ describe('effectiveDay', () => {
       schedule,
     );
     assert.equal(historyRecord(excused), null);
+  });
+
+  it("counts a check-out before the day's check-out time as pulang awal, with a reason or without", () => {
+    const cases: [string, Partial<AttendanceRecord>, Correction[], boolean][] = [
+      [
+        'phone, early with its reason',
+        { check_out_at: at('11:00:00'), early_leave_reason: 'Rapat' },
+        [],
+        true,
+      ],
+      ['typed in by hand, early without a reason', { check_out_at: at('11:00:00') }, [], true],
+      ['on time', { check_out_at: at('14:00:00') }, [], false],
+      [
+        'on time, a stray reason',
+        { check_out_at: at('14:30:00'), early_leave_reason: 'x' },
+        [],
+        false,
+      ],
+      [
+        'a corrected check-out after the time',
+        { check_out_at: at('11:00:00'), early_leave_reason: 'Rapat' },
+        [correction({ kind: 'check_out', corrected_at: at('14:05:00') })],
+        false,
+      ],
+    ];
+    for (const [name, record, live, early] of cases) {
+      const day = effectiveDay(DATE, phone(record), live, schedule);
+      assert.equal(day.left_early, early, name);
+      assert.equal(dayStatus(day, 'work', 'past', true) === 'pulang awal', early, name);
+    }
   });
 });

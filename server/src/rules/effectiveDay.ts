@@ -1,6 +1,7 @@
 import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Correction, Excuse } from '../repositories/correctionRepository.ts';
 import type { DaySchedule, HistoryRecord } from '../wire.ts';
+import { keptReason } from './checkOut.ts';
 import { checkInStatus, isEarlyCheckOut } from './schedule.ts';
 
 /**
@@ -22,6 +23,13 @@ export interface EffectiveDay<P extends PhoneDay = AttendanceRecord> {
   /** Of the check-in that counts: a corrected time is judged by the day's late_after. */
   status: 'late' | 'on_time' | null;
   early_leave_reason: string | null;
+  /**
+   * The check-out that counts came before the day's check-out time. Judged by
+   * the time where the schedule is known (a check-out typed in by hand may
+   * carry no reason); without it, the kept reason tells, as the phone's path
+   * keeps one for an early check-out only.
+   */
+  left_early: boolean;
   excuse: Excuse | null;
   excuse_note: string | null;
   corrected: { check_in: boolean; check_out: boolean };
@@ -46,11 +54,17 @@ export function effectiveDay<P extends PhoneDay = AttendanceRecord>(
   if (checkIn?.corrected_at) {
     status = checkInStatus(timeOf(checkIn.corrected_at), schedule?.late_after ?? null);
   }
+  // Only an early check-out keeps a reason (so only it counts as pulang awal),
+  // judged by the day's schedule where the caller gives it (the app's history
+  // reads one only for a corrected time); a corrected one is explained by the
+  // correction's note.
+  const dayCheckOut = schedule?.check_out ?? null;
   let reason = phone?.early_leave_reason ?? null;
+  if (schedule && phone?.check_out_at) {
+    reason = keptReason(timeOf(phone.check_out_at), dayCheckOut, reason) || null;
+  }
   if (checkOut?.corrected_at) {
-    // A corrected early check-out is explained by the correction's note.
-    const early = isEarlyCheckOut(timeOf(checkOut.corrected_at), schedule?.check_out ?? null);
-    reason = early ? checkOut.note : null;
+    reason = keptReason(timeOf(checkOut.corrected_at), dayCheckOut, checkOut.note) || null;
   }
   return {
     work_date: workDate,
@@ -58,6 +72,9 @@ export function effectiveDay<P extends PhoneDay = AttendanceRecord>(
     check_out_at: checkOutAt,
     status: checkInAt === null ? null : status,
     early_leave_reason: checkOutAt === null ? null : reason,
+    left_early:
+      checkOutAt !== null &&
+      (schedule ? isEarlyCheckOut(timeOf(checkOutAt), dayCheckOut) : reason !== null),
     excuse: excuse?.excuse ?? null,
     excuse_note: excuse?.note ?? null,
     corrected: { check_in: Boolean(checkIn), check_out: Boolean(checkOut) },

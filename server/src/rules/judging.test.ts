@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { HttpError } from '../errors.ts';
-import type { School } from '../repositories/schoolRepository.ts';
-import { judgePosition, requireEarlyReason } from './judging.ts';
+import { type SchoolPoint, judgePosition, positionLimits, requireEarlyReason } from './judging.ts';
 
-const school: School = {
-  name: 'MI Sindurasa',
+const school: SchoolPoint = {
   latitude: -7.0,
   longitude: 110.4,
   radius_m: 100,
   accuracy_limit_m: 50,
 };
+const limits = positionLimits(school, false);
 
 function refusal(work: () => unknown): string {
   try {
@@ -25,34 +24,54 @@ function refusal(work: () => unknown): string {
 
 describe('judgePosition', () => {
   it('accepts a precise fix inside the radius and gives the distance', () => {
-    const d = judgePosition(school, { latitude: -7.0008, longitude: 110.4, accuracy: 50 });
+    const d = judgePosition(school, limits, { latitude: -7.0008, longitude: 110.4, accuracy: 50 });
     assert.ok(d > 88 && d < 90, String(d));
   });
 
   it('refuses missing, non-positive and too coarse accuracy', () => {
     for (const accuracy of [null, 0, -5]) {
       assert.match(
-        refusal(() => judgePosition(school, { latitude: -7, longitude: 110.4, accuracy })),
+        refusal(() => judgePosition(school, limits, { latitude: -7, longitude: 110.4, accuracy })),
         /Akurasi GPS tidak terbaca/,
       );
     }
     assert.match(
-      refusal(() => judgePosition(school, { latitude: -7, longitude: 110.4, accuracy: 50.5 })),
+      refusal(() =>
+        judgePosition(school, limits, { latitude: -7, longitude: 110.4, accuracy: 50.5 }),
+      ),
       /Akurasi GPS terlalu rendah \(±50,5 m, batas 50 m\)/,
     );
   });
 
   it('refuses beyond the radius, naming distance and radius', () => {
     assert.equal(
-      refusal(() => judgePosition(school, { latitude: -7.001, longitude: 110.4, accuracy: 5 })),
+      refusal(() =>
+        judgePosition(school, limits, { latitude: -7.001, longitude: 110.4, accuracy: 5 }),
+      ),
       'Anda berada di luar radius sekolah (jarak 111,2 m, radius 100 m).',
+    );
+  });
+
+  it('takes a fix from anywhere, however coarse, at the demo that bears its mark', () => {
+    const anywhere = positionLimits(school, true);
+    const berlin = { latitude: 52.52, longitude: 13.4, accuracy: 3000 };
+    assert.ok(judgePosition(school, anywhere, berlin) > 10_000_000);
+    assert.match(
+      refusal(() => judgePosition(school, anywhere, { ...berlin, accuracy: null })),
+      /Akurasi GPS tidak terbaca/,
+    );
+    assert.match(
+      refusal(() => judgePosition(school, limits, berlin)),
+      /Akurasi GPS terlalu rendah/,
     );
   });
 
   it('refuses while the school has no point', () => {
     const noPoint = { ...school, latitude: null, longitude: null };
     assert.match(
-      refusal(() => judgePosition(noPoint, { latitude: -7, longitude: 110.4, accuracy: 5 })),
+      refusal(() =>
+        judgePosition(noPoint, limits, { latitude: -7, longitude: 110.4, accuracy: 5 }),
+      ),
       /Lokasi sekolah belum diatur/,
     );
   });

@@ -1,11 +1,27 @@
 import type { Excuse } from '../repositories/correctionRepository.ts';
 import type { EffectiveDay } from './effectiveDay.ts';
+import { type DaySchedule, type TeacherOnDate, isWorkingDay, worksOnWeekday } from './schedule.ts';
 
 /**
  * What a date is for the school: a working day (attendance open), a working
- * weekday closed by a holiday or an event, or no working day at all.
+ * weekday closed by a holiday or an event, or no working day at all; and for
+ * a teacher also `off`, a weekday that is none of the teacher's days.
  */
-export type DayKind = 'work' | 'closed' | 'none';
+export type DayKind = 'work' | 'closed' | 'none' | 'off';
+
+/**
+ * The kind of a date with this schedule, `weekdayOpen` telling whether the
+ * week opens its weekday; for a teacher, given their days in force then.
+ */
+export function dayKind(
+  schedule: DaySchedule | null,
+  weekdayOpen: boolean,
+  teacher?: TeacherOnDate,
+): DayKind {
+  if (isWorkingDay(schedule, teacher)) return 'work';
+  if (teacher && !worksOnWeekday(teacher)) return 'off';
+  return weekdayOpen ? 'closed' : 'none';
+}
 
 /** Where a date lies from the school's today. */
 export type DayTime = 'past' | 'today' | 'future';
@@ -49,7 +65,7 @@ export function dayStatus(
     const late = day.status === 'late' ? 'terlambat' : 'hadir';
     if (day.excuse) return late;
     if (day.check_out_at === null) return when === 'past' ? 'tidak absen pulang' : late;
-    if (day.early_leave_reason) return 'pulang awal';
+    if (day.left_early) return 'pulang awal';
     return late;
   }
   if (day.excuse) return EXCUSE_STATUS[day.excuse];
@@ -113,4 +129,14 @@ export function countDay(
   } else if (status === 'alpa') {
     counts.A++;
   }
+}
+
+/**
+ * The share of the working days with a check-in, in percent to one decimal
+ * (H + T ÷ working days, but for a check-in on a day without work, which H or
+ * T counts and no working day does); null without a working day.
+ */
+export function presentPercent(present: number, workingDays: number): number | null {
+  if (workingDays === 0) return null;
+  return Math.round((present / workingDays) * 1000) / 10;
 }

@@ -157,6 +157,11 @@ describe('the same accuracy on many check-ins in a row', () => {
       ],
     },
     {
+      case: `exactly ${SAME_ACCURACY_RUN} in a row: one finding, on the last of them`,
+      records: steady(days(7, 6 + SAME_ACCURACY_RUN)),
+      expected: [`same_accuracy ${6 + SAME_ACCURACY_RUN} 1`],
+    },
+    {
       case: `${SAME_ACCURACY_RUN - 1} in a row`,
       records: steady(days(7, 5 + SAME_ACCURACY_RUN)),
       expected: [],

@@ -138,8 +138,10 @@ function newDevices(records: PhoneRecord[], firstUses: FirstUse[]): Flag[] {
 
 /**
  * Per teacher, the check-ins (oldest first) that end a run of at least
- * SAME_ACCURACY_RUN check-ins reporting exactly the same accuracy. A record
- * without an accuracy (made by hand) neither counts nor breaks a run.
+ * SAME_ACCURACY_RUN check-ins reporting exactly the same accuracy: one finding
+ * per check-in day from the run's fifth on, each pointing at the run so far,
+ * since each such day's record is in doubt and a long run stays in view. A
+ * record without an accuracy (made by hand) neither counts nor breaks a run.
  */
 function sameAccuracies(history: PhoneRecord[], inRange: (r: PhoneRecord) => boolean): Flag[] {
   const flags: Flag[] = [];

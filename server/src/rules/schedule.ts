@@ -1,6 +1,6 @@
 import type { Holiday, SpecialEvent, WeeklyDay } from '../repositories/schoolRepository.ts';
 import type { DaySchedule } from '../wire.ts';
-import { DAY_NAMES } from './wib.ts';
+import { DAY_NAMES, weekdayOfDate } from './wib.ts';
 
 export type { DaySchedule };
 
@@ -41,6 +41,66 @@ export function resolveDaySchedule(
     schedule.holiday_name = holiday.name;
   }
   return schedule;
+}
+
+/**
+ * The weekdays a teacher works (ISO, Monday 1, in order), or null: every
+ * working day of the school, whichever those are on the day.
+ */
+export type WorkDays = readonly number[] | null;
+
+/** A teacher's working-days setting and the first date it holds for. */
+export interface WorkDaysSetting {
+  valid_from: string;
+  days: WorkDays;
+}
+
+/**
+ * The setting in force on `date`: the latest one that began on or before it
+ * (`history` oldest first); before the first, every working day of the school.
+ */
+export function workDaysOn(history: readonly WorkDaysSetting[], date: string): WorkDays {
+  let days: WorkDays = null;
+  for (const setting of history) {
+    if (setting.valid_from > date) break;
+    days = setting.days;
+  }
+  return days;
+}
+
+/** A teacher on a date, with their working days in force then. */
+export interface TeacherOnDate {
+  date: string;
+  days: WorkDays;
+}
+
+/** Whether a teacher's days, whatever the school's schedule, include `date`'s weekday. */
+export function worksOnWeekday(teacher: TeacherOnDate): boolean {
+  return teacher.days === null || teacher.days.includes(weekdayOfDate(teacher.date));
+}
+
+/**
+ * Whether a date with this schedule is a working day: attendance is open, for
+ * the school, or, given a teacher and the days they work then, for that
+ * teacher (the school's working day on one of their weekdays).
+ */
+export function isWorkingDay(schedule: DaySchedule | null, teacher?: TeacherOnDate): boolean {
+  return schedule?.active === 1 && (teacher === undefined || worksOnWeekday(teacher));
+}
+
+/** Why a teacher's app shows the school's working day closed to them. */
+export const NOT_THEIR_DAY = 'Bukan hari kerja Anda';
+
+/**
+ * The day's schedule as a teacher's app is to show it: on a working day of
+ * the school that is none of theirs, closed, with the reason as its holiday name.
+ */
+export function teacherSchedule(
+  schedule: DaySchedule | null,
+  teacher: TeacherOnDate,
+): DaySchedule | null {
+  if (!isWorkingDay(schedule) || isWorkingDay(schedule, teacher)) return schedule;
+  return { ...schedule!, active: 0, holiday_name: NOT_THEIR_DAY };
 }
 
 /** Check-in status: late only when strictly after late_after, to the second. */

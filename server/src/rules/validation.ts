@@ -64,6 +64,29 @@ export function positiveInteger(
   return n;
 }
 
+/**
+ * A whole number from `min` to `max`, or an issue naming the range; `what.unit`
+ * is the unit in both languages ("meter" / "metres").
+ */
+export function integerBetween(
+  issues: Issues,
+  field: string,
+  value: NumberInput,
+  range: { min: number; max: number },
+  what: { text: string; unit: { text: string; cli: string } },
+): number {
+  const n = parseNumber(value);
+  if (!Number.isInteger(n) || n < range.min || n > range.max) {
+    const span = `${range.min.toLocaleString('id-ID')}–${range.max.toLocaleString('id-ID')}`;
+    issues.add(
+      field,
+      `${what.text} harus bilangan bulat ${span} ${what.unit.text}.`,
+      `must be a whole number of ${what.unit.cli} from ${range.min} to ${range.max}, got "${value}"`,
+    );
+  }
+  return n;
+}
+
 export function isHttpsUrl(text: string): boolean {
   try {
     const url = new URL(text);

@@ -4,6 +4,33 @@ const WIB_OFFSET_MS = 7 * 60 * 60 * 1000;
 
 export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
 
+export const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+/** "Desember 2026" for 2026-12. */
+export function monthTitle(month: string): string {
+  const [year, m] = month.split('-').map(Number);
+  return `${MONTH_NAMES[m - 1]} ${year}`;
+}
+
+/** "31 Desember 2026" for 2026-12-31. */
+export function dateInWords(date: string): string {
+  const [year, m, d] = date.split('-').map(Number);
+  return `${d} ${MONTH_NAMES[m - 1]} ${year}`;
+}
+
 export interface WibParts {
   /** YYYY-MM-DD */
   date: string;

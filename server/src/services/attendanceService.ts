@@ -2,10 +2,18 @@ import type { Clock } from '../clock.ts';
 import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { AttendanceStatus } from '../repositories/attendanceRepository.ts';
-import { type Fix, judgePosition, requireEarlyReason, roundToTenth } from '../rules/judging.ts';
-import { checkInStatus, isEarlyCheckOut } from '../rules/schedule.ts';
+import {
+  type Fix,
+  judgePosition,
+  positionLimits,
+  requireEarlyReason,
+  roundToTenth,
+} from '../rules/judging.ts';
+import { checkOutFollows, keptReason } from '../rules/checkOut.ts';
+import { checkInStatus, isWorkingDay, workDaysOn } from '../rules/schedule.ts';
 import { wibParts, wibTimestamp } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
+import { workDaysText } from './teacherDetailsService.ts';
 
 export interface AttendanceRequest extends Fix {
   kind: 'in' | 'out';
@@ -23,10 +31,21 @@ export interface Recorded {
 
 const TEXT = {
   closed: 'Hari ini tidak ada jadwal kerja. Absensi ditutup.',
+  notTheirs: (days: string) =>
+    `Hari ini bukan hari kerja Anda (hari kerja Anda: ${days}). Absensi ditutup.`,
   alreadyIn: 'Absen masuk hari ini sudah tercatat.',
   alreadyOut: 'Absen pulang hari ini sudah tercatat.',
   notCheckedIn: 'Belum ada absen masuk hari ini. Lakukan absen masuk terlebih dahulu.',
+  beforeCheckIn: (checkInAt: string) =>
+    `Jam server saat ini lebih awal dari absen masuk Anda (${checkInAt.slice(11, 16).replace(':', '.')} WIB), ` +
+    'jadi absen pulang belum bisa dicatat. Coba lagi beberapa saat lagi.',
 };
+
+/** The position judged by the school's point and limits (the demo's too). */
+function judgeAtSchool(repos: Repositories, fix: Fix): number {
+  const school = repos.school.get();
+  return judgePosition(school, positionLimits(school, repos.school.acceptsAnywhere()), fix);
+}
 
 /**
  * Judges and stores one check-in or check-out. Everything from the first read
@@ -46,7 +65,7 @@ export function recordAttendance(
     const existing = repos.attendance.forDay(teacherId, date);
 
     if (request.kind === 'in') {
-      if (!schedule || schedule.active !== 1) {
+      if (!isWorkingDay(schedule)) {
         throw new HttpError(
           422,
           schedule?.holiday_name
@@ -54,9 +73,13 @@ export function recordAttendance(
             : TEXT.closed,
         );
       }
+      const days = workDaysOn(repos.workDays.history(teacherId), date);
+      if (!isWorkingDay(schedule, { date, days })) {
+        throw new HttpError(422, TEXT.notTheirs(workDaysText(days)));
+      }
       if (existing) throw new HttpError(409, TEXT.alreadyIn);
-      const distance = judgePosition(repos.school.get(), request);
-      const status = checkInStatus(time, schedule.late_after);
+      const distance = judgeAtSchool(repos, request);
+      const status = checkInStatus(time, schedule?.late_after ?? null);
       const stored = repos.attendance.insertCheckIn({
         teacher_id: teacherId,
         work_date: date,
@@ -80,13 +103,19 @@ export function recordAttendance(
 
     if (!existing) throw new HttpError(422, TEXT.notCheckedIn);
     if (existing.check_out_at !== null) throw new HttpError(409, TEXT.alreadyOut);
-    const distance = judgePosition(repos.school.get(), request);
-    const early = isEarlyCheckOut(time, schedule?.check_out ?? null);
-    const reason = early ? requireEarlyReason(request.earlyLeaveReason) : null;
+    const checkOutAt = wibTimestamp(date, time);
+    // The server's clock moved back (an NTP correction) since the check-in.
+    if (!checkOutFollows(existing.check_in_at, checkOutAt)) {
+      throw new HttpError(409, TEXT.beforeCheckIn(existing.check_in_at));
+    }
+    const distance = judgeAtSchool(repos, request);
+    const kept = keptReason(time, schedule?.check_out ?? null, request.earlyLeaveReason);
+    const early = kept !== null;
+    const reason = early ? requireEarlyReason(kept) : null;
     const stored = repos.attendance.setCheckOut({
       teacher_id: teacherId,
       work_date: date,
-      check_out_at: wibTimestamp(date, time),
+      check_out_at: checkOutAt,
       check_out_distance_m: roundToTenth(distance),
       check_out_accuracy_m: request.accuracy,
       early_leave_reason: reason,

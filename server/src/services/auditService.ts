@@ -1,4 +1,5 @@
 import { userInfo } from 'node:os';
+import type { AuditKind } from '../admin/auditText.ts';
 import type { Clock } from '../clock.ts';
 import type { AuditEntry } from '../repositories/auditRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -44,10 +45,11 @@ export function serverActor(why: string): Actor {
  * Appends one audit entry. Call it inside `repos.atomically` together with the
  * change it describes, so that neither lands without the other. `before` and
  * `after` are what the thing looked like, never a secret (no PIN, password or hash).
+ * The kinds are those the console has a sentence for (admin/auditText.ts).
  */
 export function audit(
   ctx: Ctx,
-  action: string,
+  action: AuditKind,
   subject: string,
   before: unknown,
   after: unknown,

@@ -16,18 +16,17 @@ export interface LoginResult {
 }
 
 /**
- * Checks the PIN under the per-account lockout and opens a new session. Unknown
- * usernames are counted and timed like known ones, so the answer does not tell
- * which usernames exist; a disabled account is named only to the PIN holder,
- * and so is a phone that "Satu guru, satu HP" does not admit (a 403).
+ * Checks the PIN under the per-account lockout; gives the teacher as read, its
+ * hash the one the PIN matched. Unknown usernames are counted and timed like
+ * known ones, so the answer does not tell which usernames exist; a disabled
+ * account is named only to the PIN holder.
  */
-export async function login(
+export async function verifyTeacherPin(
   repos: Repositories,
   clock: Clock,
   username: string,
   pin: string,
-  device: SessionDevice,
-): Promise<LoginResult> {
+): Promise<Teacher> {
   const key = normalizeUsername(username);
   let teacher: Teacher | undefined;
   const ok = await tryUnderLockout(repos.teacherLoginFailures, clock, key, async () => {
@@ -36,17 +35,45 @@ export async function login(
   });
   if (!teacher || !ok) throw new HttpError(401, TEXTS.wrongCredentials);
   if (teacher.disabled_at !== null) throw new HttpError(401, TEXTS.disabled);
+  return teacher;
+}
 
-  // Only the PIN holder gets this far, so a refused phone is no guessing attempt.
-  const holder = teacher;
-  const ctx = { repos, clock, actor: SIGN_IN_ACTOR };
+/**
+ * Opens a session on the phone for a teacher whose PIN was just verified, or a
+ * 403 for a phone that "Satu guru, satu HP" does not admit. The check takes
+ * tens of milliseconds, in which a new PIN may be made: only the hash it
+ * matched opens the session, looked at again in the transaction that opens it,
+ * so the old PIN gets nothing the new one would have had to end.
+ */
+export function openTeacherSession(
+  repos: Repositories,
+  clock: Clock,
+  verified: Teacher,
+  device: SessionDevice,
+): string {
   const token = repos.atomically(() => {
-    if (!admitDevice(ctx, holder, device)) return undefined;
-    repos.teacherLoginFailures.clear(key);
-    return openSession(repos, clock, 'teacher', holder.id, device);
+    const teacher = repos.teachers.byId(verified.id);
+    if (teacher?.pin_hash !== verified.pin_hash) throw new HttpError(401, TEXTS.wrongCredentials);
+    if (teacher.disabled_at !== null) throw new HttpError(401, TEXTS.disabled);
+    // Only the PIN holder gets this far, so a refused phone is no guessing attempt.
+    if (!admitDevice({ repos, clock, actor: SIGN_IN_ACTOR }, teacher, device)) return undefined;
+    repos.teacherLoginFailures.clear(teacher.username);
+    return openSession(repos, clock, 'teacher', teacher.id, device);
   });
   if (token === undefined) throw new HttpError(403, NEW_DEVICE_TEXT);
-  return { token, name: teacher.name };
+  return token;
+}
+
+/** Signs a phone in with a PIN: its check, then the session. */
+export async function login(
+  repos: Repositories,
+  clock: Clock,
+  username: string,
+  pin: string,
+  device: SessionDevice,
+): Promise<LoginResult> {
+  const teacher = await verifyTeacherPin(repos, clock, username, pin);
+  return { token: openTeacherSession(repos, clock, teacher, device), name: teacher.name };
 }
 
 // The scheme is case-insensitive (RFC 7235), the token itself is not.

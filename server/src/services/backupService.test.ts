@@ -1,16 +1,23 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, it } from 'node:test';
 import { ManualClock } from '../clock.ts';
-import { openDatabase } from '../db.ts';
+import { migrate, openDatabase, quickCheckProblems } from '../db.ts';
 import { hashPin, hashToken, newToken } from '../rules/auth.ts';
 import { startServer } from '../server.ts';
 import { readSettings } from '../settings.ts';
 import { API, SCHOOL_POINT, type TestApp, makeTestApp, tempDbFile } from '../testing/testApp.ts';
-import { dailyBackup } from './backupService.ts';
+import { dailyBackup, restoreFrom } from './backupService.ts';
 
 const ADMIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'cli', 'admin.ts');
 
@@ -56,7 +63,7 @@ async function manyTeachers(app: TestApp, count: number): Promise<string[]> {
         name: `Guru ${i}`,
         pin_hash: pinHash,
         created_at: '2026-12-01T07:00:00+07:00',
-      });
+      })!;
       const token = newToken();
       const device = {
         device_identifier: `d${i}`,
@@ -156,6 +163,76 @@ describe('admin backup and restore', () => {
     const again = openDatabase(t.dbFile);
     assert.deepEqual(again.prepare('SELECT username FROM teachers').all(), [{ username: 'siti' }]);
     again.close();
+  });
+});
+
+/** A school database with these teachers, closed; gives its file. */
+function schoolWith(...usernames: string[]): string {
+  const { file } = tempDbFile();
+  const db = openDatabase(file);
+  migrate(db);
+  const insert = db.prepare(
+    "INSERT INTO teachers (username, name, pin_hash, created_at) VALUES (?, ?, 'x', '2026-12-01T07:00:00+07:00')",
+  );
+  for (const username of usernames) insert.run(username, username);
+  db.close();
+  return file;
+}
+
+const usernamesIn = (file: string) => {
+  const db = openDatabase(file);
+  try {
+    assert.deepEqual(quickCheckProblems(db), [], file);
+    return db.prepare('SELECT username FROM teachers ORDER BY username').pluck().all();
+  } finally {
+    db.close();
+  }
+};
+
+describe('restore', () => {
+  const clock = new ManualClock('2026-12-14T15:00:00+07:00');
+
+  it('holds the database throughout: a server that starts meanwhile refuses and writes nothing', async () => {
+    const backup = schoolWith('siti');
+    const dbFile = schoolWith('budi', 'siti');
+    let meanwhile: unknown = null;
+    const restored = await restoreFrom(dbFile, backup, clock, {
+      whileHeld: async () => {
+        meanwhile = await startServer(
+          readSettings({ TANDAWA_DB: dbFile, TANDAWA_PORT: '0' }),
+          () => {},
+        ).then(
+          (server) => server.close().then(() => 'started'),
+          (error: Error) => error.message,
+        );
+      },
+    });
+    assert.match(String(meanwhile), /is locked by another program \(a restore at work/);
+    assert.deepEqual(usernamesIn(dbFile), ['siti']);
+    assert.deepEqual(usernamesIn(restored.previous!), ['budi', 'siti']);
+  });
+
+  it('into a lost database, sets aside the log SQLite left of it', async () => {
+    const backup = schoolWith('siti');
+    // A write-ahead log full of another database's pages, as a deleted database leaves it.
+    const lost = schoolWith();
+    const db = openDatabase(lost);
+    db.pragma('wal_autocheckpoint = 0');
+    db.exec(
+      "INSERT INTO teachers (username, name, pin_hash, created_at) VALUES ('lama', 'Lama', 'x', '2026-12-01T07:00:00+07:00')",
+    );
+    copyFileSync(`${lost}-wal`, join(dirname(lost), 'kept-wal'));
+    db.close();
+    rmSync(lost);
+    copyFileSync(join(dirname(lost), 'kept-wal'), `${lost}-wal`);
+
+    const restored = await restoreFrom(lost, backup, clock);
+    assert.equal(restored.previous, null);
+    assert.deepEqual(
+      restored.setAside.map((f) => basename(f)),
+      ['tandawa.sqlite-wal.set-aside-20261214-150000'],
+    );
+    assert.deepEqual(usernamesIn(lost), ['siti']);
   });
 });
 

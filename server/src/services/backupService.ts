@@ -3,12 +3,21 @@
 // is one self-contained file (rollback journal, no -wal beside it), checked
 // before it gets its final name.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Clock } from '../clock.ts';
 import { type Db, latestMigrationLevel } from '../db.ts';
 import { HttpError } from '../errors.ts';
 import { wibParts } from '../rules/wib.ts';
+import { storageFaultOf } from '../storageFaults.ts';
 
 export interface BackupSummary {
   file: string;
@@ -82,17 +91,49 @@ export async function backupTo(db: Db, outFile: string): Promise<BackupSummary> 
  * Whether a connection other than ours has `dbFile` open. Leaving WAL mode
  * needs the only connection; the server re-enables WAL when it starts.
  */
-function isHeldByOthers(dbFile: string): boolean {
+export function isHeldByOthers(dbFile: string): boolean {
   const db = new Database(dbFile, { timeout: 0 });
   try {
     db.pragma('journal_mode = DELETE');
     return false;
   } catch (error) {
-    if ((error as { code?: string }).code === 'SQLITE_BUSY') return true;
+    if (storageFaultOf(error) === 'busy') return true;
     throw error;
   } finally {
     db.close();
   }
+}
+
+/**
+ * The database held against every other connection, readers too: out of WAL
+ * mode (which needs the only connection) and in an exclusive transaction. A
+ * server that starts meanwhile finds it held and refuses. Null for a file
+ * SQLite cannot read at all, which no server can be using either.
+ */
+function holdAlone(dbFile: string): { db: Db; release(): void } | null {
+  const db = new Database(dbFile, { timeout: 0, fileMustExist: true });
+  try {
+    db.pragma('journal_mode = DELETE');
+    db.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    db.close();
+    const fault = storageFaultOf(error);
+    if (fault === 'busy') {
+      throw new HttpError(
+        409,
+        `${dbFile} is open in a running server (or another program); stop the server, then restore`,
+      );
+    }
+    if (fault === 'damaged') return null;
+    throw error;
+  }
+  return {
+    db,
+    release() {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      db.close();
+    },
+  };
 }
 
 const stampOf = (instant: Date) => {
@@ -100,46 +141,118 @@ const stampOf = (instant: Date) => {
   return `${date.replaceAll('-', '')}-${time.replaceAll(':', '')}`;
 };
 
+/** `tandawa.sqlite` → `tandawa.<what>-<stamp>.sqlite`, beside it. */
+export const besideName = (dbFile: string, what: string, instant: Date) =>
+  `${dbFile.replace(/\.sqlite$/, '')}.${what}-${stampOf(instant)}.sqlite`;
+
+/** SQLite's own files beside a database: a log or journal whose database is gone must not meet a new one. */
+export const companionsOf = (dbFile: string) =>
+  ['-wal', '-shm', '-journal'].map((end) => `${dbFile}${end}`).filter((f) => existsSync(f));
+
+/** Keeps the database as it is under `previous`: a second name for the same file where the disk allows. */
+async function keepAsIs(dbFile: string, previous: string, held: Db | null): Promise<void> {
+  try {
+    linkSync(dbFile, previous);
+  } catch {
+    // Read through the held connection: opening the file a second time and
+    // closing it would drop this process's locks on it.
+    if (held) await held.backup(previous, ALL_PAGES);
+    else copyFileSync(dbFile, previous);
+  }
+}
+
+export interface Restored extends BackupSummary {
+  /** The replaced database, kept beside it; null when there was none. */
+  previous: string | null;
+  /** SQLite files of a lost database, renamed so that they never meet the restored one. */
+  setAside: string[];
+}
+
 /**
- * Replaces the database at `dbFile` by the backup `fromFile`, after checking
- * the backup and that no server holds the database. The replaced database is
- * kept beside it first.
+ * Replaces the database at `dbFile` by the backup `fromFile`. The backup is
+ * checked, copied beside the database and renamed over it, all while the old
+ * database is held against every other connection, so that no server can
+ * start and write in between what the restore then drops. The replaced
+ * database is kept beside it. `whileHeld` runs just before the rename.
  */
 export async function restoreFrom(
   dbFile: string,
   fromFile: string,
   clock: Clock,
-): Promise<BackupSummary & { previous: string | null }> {
+  { whileHeld }: { whileHeld?: () => Promise<void> | void } = {},
+): Promise<Restored> {
   const from = resolve(fromFile);
   if (from === resolve(dbFile)) throw new HttpError(409, 'the backup is the database itself');
   const summary = checkBackupFile(from);
-  let previous: string | null = null;
-  if (existsSync(dbFile)) {
-    if (isHeldByOthers(dbFile)) {
-      throw new HttpError(
-        409,
-        `${dbFile} is open in a running server (or another program); stop the server, then restore`,
-      );
-    }
-    previous = `${dbFile.replace(/\.sqlite$/, '')}.before-restore-${stampOf(clock.now())}.sqlite`;
-    const current = new Database(dbFile, { fileMustExist: true });
-    try {
-      await current.backup(previous, ALL_PAGES);
-    } finally {
-      current.close();
-    }
-  }
-  mkdirSync(dirname(dbFile), { recursive: true });
-  const source = new Database(from, { readonly: true });
+  const existed = existsSync(dbFile);
+  const held = existed ? holdAlone(dbFile) : null;
+  const incoming = `${dbFile}.restoring-${process.pid}`;
   try {
-    await source.backup(dbFile, ALL_PAGES);
+    mkdirSync(dirname(dbFile), { recursive: true });
+    rmSync(incoming, { force: true });
+    const source = new Database(from, { readonly: true });
+    try {
+      await source.backup(incoming, ALL_PAGES);
+    } finally {
+      source.close();
+    }
+    const copy = new Database(incoming);
+    try {
+      copy.pragma('journal_mode = DELETE');
+    } finally {
+      copy.close();
+    }
+    checkBackupFile(incoming);
+    await whileHeld?.();
+    const now = clock.now();
+    const previous = existed ? besideName(dbFile, 'before-restore', now) : null;
+    if (previous) await keepAsIs(dbFile, previous, held?.db ?? null);
+    const setAside = companionsOf(dbFile).map((file) => {
+      const aside = `${file}.set-aside-${stampOf(now)}`;
+      renameSync(file, aside);
+      return aside;
+    });
+    renameSync(incoming, dbFile);
+    return { ...checkBackupFile(dbFile), file: summary.file, previous, setAside };
   } finally {
-    source.close();
+    rmSync(incoming, { force: true });
+    held?.release();
   }
-  return { ...checkBackupFile(dbFile), file: summary.file, previous };
 }
 
 const DAILY_NAME = /^tandawa-(\d{4}-\d{2}-\d{2})\.sqlite$/;
+
+/** The daily backups in `dir`, oldest first (their names sort by date). */
+export function dailyBackupsIn(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => DAILY_NAME.test(name))
+    .sort()
+    .map((name) => join(dir, name));
+}
+
+/** A path as a shell takes it. */
+const shellWord = (path: string) =>
+  /^[\w@%+=:,./-]+$/.test(path) ? path : `'${path.replaceAll("'", "'\\''")}'`;
+
+/**
+ * The way back to a sound database, for every message that refuses a missing
+ * or damaged one: the restore command, with the setting that aims it at
+ * `dbFile`, from `from` (a rescue copy) or else the newest daily backup.
+ */
+export function wayBack(dbFile: string, backupDir: string | undefined, from?: string): string {
+  const newest = backupDir ? dailyBackupsIn(backupDir).at(-1) : undefined;
+  const daily = !backupDir
+    ? 'the daily backups, tandawa-YYYY-MM-DD.sqlite, are in the folder that TANDAWA_BACKUP_DIR names'
+    : newest
+      ? `the newest daily backup is ${newest}`
+      : `${backupDir} (TANDAWA_BACKUP_DIR) holds no daily backup yet`;
+  const file = from ?? newest ?? join(backupDir ?? 'BACKUP_DIR', 'tandawa-YYYY-MM-DD.sqlite');
+  const command = `TANDAWA_DB=${shellWord(dbFile)} npm run admin -- restore --from ${shellWord(file)}`;
+  return from
+    ? `restore it with ${command} (or a daily backup: ${daily})`
+    : `restore a daily backup (${daily}) with ${command}`;
+}
 
 /** The server's own backup: one a day (WIB) into `dir`, the newest `keep` kept. */
 export async function dailyBackup(
@@ -151,11 +264,9 @@ export async function dailyBackup(
   const file = join(dir, `tandawa-${wibParts(clock.now()).date}.sqlite`);
   if (existsSync(file)) return null;
   await backupTo(db, file);
-  const daily = readdirSync(dir)
-    .filter((name) => DAILY_NAME.test(name))
-    .sort();
+  const daily = dailyBackupsIn(dir);
   for (const old of daily.slice(0, Math.max(0, daily.length - keep))) {
-    rmSync(join(dir, old), { force: true });
+    rmSync(old, { force: true });
   }
   return file;
 }

@@ -3,7 +3,7 @@ import type { Correction } from '../repositories/correctionRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
 import { type EffectiveDay, effectiveDay } from '../rules/effectiveDay.ts';
 import { wibParts } from '../rules/wib.ts';
-import { type CalendarDay, byName, calendarDay, inService } from './recapService.ts';
+import { type CalendarDay, byName, calendarDay, forTeacher, inService } from './recapService.ts';
 
 /** Where a teacher's day stands on the board. */
 export type BoardState = 'none' | 'in' | 'out' | 'excused';
@@ -30,6 +30,11 @@ export interface BoardCounts {
 export interface DayBoard extends CalendarDay {
   today: string;
   rows: BoardRow[];
+  /**
+   * Teachers in service whose own working days leave this date out, with
+   * nothing recorded on it: listed apart, in none of the counts.
+   */
+  unscheduled: BoardRow[];
   counts: BoardCounts;
 }
 
@@ -41,7 +46,8 @@ export function boardState(day: EffectiveDay): BoardState {
 /**
  * One day of the whole school: every teacher in service that day (and anyone
  * else with a record or an excuse on it), read through the corrections, in
- * two queries besides the schedule.
+ * three queries besides the schedule; a teacher whose days leave the date out
+ * stands apart unless something was recorded for them.
  */
 export function dayBoard(repos: Repositories, clock: Clock, date: string): DayBoard {
   const today = wibParts(clock.now()).date;
@@ -52,20 +58,27 @@ export function dayBoard(repos: Repositories, clock: Clock, date: string): DayBo
   }
   const calendar = calendarDay(repos, date, today);
   const counts: BoardCounts = { onTime: 0, late: 0, none: 0, excused: 0, total: 0 };
+  const workDays = repos.workDays.histories();
   const rows: BoardRow[] = [];
+  const unscheduled: BoardRow[] = [];
   for (const teacher of [...repos.teachers.list()].sort(byName)) {
     const phone = records.get(teacher.id) ?? null;
     const live = corrections.get(teacher.id) ?? [];
     if (!inService(teacher, date) && !phone && live.length === 0) continue;
     const day = effectiveDay(date, phone, live, calendar.schedule);
     const state = boardState(day);
+    const row = { id: teacher.id, username: teacher.username, name: teacher.name, day, state };
+    if (state === 'none' && forTeacher(calendar, workDays.get(teacher.id) ?? []).kind === 'off') {
+      unscheduled.push(row);
+      continue;
+    }
     if (state === 'in' || state === 'out') {
       if (day.status === 'late') counts.late++;
       else counts.onTime++;
     } else if (state === 'excused') counts.excused++;
     else counts.none++;
     counts.total++;
-    rows.push({ id: teacher.id, username: teacher.username, name: teacher.name, day, state });
+    rows.push(row);
   }
-  return { ...calendar, today, rows, counts };
+  return { ...calendar, today, rows, unscheduled, counts };
 }

@@ -59,7 +59,6 @@ describe('corrections', () => {
         ['time'],
       ],
       ['a check-out before the check-in', { time: '07:05', note: 'x' }, 409, ['time']],
-      ['a check-out at the check-in', { time: '07:10', note: 'x' }, 409, ['time']],
       ['a check-out on a day without a check-in', { date: '2026-12-15', note: 'x' }, 409, ['time']],
       ['an excuse on a holiday', { date: '2026-12-11', kind: 'sakit', note: 'x' }, 409, ['date']],
       [
@@ -80,6 +79,28 @@ describe('corrections', () => {
     }
     // Only the first one landed.
     assert.equal(t.repos.corrections.allBetween(1, '2026-12-01', '2026-12-31').length, 1);
+  });
+
+  it('takes a check-out in the check-in’s own minute, and an izin on a day like that', async () => {
+    const ctx = await school();
+    // A day typed in to the minute: in and out at 07:10, an early check-out with its reason.
+    addAttendance(t.ctx, {
+      username: 'siti',
+      date: '2026-12-14',
+      checkIn: '07:10',
+      checkOut: '07:10',
+      reason: 'Dipanggil dinas pendidikan',
+    });
+    const izin = { username: 'siti', date: '2026-12-14', kind: 'izin', note: 'Surat dinas' };
+    assert.equal(addCorrection(ctx, izin).excuse, 'izin');
+    addAttendance(t.ctx, { username: 'siti', date: '2026-12-15', checkIn: '07:10:30' });
+    const sameMinute = { username: 'siti', date: '2026-12-15', kind: 'check_out', note: 'x' };
+    assert.ok(addCorrection(ctx, { ...sameMinute, time: '07:11' }));
+    assert.deepEqual(
+      refusal(() => addCorrection(ctx, { ...sameMinute, time: '07:10', note: 'y' })),
+      { status: 409, fields: ['time'] },
+      'a check-out 30 seconds before its check-in',
+    );
   });
 
   it('keeps the phone record, replaces a live one of the same kind, and logs both steps', async () => {

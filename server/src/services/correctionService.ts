@@ -12,12 +12,15 @@ import type {
 } from '../repositories/correctionRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Teacher } from '../repositories/teacherRepository.ts';
+import { checkOutFollows } from '../rules/checkOut.ts';
 import { type EffectiveDay, effectiveDay } from '../rules/effectiveDay.ts';
+import { isWorkingDay, workDaysOn } from '../rules/schedule.ts';
 import { Issues, requiredText } from '../rules/validation.ts';
 import { wibParts, wibStamp, wibTimestamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { scheduleFor } from './dayService.ts';
 import { checkDate, checkTime } from './scheduleService.ts';
+import { workDaysText } from './teacherDetailsService.ts';
 
 export const NOTE_MAX = 500;
 
@@ -74,11 +77,11 @@ function checkDayStays(issues: Issues, day: EffectiveDay, field: string): void {
       'the day would have a check-out without a check-in',
     );
   } else if (day.check_out_at !== null && day.check_in_at !== null) {
-    if (day.check_out_at <= day.check_in_at) {
+    if (!checkOutFollows(day.check_in_at, day.check_out_at)) {
       issues.add(
         field,
-        `Jam pulang harus sesudah jam masuk (${day.check_in_at.slice(11, 16)}).`,
-        `the check-out must be after the check-in (${day.check_in_at.slice(11, 16)})`,
+        `Jam pulang tidak boleh sebelum jam masuk (${day.check_in_at.slice(11, 16)}).`,
+        `the check-out must not be before the check-in (${day.check_in_at.slice(11, 16)})`,
       );
     }
   }
@@ -139,11 +142,18 @@ export function addCorrection(ctx: Ctx, input: CorrectionInput): Correction {
     const schedule = scheduleFor(repos, date);
     const { phone, live } = dayParts(repos, teacher!.id, date);
     const replaced = live.find((c) => c.kind === kind);
-    if (schedule?.active !== 1 && (kind === 'excuse' || !phone)) {
+    const days = workDaysOn(repos.workDays.history(teacher!.id), date);
+    if (!isWorkingDay(schedule) && (kind === 'excuse' || !phone)) {
       issues.add(
         'date',
         `${date} bukan hari kerja${schedule?.holiday_name ? ` (${schedule.holiday_name})` : ''}.`,
         `${date} is not a working day`,
+      );
+    } else if (!isWorkingDay(schedule, { date, days }) && (kind === 'excuse' || !phone)) {
+      issues.add(
+        'date',
+        `${date} bukan hari kerja ${teacher!.name} (hari kerjanya: ${workDaysText(days)}).`,
+        `${date} is not a working day of ${teacher!.username}`,
       );
     }
     const next = effectiveDay(

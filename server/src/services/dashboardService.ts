@@ -2,6 +2,8 @@ import type { Clock } from '../clock.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Reads } from '../repositories/readCache.ts';
 import type { Dashboard, DayRecord, HistoryRecord } from '../wire.ts';
+import { positionLimits } from '../rules/judging.ts';
+import { teacherSchedule, workDaysOn } from '../rules/schedule.ts';
 import { dateMinusDays, wibIsoMillis, wibParts } from '../rules/wib.ts';
 import { DEFAULT_HISTORY_DAYS } from '../settings.ts';
 import { scheduleFor } from './dayService.ts';
@@ -33,6 +35,7 @@ export function dashboardOfDay(
   return reads.get(key, () => {
     const window = { from: dateMinusDays(today, historyDays - 1), to: today, limit: historyDays };
     const school = repos.school.get();
+    const limits = positionLimits(school, repos.school.acceptsAnywhere());
     const records = repos.attendance.history(
       teacher.teacher_id,
       window.from,
@@ -43,11 +46,15 @@ export function dashboardOfDay(
     const todayRecord = records[0]?.work_date === today ? records[0] : undefined;
     return {
       today,
-      todaySchedule: scheduleFor(repos, today),
+      todaySchedule: teacherSchedule(scheduleFor(repos, today), {
+        date: today,
+        days: workDaysOn(repos.workDays.history(teacher.teacher_id), today),
+      }),
       todayAttendance: todayRecord ? dayRecord(todayRecord) : null,
       settings: {
-        radius_m: school.radius_m,
+        radius_m: limits.radiusM,
         school_name: school.name,
+        accuracy_limit_m: limits.accuracyLimitM,
         ...(school.latitude !== null && school.longitude !== null
           ? { school_latitude: school.latitude, school_longitude: school.longitude }
           : {}),

@@ -8,6 +8,26 @@ let t: TestApp;
 afterEach(() => t?.close());
 
 describe("the app's history", () => {
+  it('keeps the reason of an early check-out beside a corrected day', async () => {
+    t = await makeTestApp({ now: '2026-12-16T10:00:00+07:00' });
+    const token = await t.teacher('siti');
+    addAttendance(t.ctx, {
+      username: 'siti',
+      date: '2026-12-14',
+      checkIn: '07:00',
+      checkOut: '11:30',
+      reason: 'Mengantar ibu ke puskesmas',
+    });
+    addCorrection(t.ctx, { username: 'siti', date: '2026-12-15', kind: 'izin', note: 'Surat' });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `${API}/bootstrap.php`,
+      headers: bearer(token),
+    });
+    const day = res.json().history.find((h: { work_date: string }) => h.work_date === '2026-12-14');
+    assert.equal(day.early_leave_reason, 'Mengantar ibu ke puskesmas');
+  });
+
   it('shows the times that count, a check-in only the school recorded, and no excused day', async () => {
     // Wednesday 2026-12-16; every day open 07:00–14:00, late after 07:15.
     t = await makeTestApp({ now: '2026-12-16T10:00:00+07:00' });

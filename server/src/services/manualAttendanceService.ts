@@ -1,12 +1,14 @@
 import { HttpError } from '../errors.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { Clock } from '../clock.ts';
-import { checkInStatus } from '../rules/schedule.ts';
+import { checkOutFollows, keptReason } from '../rules/checkOut.ts';
+import { checkInStatus, isWorkingDay, workDaysOn } from '../rules/schedule.ts';
 import { Issues } from '../rules/validation.ts';
 import { normalizeTime, wibTimestamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { scheduleFor } from './dayService.ts';
 import { checkDate, checkTime } from './scheduleService.ts';
+import { workDaysText } from './teacherDetailsService.ts';
 import { requireTeacher } from './teacherService.ts';
 
 // Records typed in by hand, as if a phone had sent them: the demo's history,
@@ -33,7 +35,13 @@ export function checkManualRecord(input: ManualRecord): {
   const checkIn = checkTime(issues, 'check_in', input.checkIn);
   const checkOut =
     input.checkOut === undefined ? undefined : checkTime(issues, 'check_out', input.checkOut);
-  if (checkIn && checkOut && checkOut < checkIn) {
+  if (
+    date &&
+    checkIn &&
+    checkOut &&
+    !issues.has('date') &&
+    !checkOutFollows(wibTimestamp(date, checkIn), wibTimestamp(date, checkOut))
+  ) {
     issues.add(
       'check_out',
       'Jam pulang tidak boleh sebelum jam masuk.',
@@ -47,14 +55,20 @@ export function checkManualRecord(input: ManualRecord): {
   return { date, checkIn, checkOut };
 }
 
-/** A past record, judged for lateness by that day's schedule unless `status` is given. */
-export function addAttendance(ctx: Ctx, input: ManualRecord): void {
+/**
+ * A past record, judged for lateness by that day's schedule unless `status` is
+ * given. A reason stays only with an early check-out, as on the phone's path;
+ * gives whether a given reason was dropped for that.
+ */
+export function addAttendance(ctx: Ctx, input: ManualRecord): { reasonDropped: boolean } {
   const teacher = requireTeacher(ctx.repos, input.username);
   const { date, checkIn, checkOut } = checkManualRecord(input);
   const { repos } = ctx;
-  const status =
-    input.status ?? checkInStatus(checkIn, scheduleFor(repos, date)?.late_after ?? null);
+  const schedule = scheduleFor(repos, date);
+  const status = input.status ?? checkInStatus(checkIn, schedule?.late_after ?? null);
   const distance = input.distance ?? null;
+  const reason =
+    checkOut === undefined ? null : keptReason(checkOut, schedule?.check_out ?? null, input.reason);
   repos.atomically(() => {
     const stored = repos.attendance.insertCheckIn({
       teacher_id: teacher.id,
@@ -72,7 +86,7 @@ export function addAttendance(ctx: Ctx, input: ManualRecord): void {
         check_out_at: wibTimestamp(date, checkOut),
         check_out_distance_m: distance,
         check_out_accuracy_m: null,
-        early_leave_reason: input.reason?.trim() || null,
+        early_leave_reason: reason || null,
       });
     }
     audit(
@@ -83,6 +97,7 @@ export function addAttendance(ctx: Ctx, input: ManualRecord): void {
       repos.attendance.forDay(teacher.id, date),
     );
   });
+  return { reasonDropped: Boolean(input.reason?.trim()) && reason === null };
 }
 
 /** False when the teacher has no record that day. */
@@ -100,18 +115,23 @@ export function removeAttendance(ctx: Ctx, username: string, date: string): bool
 }
 
 /**
- * Why a record typed in for `date` would be wrong, or null: a day without work,
- * or a time still to come (a record there blocks that day's real check-in).
+ * Why a record typed in for `date` would be wrong, or null: a day without work
+ * (for the school, or for the teacher), or a time still to come (a record there blocks that day's real check-in).
  */
 export function manualRecordProblem(
   repos: Repositories,
   clock: Clock,
-  input: { date: string; checkIn: string; checkOut?: string },
+  input: { username: string; date: string; checkIn: string; checkOut?: string },
 ): string | null {
   const schedule = scheduleFor(repos, input.date);
   if (schedule?.holiday_name) return `${input.date} is a holiday (${schedule.holiday_name})`;
-  if (!schedule || schedule.active !== 1) {
+  if (!isWorkingDay(schedule)) {
     return `${input.date} is not a working day${schedule?.special_event_name ? ` (${schedule.special_event_name})` : ''}`;
+  }
+  const teacher = requireTeacher(repos, input.username);
+  const days = workDaysOn(repos.workDays.history(teacher.id), input.date);
+  if (!isWorkingDay(schedule, { date: input.date, days })) {
+    return `${input.date} is not a working day of ${teacher.username} (${workDaysText(days)})`;
   }
   const latest = normalizeTime(input.checkOut ?? input.checkIn);
   if (latest && Date.parse(wibTimestamp(input.date, latest)) > clock.now().getTime()) {

@@ -72,23 +72,42 @@ describe('report --month --out', () => {
     assert.ok(text.endsWith('\r\n'));
     assert.doesNotMatch(text.replaceAll('\r\n', ''), /[\r\n]/);
     assert.deepEqual(text.slice(1).split('\r\n'), [
-      'guru,username,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
-      'Budi Santoso,budi,2026-12-08,alpa,,,,,,,,,',
-      'Siti Aminah,siti,2026-12-01,hadir,06:58:00,14:02:00,tidak,,8.5,8.5,,,',
-      'Siti Aminah,siti,2026-12-02,terlambat,07:20:00,14:05:00,ya,,8.5,8.5,,,',
-      'Siti Aminah,siti,2026-12-03,libur,,,,,,,,,',
-      'Siti Aminah,siti,2026-12-04,pulang awal,07:00:00,11:00:00,tidak,Rapat KKM,8.5,8.5,,,',
-      'Siti Aminah,siti,2026-12-07,tidak absen pulang,07:01:00,,tidak,,8.5,,,,',
-      'Siti Aminah,siti,2026-12-08,alpa,,,,,,,,,',
+      'guru,username,nip,nuptk,tanggal,status,masuk,pulang,terlambat,keterangan_pulang_awal,jarak_masuk_m,jarak_pulang_m,izin,catatan_izin,dikoreksi',
+      'Budi Santoso,budi,,,2026-12-08,alpa,,,,,,,,,',
+      'Siti Aminah,siti,,,2026-12-01,hadir,06:58:00,14:02:00,tidak,,8.5,8.5,,,',
+      'Siti Aminah,siti,,,2026-12-02,terlambat,07:20:00,14:05:00,ya,,8.5,8.5,,,',
+      'Siti Aminah,siti,,,2026-12-03,libur,,,,,,,,,',
+      'Siti Aminah,siti,,,2026-12-04,pulang awal,07:00:00,11:00:00,tidak,Rapat KKM,8.5,8.5,,,',
+      'Siti Aminah,siti,,,2026-12-07,tidak absen pulang,07:01:00,,tidak,,8.5,,,,',
+      'Siti Aminah,siti,,,2026-12-08,alpa,,,,,,,,,',
       // Today is not over: a check-in without a check-out is still just "hadir".
-      'Siti Aminah,siti,2026-12-09,hadir,07:03:00,,tidak,,8.5,,,,',
-      'Siti Aminah,siti,2026-12-10,hadir,07:00:00,,tidak,,8.5,,,,',
+      'Siti Aminah,siti,,,2026-12-09,hadir,07:03:00,,tidak,,8.5,,,,',
+      'Siti Aminah,siti,,,2026-12-10,hadir,07:00:00,,tidak,,8.5,,,,',
       '',
     ]);
   });
 });
 
 describe('the monthly recap', () => {
+  it('counts PA only for a check-out before the day’s check-out time, whatever reason is stored', async () => {
+    const t = await makeTestApp({ now: '2026-12-10T10:00:00+07:00' });
+    try {
+      await addTeacher(t.ctx, { username: 'siti', name: 'Siti Aminah', pin: '123456' });
+      const day = (date: string, checkOut: string) =>
+        addAttendance(t.ctx, { username: 'siti', date, checkIn: '07:00', checkOut });
+      day('2026-12-07', '14:00');
+      day('2026-12-08', '13:59');
+      // A reason an older release kept with any check-out typed into the CLI.
+      t.db.exec("UPDATE attendance SET early_leave_reason = 'Rapat di kecamatan'");
+      const [siti] = monthRecap(t.repos, t.clock, '2026-12').teachers;
+      const status = (date: string) => siti.days.find((d) => d.date === date)?.status;
+      assert.deepEqual([status('2026-12-07'), status('2026-12-08')], ['hadir', 'pulang awal']);
+      assert.equal(siti.counts.PA, 1);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('counts H, T, PA, TL, I, S, DL and A over a month with holidays, events and corrections', async () => {
     const t = await makeTestApp({ now: RECAP_NOW });
     try {
@@ -97,7 +116,7 @@ describe('the monthly recap', () => {
       const byUser = Object.fromEntries(recap.teachers.map((r) => [r.username, r]));
       assert.deepEqual(
         recap.teachers.map((r) => r.username),
-        ['andi', 'budi', 'siti'],
+        ['andi', 'budi', 'dewi', 'siti'],
       );
       const statuses = (username: string) =>
         Object.fromEntries(
@@ -151,22 +170,22 @@ describe('the monthly recap', () => {
       const csv = recapCsv(recap).slice(1).split('\r\n');
       const line = (prefix: string) => csv.find((l) => l.startsWith(prefix));
       assert.equal(
-        line('Siti Aminah,siti,2026-12-09'),
-        'Siti Aminah,siti,2026-12-09,terlambat,07:20:00,14:00:00,ya,,12.5,,,,pulang',
+        line('Siti Aminah,siti,198001012005012001,1234567890123456,2026-12-09'),
+        'Siti Aminah,siti,198001012005012001,1234567890123456,2026-12-09,terlambat,07:20:00,14:00:00,ya,,12.5,,,,pulang',
       );
       assert.equal(
-        line('Siti Aminah,siti,2026-12-14'),
-        'Siti Aminah,siti,2026-12-14,hadir,08:00:00,11:00:00,tidak,,,12.5,,,masuk',
+        line('Siti Aminah,siti,198001012005012001,1234567890123456,2026-12-14'),
+        'Siti Aminah,siti,198001012005012001,1234567890123456,2026-12-14,hadir,08:00:00,11:00:00,tidak,,,12.5,,,masuk',
       );
       assert.equal(
-        line('Siti Aminah,siti,2026-12-08'),
-        'Siti Aminah,siti,2026-12-08,izin,,,,,,,izin,Acara keluarga,',
+        line('Siti Aminah,siti,198001012005012001,1234567890123456,2026-12-08'),
+        'Siti Aminah,siti,198001012005012001,1234567890123456,2026-12-08,izin,,,,,,,izin,Acara keluarga,',
       );
       assert.equal(
-        line('Budi Santoso,budi,2026-12-15'),
-        'Budi Santoso,budi,2026-12-15,terlambat,07:30:00,13:00:00,ya,Sakit perut,12.5,12.5,sakit,Pulang karena sakit,',
+        line('Budi Santoso,budi,,,2026-12-15'),
+        'Budi Santoso,budi,,,2026-12-15,terlambat,07:30:00,13:00:00,ya,Sakit perut,12.5,12.5,sakit,Pulang karena sakit,',
       );
-      assert.equal(csv.length, 1 + 7 + 6 + 13 + 1);
+      assert.equal(csv.length, 1 + 7 + 6 + 5 + 13 + 1);
 
       // The CLI's report is these very bytes.
       let printed = '';

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.ts';
 import type { AttendanceRecord } from '../repositories/attendanceRepository.ts';
 import type { Correction } from '../repositories/correctionRepository.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { SchoolIdentity } from '../repositories/schoolRepository.ts';
 import type { Teacher } from '../repositories/teacherRepository.ts';
 import { type EffectiveDay, effectiveDay } from '../rules/effectiveDay.ts';
 import {
@@ -10,18 +11,27 @@ import {
   type DayTime,
   type RecapCounts,
   countDay,
+  dayKind,
   dayStatus,
   emptyCounts,
 } from '../rules/recap.ts';
-import type { DaySchedule } from '../rules/schedule.ts';
+import {
+  type DaySchedule,
+  type WorkDays,
+  type WorkDaysSetting,
+  workDaysOn,
+} from '../rules/schedule.ts';
 import { weekdayOfDate, wibParts } from '../rules/wib.ts';
 import { scheduleFor } from './dayService.ts';
 
 export interface CalendarDay {
   date: string;
+  /** For the school; `forTeacher` gives a teacher's. */
   kind: DayKind;
   when: DayTime;
   schedule: DaySchedule | null;
+  /** The week opens this weekday (a holiday or an event may still close the date). */
+  weekdayOpen: boolean;
 }
 
 export interface RecapDay extends CalendarDay {
@@ -34,15 +44,23 @@ export interface TeacherRecap {
   id: number;
   username: string;
   name: string;
+  nip: string | null;
+  nuptk: string | null;
   disabled: boolean;
   /** Every date of the month, for the day-by-day view. */
   days: RecapDay[];
   counts: RecapCounts;
+  /** The working days with a check-in: what the recap's share of presence counts. */
+  present: number;
 }
+
+/** The school as the recap's head and signature name it. */
+export type RecapSchool = { name: string } & SchoolIdentity;
 
 export interface MonthRecap {
   month: string;
   today: string;
+  school: RecapSchool;
   /** Teachers with at least one line, by name. */
   teachers: TeacherRecap[];
 }
@@ -61,10 +79,15 @@ export function datesOf(month: string): string[] {
 /** A date as the recap and the board see it: its schedule, and what kind of day it is. */
 export function calendarDay(repos: Repositories, date: string, today: string): CalendarDay {
   const schedule = scheduleFor(repos, date);
-  const weekly = repos.school.weeklyDay(weekdayOfDate(date));
-  const kind: DayKind = schedule?.active === 1 ? 'work' : weekly?.active === 1 ? 'closed' : 'none';
+  const weekdayOpen = repos.school.weeklyDay(weekdayOfDate(date))?.active === 1;
   const when: DayTime = date < today ? 'past' : date === today ? 'today' : 'future';
-  return { date, kind, when, schedule };
+  return { date, kind: dayKind(schedule, weekdayOpen), when, schedule, weekdayOpen };
+}
+
+/** The date for a teacher whose working days are `history` (oldest first). */
+export function forTeacher(cal: CalendarDay, history: readonly WorkDaysSetting[]): CalendarDay {
+  const days: WorkDays = workDaysOn(history, cal.date);
+  return { ...cal, kind: dayKind(cal.schedule, cal.weekdayOpen, { date: cal.date, days }) };
 }
 
 /** Whether the teacher's account existed and was not disabled on `date`. */
@@ -77,12 +100,18 @@ export const byName = (a: Teacher, b: Teacher) =>
   a.name.localeCompare(b.name, 'id') || a.username.localeCompare(b.username);
 
 /**
- * Every teacher's month, read through the corrections: one query for the
- * records, one for the live corrections. A teacher counts from the day the
- * account was made until it was disabled; a record or an excuse outside that
- * time still shows.
+ * Every teacher's month (or one teacher's, by `teacherId`), read through the
+ * corrections: one query for the records, one for the live corrections, one
+ * for the working days. A teacher counts from the day the account was made
+ * until it was disabled, on the days they worked by the setting of each
+ * date's time; a record or an excuse outside that time still shows.
  */
-export function monthRecap(repos: Repositories, clock: Clock, month: string): MonthRecap {
+export function monthRecap(
+  repos: Repositories,
+  clock: Clock,
+  month: string,
+  teacherId?: number,
+): MonthRecap {
   const today = wibParts(clock.now()).date;
   const dates = datesOf(month);
   const calendar = dates.map((date) => calendarDay(repos, date, today));
@@ -94,10 +123,14 @@ export function monthRecap(repos: Repositories, clock: Clock, month: string): Mo
     const key = `${c.teacher_id} ${c.work_date}`;
     corrections.set(key, [...(corrections.get(key) ?? []), c]);
   }
+  const workDays = repos.workDays.histories();
   const teachers: TeacherRecap[] = [];
   for (const teacher of [...repos.teachers.list()].sort(byName)) {
+    if (teacherId !== undefined && teacher.id !== teacherId) continue;
+    const history = workDays.get(teacher.id) ?? [];
     const counts = emptyCounts();
-    const days = calendar.map((cal): RecapDay => {
+    const days = calendar.map((school): RecapDay => {
+      const cal = forTeacher(school, history);
       const key = `${teacher.id} ${cal.date}`;
       const day = effectiveDay(
         cal.date,
@@ -109,18 +142,22 @@ export function monthRecap(repos: Repositories, clock: Clock, month: string): Mo
       if (status) countDay(counts, { day, kind: cal.kind, status });
       return { ...cal, day, status };
     });
-    if (days.some((d) => d.status !== null)) {
+    if (teacherId !== undefined || days.some((d) => d.status !== null)) {
       teachers.push({
         id: teacher.id,
         username: teacher.username,
         name: teacher.name,
+        nip: teacher.nip,
+        nuptk: teacher.nuptk,
         disabled: teacher.disabled_at !== null,
         days,
         counts,
+        present: days.filter((d) => d.kind === 'work' && d.status && d.day.check_in_at).length,
       });
     }
   }
-  return { month, today, teachers };
+  const school = { name: repos.school.get().name, ...repos.school.identity() };
+  return { month, today, school, teachers };
 }
 
 /** The recap's lines: one per teacher and counted day, as the files list them. */

@@ -138,7 +138,11 @@ const KINDS: Record<DatedKind, { text: string; cli: string; nameText: string }> 
 };
 
 /** A dated entry's date and name, checked alike for either kind. */
-function checkDatedEntry(issues: Issues, kind: DatedKind, input: { date: string; name: string }) {
+export function checkDatedEntry(
+  issues: Issues,
+  kind: DatedKind,
+  input: { date: string; name: string },
+) {
   return {
     date: checkDate(issues, 'date', input.date.trim()),
     name: requiredText(issues, 'name', input.name, 100, {

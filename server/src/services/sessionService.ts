@@ -46,7 +46,8 @@ export function openSession<K extends AccountKind>(
 
 /**
  * The live session behind a token, or null. One idle for longer than
- * `idleMs` ends here, as if revoked; otherwise the request counts as use.
+ * `idleMs` ends here, as if revoked; otherwise the request counts as use,
+ * unless `touch` is false (a page refreshing itself is nobody at work).
  * With `reads`, the lookup goes through the read cache: any change to the
  * database (a revocation, a disabled account, a touch) makes the next
  * request read again.
@@ -58,6 +59,7 @@ export function liveSession<K extends AccountKind>(
   token: string | undefined,
   idleMs: number,
   reads?: Reads,
+  touch = true,
 ): LiveSession<K> | null {
   if (!token || !TOKEN_SHAPE.test(token)) return null;
   const sessions = repos.sessions[kind];
@@ -70,7 +72,14 @@ export function liveSession<K extends AccountKind>(
     sessions.revoke(session.session_id, wibStamp(now));
     return null;
   }
-  if (touchDue(session.last_seen_at, now)) sessions.touch(session.session_id, wibStamp(now));
+  if (touch && touchDue(session.last_seen_at, now)) {
+    try {
+      sessions.touch(session.session_id, wibStamp(now));
+    } catch {
+      // A read never fails for want of a write (a full or read-only disk):
+      // the last-seen time stays as it was, and a later request writes it.
+    }
+  }
   return session;
 }
 
@@ -92,4 +101,15 @@ export function endAllSessions(
   accountId: number,
 ): number {
   return repos.sessions[kind].revokeAll(accountId, wibStamp(clock.now()));
+}
+
+/** Ends every live session of an account but the one in use; gives how many there were. */
+export function endOtherSessions(
+  repos: Repositories,
+  clock: Clock,
+  kind: AccountKind,
+  accountId: number,
+  keepSessionId: number,
+): number {
+  return repos.sessions[kind].revokeOthers(accountId, keepSessionId, wibStamp(clock.now()));
 }

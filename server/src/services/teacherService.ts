@@ -12,6 +12,14 @@ import { Issues, requiredText } from '../rules/validation.ts';
 import { wibStamp } from '../rules/wib.ts';
 import { type Ctx, audit } from './auditService.ts';
 import { endAllSessions, endSession } from './sessionService.ts';
+import {
+  type TeacherDetails,
+  type TeacherDetailsInput,
+  checkDetails,
+  identifiersTaken,
+  writeDetails,
+} from './teacherDetailsService.ts';
+import { formatIdentifier, NIP } from '../rules/identifiers.ts';
 
 export const PERSON_NAME_MAX = 100;
 
@@ -32,6 +40,17 @@ export function checkPersonName(issues: Issues, value: string): string {
   return requiredText(issues, 'name', value, PERSON_NAME_MAX, { text: 'Nama', cli: 'the name' });
 }
 
+/**
+ * The refusal of a username another account has, for teachers and console
+ * accounts alike: found by the check before the slow hash, or by the insert
+ * when another add (the console and the CLI at once) came first.
+ */
+export function usernameTaken(username: string): InvalidInput {
+  const issues = new Issues();
+  issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
+  return new InvalidInput(issues.list, 409);
+}
+
 function checkPin(issues: Issues, pin: string): void {
   if (!isValidPin(pin)) issues.add('pin', 'PIN harus tepat 6 angka.', 'must be six digits');
 }
@@ -40,6 +59,8 @@ function checkPin(issues: Issues, pin: string): void {
 const shown = (t: Teacher) => ({
   username: t.username,
   name: t.name,
+  nip: t.nip,
+  nuptk: t.nuptk,
   disabled_at: t.disabled_at,
   created_at: t.created_at,
 });
@@ -60,12 +81,12 @@ export interface TeacherOverview extends Omit<Teacher, 'pin_hash'> {
 }
 
 /** Lower case without accents, so "Aminah" finds "aminah" and "Rene" finds "René". */
-const folded = (text: string) =>
+export const folded = (text: string) =>
   text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('id');
 
 /**
- * The teachers whose name or username contains every word of `query` (all when
- * it is blank): active ones first, each group by name.
+ * The teachers whose name, username, NIP or NUPTK contains every word of
+ * `query` (all when it is blank): active ones first, each group by name.
  */
 export function findTeachers(repos: Repositories, query = ''): TeacherOverview[] {
   const words = folded(query).split(/\s+/).filter(Boolean);
@@ -73,7 +94,8 @@ export function findTeachers(repos: Repositories, query = ''): TeacherOverview[]
   return repos.teachers
     .list()
     .filter((t) => {
-      const haystack = folded(`${t.name} ${t.username}`);
+      const numbers = [t.nip, formatIdentifier(t.nip, NIP), t.nuptk].filter(Boolean).join(' ');
+      const haystack = folded(`${t.name} ${t.username} ${numbers}`);
       return words.every((word) => haystack.includes(word));
     })
     .map(({ pin_hash: _secret, ...t }) => ({
@@ -88,36 +110,84 @@ export function findTeachers(repos: Repositories, query = ''): TeacherOverview[]
     );
 }
 
-/** Adds a teacher with the given PIN or a random one; gives the PIN, to be shown once. */
+/**
+ * Adds a teacher with the given PIN or a random one, and the NIP, NUPTK and
+ * working days when given (every working day of the school when not); gives
+ * the PIN, to be shown once.
+ */
 export async function addTeacher(
   ctx: Ctx,
-  input: { username: string; name: string; pin?: string },
+  input: { username: string; name: string; pin?: string } & TeacherDetailsInput,
 ): Promise<{ id: number; username: string; pin: string }> {
   const issues = new Issues();
   const username = checkUsername(issues, input.username);
   const name = checkPersonName(issues, input.name);
   const pin = input.pin ?? randomPin();
   checkPin(issues, pin);
+  const details = checkDetails(ctx.repos, issues, input);
   issues.check();
-  if (ctx.repos.teachers.byUsername(username)) {
-    issues.add('username', `Username ${username} sudah dipakai.`, `${username} already exists`);
-    issues.check(409);
-  }
+  if (ctx.repos.teachers.byUsername(username)) throw usernameTaken(username);
   const pinHash = await hashPin(pin);
   const id = ctx.repos.atomically(() => {
-    const id = ctx.repos.teachers.add({
-      username,
-      name,
-      pin_hash: pinHash,
-      created_at: wibStamp(ctx.clock.now()),
-    });
-    audit(ctx, 'teacher.add', username, null, shown(ctx.repos.teachers.byId(id)!));
+    const id = insertTeacher(ctx, { username, name, ids: details.ids }, pinHash);
+    if (details.days !== undefined) {
+      writeDetails(ctx, ctx.repos.teachers.byId(id)!, { ids: {}, days: details.days });
+    }
     return id;
   });
   return { id, username, pin };
 }
 
-/** A new PIN (given or random) that also lifts a lockout; gives the PIN, to be shown once. */
+/**
+ * Stores a checked teacher and audits it as `teacher.add`; call inside
+ * `repos.atomically`. Refuses a username or number another teacher has.
+ */
+export function insertTeacher(
+  ctx: Ctx,
+  teacher: { username: string; name: string; ids: TeacherDetails['ids'] },
+  pinHash: string,
+): number {
+  const taken = identifiersTaken(ctx.repos, teacher.ids);
+  if (taken) throw taken;
+  const id = ctx.repos.teachers.add({
+    username: teacher.username,
+    name: teacher.name,
+    pin_hash: pinHash,
+    created_at: wibStamp(ctx.clock.now()),
+    ...teacher.ids,
+  });
+  if (id === null) throw usernameTaken(teacher.username);
+  audit(ctx, 'teacher.add', teacher.username, null, shown(ctx.repos.teachers.byId(id)!));
+  return id;
+}
+
+/**
+ * Changes a teacher's NIP, NUPTK or working days (only those given; a blank
+ * number clears it). New days hold from today on. Gives the teacher as stored,
+ * and whether anything changed.
+ */
+export function editTeacher(
+  ctx: Ctx,
+  username: string,
+  input: TeacherDetailsInput,
+): { teacher: Teacher; changed: boolean } {
+  const teacher = requireTeacher(ctx.repos, username);
+  const issues = new Issues();
+  const details = checkDetails(ctx.repos, issues, input);
+  issues.check();
+  return ctx.repos.atomically(() => {
+    const taken = identifiersTaken(ctx.repos, details.ids, teacher.id);
+    if (taken) throw taken;
+    const changed = writeDetails(ctx, teacher, details);
+    return { teacher: ctx.repos.teachers.byId(teacher.id)!, changed };
+  });
+}
+
+/**
+ * A new PIN (given or random) that also lifts a lockout and ends the teacher's
+ * sessions on every phone, as a lost phone is why a PIN is renewed; gives the
+ * PIN, to be shown once.
+ */
 export async function resetPin(
   ctx: Ctx,
   username: string,
@@ -130,6 +200,7 @@ export async function resetPin(
   const pinHash = await hashPin(pin);
   ctx.repos.atomically(() => {
     ctx.repos.teachers.setPinHash(teacher.id, pinHash);
+    endAllSessions(ctx.repos, ctx.clock, 'teacher', teacher.id);
     ctx.repos.teacherLoginFailures.clear(teacher.username);
     audit(ctx, 'teacher.reset_pin', teacher.username, null, null);
   });

@@ -62,13 +62,25 @@ export class ConsoleClient {
     };
   }
 
-  async get(url: string): Promise<Answer> {
+  /** A GET; `headers` adds to this browser's own (a script's mark, say). */
+  async get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+    const res = await this.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...this.extraHeaders, ...headers, cookie: this.cookieHeader() },
+    });
+    return this.answer(res);
+  }
+
+  /** A download's bytes (a PDF, a workbook); throws unless it is answered 200. */
+  async getBytes(url: string): Promise<Buffer> {
     const res = await this.app.inject({
       method: 'GET',
       url,
       headers: { ...this.extraHeaders, cookie: this.cookieHeader() },
     });
-    return this.answer(res);
+    if (res.statusCode !== 200) throw new Error(`${url}: ${res.statusCode} ${res.body}`);
+    return res.rawPayload;
   }
 
   /** Posts a form; `token: false` leaves the CSRF field out, `origin` replaces this origin. */
@@ -96,6 +108,33 @@ export class ConsoleClient {
     return this.answer(res);
   }
 
+  /** Posts a multipart form with files (name → file name and bytes), as a file input sends it. */
+  async postFiles(
+    url: string,
+    fields: Record<string, string>,
+    files: Record<string, { name: string; bytes: Uint8Array }> = {},
+  ): Promise<Answer> {
+    const form = new FormData();
+    form.set('_csrf', this.csrf);
+    for (const [name, value] of Object.entries(fields)) form.set(name, value);
+    for (const [name, file] of Object.entries(files)) {
+      form.set(name, new Blob([Buffer.from(file.bytes)]), file.name);
+    }
+    const encoded = new Response(form);
+    const res = await this.app.inject({
+      method: 'POST',
+      url,
+      headers: {
+        ...this.extraHeaders,
+        'content-type': encoded.headers.get('content-type')!,
+        cookie: this.cookieHeader(),
+        origin: CONSOLE_ORIGIN,
+      },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
+    return this.answer(res);
+  }
+
   /** Opens the sign-in page and signs in; throws unless the console lets it in. */
   async signIn(username: string, password: string): Promise<Answer> {
     await this.get('/admin/masuk');
@@ -106,6 +145,15 @@ export class ConsoleClient {
 }
 
 export const TEST_PASSWORD = 'kata-sandi-uji';
+
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', lt: '<', gt: '>', '#x27': "'" };
+
+/** A form field's value as a page holds it (a hidden field, say), as the browser sends it back. */
+export function fieldValue(body: string, name: string): string {
+  const found = new RegExp(`name="${name}" value="([^"]*)"`).exec(body);
+  if (!found) throw new Error(`no field ${name} on the page`);
+  return found[1].replace(/&(amp|quot|lt|gt|#x27);/g, (_, entity: string) => ENTITIES[entity]);
+}
 
 /** An account of `role` made as the CLI would, and a client signed in with it. */
 export async function signedIn(

@@ -22,3 +22,25 @@ export const closedEvent = (over: Partial<SpecialEvent> = {}): SpecialEvent =>
     late_after: null,
     ...over,
   });
+
+/**
+ * The Jadwal page's weekly form as the test app stores it: every weekday open
+ * 07:00–14:00, late after 07:15; `over` changes fields, "-" leaves one out.
+ */
+export function weekForm(over: Record<string, string> = {}): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (let d = 1; d <= 7; d++) {
+    Object.assign(fields, {
+      [`active_${d}`]: '1',
+      [`check_in_${d}`]: '07:00',
+      [`check_out_${d}`]: '14:00',
+      [`display_check_out_${d}`]: '',
+      [`late_after_${d}`]: '07:15',
+    });
+  }
+  for (const [key, value] of Object.entries(over)) {
+    if (value === '-') delete fields[key];
+    else fields[key] = value;
+  }
+  return fields;
+}

@@ -3,7 +3,7 @@ import type { Repositories } from '../repositories/index.ts';
 import type { Ctx } from '../services/auditService.ts';
 import { addCorrection, withdrawCorrection } from '../services/correctionService.ts';
 import { addAttendance } from '../services/manualAttendanceService.ts';
-import { addTeacher, disableTeacher } from '../services/teacherService.ts';
+import { addTeacher, disableTeacher, editTeacher } from '../services/teacherService.ts';
 import { closedEvent, specialEvent } from './fixtures.ts';
 import { weekday } from './testApp.ts';
 
@@ -18,7 +18,9 @@ export const RECAP_NOW = '2026-12-16T10:00:00+07:00';
  * - Monday the 14th a class meeting, 08:00–11:00 (late after 08:10).
  *
  * Siti (since November) lives through every kind of day, Budi starts on the 8th
- * with excuses and a withdrawn one, Andi leaves on the 9th. `ctx` makes the
+ * with excuses and a withdrawn one, Andi leaves on the 9th. Dewi works Mondays
+ * and Wednesdays, and from the 9th Fridays too: on time, absent, late, izin on
+ * a Friday. Siti has a NIP and a NUPTK, Dewi a NUPTK. `ctx` makes the
  * corrections (its actor is who the audit log names).
  */
 export async function seedRecapMonth(repos: Repositories, clock: ManualClock, ctx: Ctx) {
@@ -31,12 +33,26 @@ export async function seedRecapMonth(repos: Repositories, clock: ManualClock, ct
   repos.school.setEvent(specialEvent({ date: '2026-12-14', name: 'Class Meeting' }));
 
   clock.set('2026-11-02T07:00:00+07:00');
-  await addTeacher(ctx, { username: 'siti', name: 'Siti Aminah', pin: '123456' });
+  await addTeacher(ctx, {
+    username: 'siti',
+    name: 'Siti Aminah',
+    pin: '123456',
+    nip: '19800101 200501 2 001',
+    nuptk: '1234567890123456',
+  });
   await addTeacher(ctx, { username: 'andi', name: 'Andi Wijaya', pin: '123456' });
+  await addTeacher(ctx, {
+    username: 'dewi',
+    name: 'Dewi Lestari',
+    pin: '123456',
+    nuptk: '6543210987654321',
+    days: [1, 3],
+  });
   clock.set('2026-12-08T08:00:00+07:00');
   await addTeacher(ctx, { username: 'budi', name: 'Budi Santoso', pin: '123456' });
   clock.set('2026-12-09T06:00:00+07:00');
   disableTeacher(ctx, 'andi');
+  editTeacher(ctx, 'dewi', { days: [1, 3, 5] });
   clock.set(RECAP_NOW);
 
   const record = (
@@ -69,4 +85,9 @@ export async function seedRecapMonth(repos: Repositories, clock: ManualClock, ct
   withdrawCorrection(ctx, wrong.id, 'Dicatat untuk guru yang salah');
   record('budi', '2026-12-15', '07:30', '13:00', 'Sakit perut');
   correct('budi', '2026-12-15', 'sakit', 'Pulang karena sakit');
+
+  record('dewi', '2026-12-02', '07:10', '14:00');
+  record('dewi', '2026-12-09', '07:30', '14:00');
+  correct('dewi', '2026-12-11', 'izin', 'Mengurus surat pindah anak');
+  record('dewi', '2026-12-14', '08:05', '11:00');
 }

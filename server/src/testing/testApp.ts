@@ -31,6 +31,15 @@ export function tempDbFile(): { file: string; dir: string } {
   return { file: join(dir, 'tandawa.sqlite'), dir };
 }
 
+/** A school's database as the server's first start makes it: migrated, no teachers yet. */
+export function schoolDbFile(): { file: string; dir: string } {
+  const temp = tempDbFile();
+  const db = openDatabase(temp.file);
+  migrate(db);
+  db.close();
+  return temp;
+}
+
 export const weekday = (over: Partial<WeeklyDay> = {}): Omit<WeeklyDay, 'weekday'> => ({
   active: 1,
   check_in: '07:00:00',
@@ -41,13 +50,14 @@ export const weekday = (over: Partial<WeeklyDay> = {}): Omit<WeeklyDay, 'weekday
 });
 
 /**
- * A fresh app on a fresh SQLite file: a school at SCHOOL_POINT with radius 100 m,
+ * A fresh app on a fresh SQLite file (or on `dbFile`): a school at SCHOOL_POINT with radius 100 m,
  * every weekday open 07:00–14:00 (late after 07:15), clock at `now` (WIB).
  */
 export async function makeTestApp(
-  options: { now?: string; school?: Partial<School>; config?: AppConfig } = {},
+  options: { now?: string; school?: Partial<School>; config?: AppConfig; dbFile?: string } = {},
 ): Promise<TestApp> {
-  const { file, dir } = tempDbFile();
+  const temp = options.dbFile ? null : tempDbFile();
+  const file = options.dbFile ?? temp!.file;
   const db = openDatabase(file);
   migrate(db);
   const repos = makeRepositories(db);
@@ -84,7 +94,7 @@ export async function makeTestApp(
     async close() {
       await app.close();
       db.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (temp) rmSync(temp.dir, { recursive: true, force: true });
     },
   };
 }

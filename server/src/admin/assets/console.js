@@ -58,10 +58,28 @@
     });
   }
 
+  // A scroll region's hint ("Geser tabel ke samping…") shows only while its
+  // table is wider than the box, and follows the box's width as it changes.
+  function followWidth(region) {
+    let hint = document.getElementById(region.getAttribute('data-scroll-hint'));
+    if (!hint) return;
+    function update() {
+      hint.hidden = region.scrollWidth <= region.clientWidth + 1;
+    }
+    update();
+    if (window.ResizeObserver) new window.ResizeObserver(update).observe(region);
+    else window.addEventListener('resize', update);
+  }
+
+  let regions = document.querySelectorAll('[data-scroll-hint]');
+  for (let i = 0; i < regions.length; i++) followWidth(regions[i]);
+
   // A board marked data-refresh fetches its page again every so many seconds
   // and swaps only the regions (data-live, by id) that changed. The focus
   // stays where it was, the scroll with it, and a polite status says who
-  // changed. It stops, and says so, when the session has ended.
+  // changed. The fetch is marked as the page's own (X-Tandawa-Background), so
+  // it does not keep the session alive; when the session has ended the board
+  // stops and shows the alert of its template, with the way back in.
   function keepBoardFresh(board) {
     let seconds = Number(board.getAttribute('data-refresh')) || 30;
     let news = document.getElementById('papan-kabar');
@@ -109,12 +127,25 @@
       if (names.length && news) news.textContent = 'Diperbarui: ' + names.join(', ') + '.';
     }
 
+    function sessionEnded() {
+      let template = document.getElementById('papan-sesi-berakhir');
+      let slot = document.getElementById('papan-sesi');
+      if (!template || !slot) return false;
+      slot.replaceChildren(document.importNode(template.content, true));
+      return true;
+    }
+
     function refresh() {
       if (document.hidden) return;
       window
-        .fetch(window.location.href, { credentials: 'same-origin', cache: 'no-store' })
+        .fetch(window.location.href, {
+          credentials: 'same-origin',
+          cache: 'no-store',
+          headers: { 'X-Tandawa-Background': '1' },
+        })
         .then(function (answer) {
-          if (!answer.ok || answer.redirected) throw new Error('signed out');
+          if (answer.status === 401 || answer.redirected) throw new Error('signed out');
+          if (!answer.ok) throw new Error('refused');
           return answer.text();
         })
         .then(function (html) {
@@ -122,8 +153,9 @@
           if (!next.querySelector('[data-refresh]')) throw new Error('no board');
           apply(next);
         })
-        .catch(function () {
+        .catch(function (error) {
           window.clearInterval(timer);
+          if (error.message === 'signed out' && sessionEnded()) return;
           if (news) news.textContent = 'Papan berhenti diperbarui. Muat ulang halaman ini.';
         });
     }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { normalizeUsername } from 'tandawa-protocol';
 import { InvalidInput } from '../../errors.ts';
 import type { Teacher } from '../../repositories/teacherRepository.ts';
 import { effectiveDay } from '../../rules/effectiveDay.ts';
@@ -57,6 +58,7 @@ export const correctionRoutes: FastifyPluginAsync = async (app) => {
       issues?: FormIssues;
       withdrawIssue?: { id: number; text: string };
       saved?: string;
+      error?: string;
     },
     status = 200,
   ) {
@@ -88,6 +90,7 @@ export const correctionRoutes: FastifyPluginAsync = async (app) => {
         withdrawIssue={options.withdrawIssue}
         recent={app.repos.corrections.recent(RECENT)}
         saved={options.saved ? SAVED[options.saved] : undefined}
+        error={options.error}
       />,
       status,
     );
@@ -116,14 +119,30 @@ export const correctionRoutes: FastifyPluginAsync = async (app) => {
   app.post(at(WITHDRAW_PATH), async (request, reply) => {
     const form = formFields(request, WITHDRAW_FIELDS);
     const shown = { username: form.username, date: form.date };
-    const id = Number(form.id);
+    const id = /^\d{1,15}$/.test(form.id) ? Number(form.id) : null;
+    const correction = id === null ? undefined : app.repos.corrections.byId(id);
+    const teacher = app.repos.teachers.byUsername(normalizeUsername(form.username));
+    // Only a correction of the day whose page sent the form.
+    if (
+      !correction ||
+      !teacher ||
+      correction.teacher_id !== teacher.id ||
+      correction.work_date !== form.date
+    ) {
+      const error = 'Koreksi itu tidak ada pada hari ini. Tidak ada yang diubah.';
+      return page(request, reply, { shown, error }, 404);
+    }
     try {
-      withdrawCorrection(consoleCtx(app, request.admin), id, form.withdrawn_note);
+      withdrawCorrection(consoleCtx(app, request.admin), correction.id, form.withdrawn_note);
       return seeOther(reply, dayHref(form.username, form.date, 'ditarik'));
     } catch (error) {
       if (!(error instanceof InvalidInput)) throw error;
       const text = error.issues.map((i) => i.text).join(' ');
-      return page(request, reply, { shown, withdrawIssue: { id, text } }, error.statusCode);
+      // Beside its form while it has one; a withdrawn correction has none.
+      const options = correction.withdrawn_at
+        ? { error: text }
+        : { withdrawIssue: { id: correction.id, text } };
+      return page(request, reply, { shown, ...options }, error.statusCode);
     }
   });
 };

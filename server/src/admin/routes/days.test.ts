@@ -4,6 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import { recapCsv } from '../../services/recapExport.ts';
 import { monthRecap } from '../../services/recapService.ts';
 import { signedIn } from '../../testing/consoleClient.ts';
+import { textOf } from '../../testing/pageText.ts';
 import { RECAP_NOW, seedRecapMonth } from '../../testing/recapMonth.ts';
 import { type TestApp, makeTestApp } from '../../testing/testApp.ts';
 
@@ -13,22 +14,6 @@ afterEach(() => t?.close());
 async function fixtureMonth() {
   t = await makeTestApp({ now: RECAP_NOW });
   await seedRecapMonth(t.repos, t.clock, t.ctx);
-}
-
-/** The text of the element with this id, tags and icon glyphs dropped, spaces folded. */
-function textOf(html: string, id: string): string {
-  const start = html.indexOf(`id="${id}"`);
-  assert.ok(start >= 0, `no element ${id}`);
-  const tag = html.lastIndexOf('<', start);
-  const name = /^<(\w+)/.exec(html.slice(tag))![1];
-  const end = html.indexOf(`</${name}>`, start);
-  return html
-    .slice(tag, end)
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/[\uE000-\uF8FF]/g, '')
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 describe('Hari ini', () => {
@@ -41,7 +26,7 @@ describe('Hari ini', () => {
     assert.match(textOf(today.body, 'papan-jadwal'), /^Rabu, 16 Desember 2026 Masuk 07\.00/);
     assert.equal(
       textOf(today.body, 'papan-hitungan'),
-      'Jumlah guru 1 Hadir 0 Terlambat 1 Belum absen 0 Izin / sakit / dinas dari 2 guru',
+      'Jumlah guru 1 Hadir 0 Terlambat 2 Belum absen 0 Izin / sakit / dinas dari 3 guru',
     );
     assert.equal(
       textOf(today.body, 'guru-siti'),
@@ -63,6 +48,11 @@ describe('Hari ini', () => {
     const holiday = await admin.get('/admin/hari-ini?tanggal=2026-12-03');
     assert.match(textOf(holiday.body, 'papan-jadwal'), /Libur: Libur Nasional$/);
     assert.match(textOf(holiday.body, 'guru-andi'), /^Andi Wijaya andi Libur/);
+    // The tile counts teachers off, in the rows' own word, not missing ones.
+    assert.equal(
+      textOf(holiday.body, 'papan-hitungan'),
+      'Jumlah guru 0 Hadir 0 Terlambat 2 Libur 0 Izin / sakit / dinas dari 2 guru · bukan hari kerja',
+    );
     const excused = await admin.get('/admin/hari-ini?tanggal=2026-12-08');
     assert.match(textOf(excused.body, 'guru-siti'), /Izin Masuk — Pulang — Izin: Acara keluarga/);
     assert.match(textOf(excused.body, 'guru-andi'), /Alpa/);
@@ -156,9 +146,11 @@ describe('Koreksi & izin', () => {
       ['correction.withdraw', 'siti 2026-12-07', 'Ibu kepala (kepala)'],
       ['correction.add', 'siti 2026-12-07', 'Ibu kepala (kepala)'],
     ]);
-    const log = await admin.get('/admin/sekolah');
-    assert.match(log.body, /Koreksi ditarik: siti 2026-12-07/);
-    assert.match(log.body, /withdrawn_note: kosong → &quot;Ternyata pulang tanpa pamit&quot;/);
+    const log = await admin.get('/admin/riwayat');
+    assert.match(
+      log.body,
+      /Ibu kepala menarik koreksi “jam pulang 14\.10” untuk Siti Aminah pada Senin, 7 Desember 2026, dengan alasan “Ternyata pulang tanpa pamit”/,
+    );
   });
 });
 

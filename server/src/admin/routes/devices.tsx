@@ -37,7 +37,12 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post(at(RULE_PATH), async (request, reply) => {
-    const on = formFields(request, ['aktif']).aktif === '1';
+    const { aktif } = formFields(request, ['aktif']);
+    if (aktif !== '1' && aktif !== '0') {
+      const error = 'Pilihan aturan tidak dikenal. Tidak ada yang diubah.';
+      return render(app, request, reply, page(undefined, error), 400);
+    }
+    const on = aktif === '1';
     setOneDevicePerTeacher(consoleCtx(app, request.admin), on);
     return seeOther(reply, `${DEVICES_PATH}?tersimpan=${on ? 'aktif' : 'mati'}`);
   });

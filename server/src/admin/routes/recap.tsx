@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { wibParts } from '../../rules/wib.ts';
 import { recapCsv, recapXlsx } from '../../services/recapExport.ts';
+import { recapPdf } from '../../services/recapPdf.ts';
 import { monthRecap } from '../../services/recapService.ts';
 import { ConsoleRefusal } from '../console.tsx';
-import { parseMonth } from '../month.ts';
+import { pickMonth } from '../month.ts';
 import { render } from '../render.tsx';
 import { type MonthPick, RECAP_PATH, RecapPage } from '../views/RecapPage.tsx';
 
@@ -11,15 +12,8 @@ const at = (path: string) => path.slice('/admin'.length);
 const viewer = { config: { access: 'viewer' as const } };
 
 /** The month asked for with ?bulan=YYYY-MM (this month when none), and what is wrong with it. */
-function monthPick(request: FastifyRequest, thisMonth: string): MonthPick {
-  const asked = (request.query as { bulan?: unknown }).bulan;
-  const value = typeof asked === 'string' && asked.trim() ? asked.trim() : thisMonth;
-  if (!parseMonth(value)) {
-    return { value, error: 'Bulan harus berbentuk TTTT-BB, mis. 2026-12.' };
-  }
-  if (value > thisMonth) return { value, error: 'Bulan itu belum tiba.' };
-  return { value };
-}
+const monthPick = (request: FastifyRequest, thisMonth: string): MonthPick =>
+  pickMonth((request.query as { bulan?: unknown }).bulan, thisMonth);
 
 /** "Rekap bulanan" and its files; viewers may see and download them. */
 export const recapRoutes: FastifyPluginAsync = async (app) => {
@@ -68,5 +62,11 @@ export const recapRoutes: FastifyPluginAsync = async (app) => {
     const xlsx = await recapXlsx(monthRecap(app.repos, app.clock, month));
     const type = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
     return download(reply, month, 'xlsx', type, xlsx);
+  });
+
+  app.get(at(`${RECAP_PATH}/unduh.pdf`), viewer, async (request, reply) => {
+    const month = checkedMonth(request);
+    const pdf = await recapPdf(monthRecap(app.repos, app.clock, month));
+    return download(reply, month, 'pdf', 'application/pdf', pdf);
   });
 };

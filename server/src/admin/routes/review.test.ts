@@ -44,6 +44,11 @@ describe('Perlu ditinjau', () => {
     assert.match(list.body, /1 temuan belum ditinjau dari 1 Des 2026 sampai 14 Des 2026\./);
     assert.match(list.body, /Senin, 14 Des 2026/);
     assert.match(list.body, /Satu HP untuk beberapa guru/);
+    // How the same-accuracy rule counts, in the words of server/README.md.
+    assert.match(
+      list.body,
+      /Absen ke-5 dan setiap absen sesudahnya selama akurasinya tetap sama menjadi satu temuan per hari/,
+    );
     const code = deviceCode('hp-siti');
     assert.match(
       list.body,
@@ -54,7 +59,10 @@ describe('Perlu ditinjau', () => {
     const detailUrl = href(list.body);
     const detail = await browser.get(detailUrl);
     assert.equal(detail.status, 200);
-    assert.match(detail.body, /Ibu siti \(siti\)<\/td><td>14 Des 2026<\/td><td>07\.05<\/td>/);
+    assert.match(
+      detail.body,
+      /Ibu siti \(siti\)<\/th><td data-label="Tanggal">14 Des 2026<\/td><td data-label="Masuk">07\.05<\/td>/,
+    );
     assert.match(detail.body, /Ibu budi \(budi\)/);
     assert.match(detail.body, new RegExp(`HP Android guru · kode ${code}`));
 

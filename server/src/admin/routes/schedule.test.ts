@@ -3,30 +3,11 @@ import { afterEach, describe, it } from 'node:test';
 import { runAdmin } from '../../cli/admin.ts';
 import { saveEvent, saveHoliday } from '../../services/scheduleService.ts';
 import { type ConsoleClient, signedIn } from '../../testing/consoleClient.ts';
-import { closedEvent, specialEvent } from '../../testing/fixtures.ts';
+import { closedEvent, specialEvent, weekForm as week } from '../../testing/fixtures.ts';
 import { API, type TestApp, bearer, makeTestApp } from '../../testing/testApp.ts';
 
 let t: TestApp;
 afterEach(() => t?.close());
-
-/** The weekly table as stored: every weekday open 07:00–14:00, late after 07:15. */
-function week(over: Record<string, string> = {}): Record<string, string> {
-  const fields: Record<string, string> = {};
-  for (let d = 1; d <= 7; d++) {
-    Object.assign(fields, {
-      [`active_${d}`]: '1',
-      [`check_in_${d}`]: '07:00',
-      [`check_out_${d}`]: '14:00',
-      [`display_check_out_${d}`]: '',
-      [`late_after_${d}`]: '07:15',
-    });
-  }
-  for (const [key, value] of Object.entries(over)) {
-    if (value === '-') delete fields[key];
-    else fields[key] = value;
-  }
-  return fields;
-}
 
 async function todaySchedule() {
   const token = await t.teacher();
@@ -282,7 +263,8 @@ describe('Jadwal: holidays and events', () => {
       tanggal: '2027-01-01',
       bulan: '2027-01',
     });
-    assert.match(again.location!, /tersimpan=sudah-hapus/);
+    assert.equal(again.status, 404);
+    assert.match(again.body, /class="notice error" role="alert">.*Hari libur itu sudah tidak ada/);
     assert.deepEqual(
       t.repos.audit
         .list({ limit: 10 })

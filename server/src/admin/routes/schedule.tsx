@@ -39,7 +39,8 @@ const NOTICES: Record<string, string> = {
   kegiatan: 'Kegiatan khusus disimpan.',
   'libur-hapus': 'Hari libur dihapus.',
   'kegiatan-hapus': 'Kegiatan khusus dihapus.',
-  'sudah-hapus': 'Data itu sudah tidak ada.',
+  'libur-nasional':
+    'Libur nasional yang dicentang disimpan; tanggal yang sudah berisi tidak diubah. Cuti bersama tetap ditambahkan sendiri.',
 };
 
 /** A holiday's or an event's routes: its words, and how its form is read, filled and saved. */
@@ -113,6 +114,7 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
       weekForm?: WeekRowForm[];
       weekIssues?: FormIssues;
       refused?: DatedDraft;
+      error?: string;
     } = {},
     status = 200,
   ) {
@@ -135,6 +137,7 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
         events={school.datedEntriesBetween('event', from, to)}
         refused={forms.refused}
         notice={typeof query.tersimpan === 'string' ? NOTICES[query.tersimpan] : undefined}
+        error={forms.error}
       />,
       status,
     );
@@ -189,7 +192,11 @@ export const scheduleRoutes: FastifyPluginAsync = async (app) => {
       const { tanggal, bulan } = formFields(request, ['tanggal', 'bulan'] as const);
       const removed = removeDatedEntry(consoleCtx(app, request.admin), entries.kind, tanggal);
       const month = parseMonth(bulan) ?? monthOf(tanggal) ?? today().slice(0, 7);
-      return seeOther(reply, monthHref(month, removed ? entries.removed : 'sudah-hapus'));
+      if (!removed) {
+        const error = `${entries.what} itu sudah tidak ada. Tidak ada yang dihapus.`;
+        return page(request, reply, { month, error }, 404);
+      }
+      return seeOther(reply, monthHref(month, entries.removed));
     });
   }
 

@@ -44,10 +44,13 @@ describe('Sekolah & rilis', () => {
     assert.deepEqual(JSON.parse(entry.after_json!).radius_m, 150);
     const after = await browser.get(saved.location!);
     assert.match(after.body, /role="status"[^>]*>.*Data sekolah disimpan\./s);
-    assert.match(after.body, /Data sekolah diubah: sekolah/);
-    assert.match(after.body, /radius_m: 100 → 150/);
-    assert.match(after.body, /oleh Ibu kepala \(kepala\)/);
     assert.match(after.body, /value="-7,0512"/);
+    // The page links the log; the log says the change in words.
+    assert.match(after.body, /<a href="\/admin\/riwayat">buka Riwayat perubahan<\/a>/);
+    assert.match(
+      (await browser.get('/admin/riwayat')).body,
+      /Ibu kepala mengubah lintang titik sekolah dari -7 menjadi -7,0512, bujur titik sekolah dari 110,4 menjadi 110,4381, radius sekolah dari 100 m menjadi 150 m dan batas akurasi GPS dari 100 m menjadi 80 m/,
+    );
     // The phones judge by the new radius at once.
     const token = await t.teacher();
     const bootstrap = await t.app.inject({
@@ -69,8 +72,8 @@ describe('Sekolah & rilis', () => {
           name: /Nama sekolah wajib diisi\./,
           latitude: /Lintang harus angka antara -90 dan 90/,
           longitude: /Bujur harus angka antara -180 dan 180/,
-          radius_m: /Radius harus bilangan bulat di atas 0\./,
-          accuracy_limit_m: /Batas akurasi harus bilangan bulat di atas 0\./,
+          radius_m: /Radius harus bilangan bulat 10–5\.000 meter\./,
+          accuracy_limit_m: /Batas akurasi harus bilangan bulat 5–1\.000 meter\./,
         },
       ],
       [
@@ -132,25 +135,10 @@ describe('Sekolah & rilis', () => {
       message: 'Perbaikan absen pulang.',
     });
     const page = await browser.get('/admin/sekolah');
-    assert.match(page.body, /Build aplikasi diterbitkan: build 12/);
     assert.match(page.body, /id="terbit-build"[^>]*value="13"/, 'the next build is suggested');
-  });
-
-  it('pages the audit log, newest first', async () => {
-    t = await makeTestApp();
-    const browser = await signedIn(t);
-    await browser.get('/admin/sekolah');
-    for (let radius = 101; radius <= 125; radius++) {
-      await browser.post('/admin/sekolah', school({ radius_m: String(radius) }));
-    }
-    const first = await browser.get('/admin/sekolah');
-    const shown = (body: string) =>
-      [...body.matchAll(/radius_m: (\d+) → (\d+)/g)].map((m) => Number(m[2]));
-    assert.deepEqual(shown(first.body).slice(0, 2), [125, 124]);
-    assert.equal(shown(first.body).length, 20);
-    const older = /href="(\/admin\/sekolah\?log_sebelum=\d+)#log-audit"/.exec(first.body)![1];
-    const second = await browser.get(older);
-    assert.deepEqual(shown(second.body), [105, 104, 103, 102, 101]);
-    assert.doesNotMatch(second.body, /log_sebelum=/);
+    assert.match(
+      (await browser.get('/admin/riwayat')).body,
+      /Ibu kepala menerbitkan build 12 \(versi 2\.5\.0\)/,
+    );
   });
 });

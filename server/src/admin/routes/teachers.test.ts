@@ -142,10 +142,13 @@ describe('Guru: the list', () => {
     assert.match(all.body, /<input id="cari-guru" type="search"[^>]*name="cari"/);
     assert.match(
       all.body,
-      /Siti Aminah<\/a><span class="sub">siti<\/span><\/td><td><span class="badge on">Aktif<\/span><\/td><td>1 HP masuk · terakhir dipakai 14 Des 2026, 07\.05 WIB/,
+      /Siti Aminah<\/a><span class="sub">siti<\/span><\/th><td data-label="Status"><span class="badge on">Aktif<\/span><\/td><td data-label="Perangkat">1 HP masuk · terakhir dipakai 14 Des 2026, 07\.05 WIB/,
     );
     assert.match(all.body, /Ahmad Dahlan<\/a>.*?<span class="badge off">Nonaktif<\/span>/s);
-    assert.match(all.body, /Agus Salim<\/a>.*?<td>Belum pernah masuk<\/td>/s);
+    assert.match(
+      all.body,
+      /Agus Salim<\/a>.*?<td data-label="Perangkat">Belum pernah masuk<\/td>/s,
+    );
     const none = await browser.get('/admin/guru?cari=zzz');
     assert.match(none.body, /0 guru cocok dengan “zzz”/);
     assert.match(none.body, /<a href="\/admin\/guru">Tampilkan semua guru<\/a>/);
@@ -187,8 +190,10 @@ describe('Guru: one teacher', () => {
     const { pin } = slipOf(reset.body);
     assert.equal((await login('siti', '135790')).statusCode, 401);
     assert.equal((await login('siti', pin)).statusCode, 200);
-    // A new PIN leaves the phones signed in: that is what revoking is for.
-    assert.equal((await bootstrap(token)).statusCode, 200);
+    // A new PIN ends the sessions of every phone, said before and on the slip.
+    assert.match(reset.body, /sesinya di semua HP sudah berakhir/);
+    assert.equal((await bootstrap(token)).statusCode, 401);
+    assert.match(page.body, /ia keluar dari aplikasi di semua HP\./);
     const audit = t.repos.audit.list({ limit: 3 });
     assert.deepEqual(
       audit.map((e) => [e.action, e.before_json, e.after_json]),
@@ -244,7 +249,11 @@ describe('Guru: one teacher', () => {
       username: 'siti',
       session_id: String(budiSession.id),
     });
-    assert.match(wrong.location!, /tersimpan=sesi-habis/);
+    assert.equal(wrong.status, 404);
+    assert.match(
+      wrong.body,
+      /class="notice error" role="alert">.*Sesi itu tidak ada pada guru ini/,
+    );
     assert.equal((await bootstrap(other)).statusCode, 200);
     const res = await browser.post('/admin/guru/akhiri-sesi', {
       username: 'siti',
@@ -260,7 +269,11 @@ describe('Guru: one teacher', () => {
       username: 'siti',
       session_id: String(s1.id),
     });
-    assert.match(again.location!, /tersimpan=sesi-habis/);
+    assert.equal(again.status, 409);
+    assert.match(
+      again.body,
+      /class="notice error" role="alert">.*Sesi itu sudah berakhir sebelumnya/,
+    );
     assert.equal(
       t.repos.audit.list({ limit: 50 }).filter((e) => e.action === 'session.revoke').length,
       1,

@@ -24,7 +24,7 @@ export const TEACHERS_SCHEDULE_CSS = `
 .check input{width:1.375rem;height:1.375rem;accent-color:var(--primary-green);margin:0}
 .explain{margin:0 0 .75rem}
 .explain ul{margin:.5rem 0 0;padding-left:1.25rem;color:var(--muted-text)}
-.week input[type=time]{font:inherit;color:var(--ink);background:var(--field-fill);border:1px solid var(--border-grey);border-radius:12px;padding:.5rem;min-height:2.75rem;width:100%;min-width:7.5rem}
+.week input[type=time]{font:inherit;color:var(--ink);background:var(--field-fill);border:1px solid var(--field-border);border-radius:12px;padding:.5rem;min-height:2.75rem;width:100%;min-width:7.5rem}
 .week [aria-invalid=true]{border-color:var(--alert-red);background:var(--error-background)}
 .week th[scope=row]{font-size:1rem;text-transform:none;letter-spacing:0;color:var(--ink);vertical-align:middle}
 .week .cell-label{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
@@ -43,7 +43,7 @@ export const TEACHERS_SCHEDULE_CSS = `
 .calendar .holiday>*{background:var(--pale-red);color:var(--error-red)}
 .calendar .today>*{outline:2px solid var(--deep-green);outline-offset:-2px}
 .legend{list-style:none;display:flex;flex-wrap:wrap;gap:.25rem 1rem;padding:0;margin:.5rem 0 0;font-size:.875rem;color:var(--muted-text)}
-.legend li::before{content:"";display:inline-block;width:.875rem;height:.875rem;border-radius:4px;margin-right:.375rem;vertical-align:-.125rem;border:1px solid var(--border-grey)}
+.legend li::before{content:"";display:inline-block;width:.875rem;height:.875rem;border-radius:4px;margin-right:.375rem;vertical-align:-.125rem;border:1px solid var(--field-border)}
 .legend .open::before{background:var(--pale-green)}
 .legend .event::before{background:var(--pale-amber)}
 .legend .holiday::before{background:var(--pale-red)}
@@ -75,7 +75,8 @@ export const TEACHERS_SCHEDULE_CSS = `
 .qr{width:9rem;height:9rem;flex:none}
 .slip-note{font-weight:700;margin-top:1rem}
 .slip-made{color:var(--muted-text);font-size:.875rem;margin:0}
-@media (max-width:59.99rem){
+/* Six columns of time fields fit beside the navigation only from 70rem on. */
+@media (max-width:69.99rem){
 .week,.week tbody,.week tr,.week td,.week th{display:block}
 .week thead{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
 .week tr{display:grid;grid-template-columns:repeat(2,minmax(0,1fr));gap:.5rem .75rem;padding:.75rem 0;border-bottom:1px solid var(--border-grey)}

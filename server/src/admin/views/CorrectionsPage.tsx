@@ -389,6 +389,7 @@ export function CorrectionsPage({
   withdrawIssue,
   recent,
   saved,
+  error,
 }: {
   form: CorrectionForm;
   issues?: FormIssues;
@@ -398,10 +399,13 @@ export function CorrectionsPage({
   withdrawIssue?: { id: number; text: string };
   recent: (Correction & { username: string; name: string })[];
   saved?: string;
+  /** Why a change sent from this page was refused, when no form of it shows why. */
+  error?: string;
 }) {
   return (
     <Layout page="corrections">
       {saved ? <Notice kind="ok">{saved}</Notice> : null}
+      {error ? <Notice kind="error">{error}</Notice> : null}
       <div className="cards two">
         {story ? (
           <StoryCard story={story} withdrawIssue={withdrawIssue} />

@@ -2,7 +2,7 @@
 // schedule, what counts of a teacher's day, and the word for it.
 import type { EffectiveDay } from '../../rules/effectiveDay.ts';
 import { EXCUSE_STATUS, type DayKind, type DayStatus } from '../../rules/recap.ts';
-import type { DaySchedule } from '../../rules/schedule.ts';
+import { type DaySchedule, isWorkingDay } from '../../rules/schedule.ts';
 import { clockTime } from '../format.ts';
 
 export type Tone = 'ok' | 'warn' | 'bad' | 'info' | 'quiet';
@@ -31,6 +31,8 @@ export function StatusPill({ status }: { status: DayStatus }) {
 
 /** The day's schedule in one line: its times, or why there is no work. */
 export function scheduleText(schedule: DaySchedule | null, kind: DayKind): string {
+  // The school works, the teacher does not; on other days the school's reason says more.
+  if (kind === 'off' && isWorkingDay(schedule)) return 'Bukan hari kerja guru ini';
   if (schedule?.holiday_name) return `Libur: ${schedule.holiday_name}`;
   if (kind !== 'work' || !schedule) {
     return schedule?.special_event_name

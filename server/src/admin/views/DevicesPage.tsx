@@ -115,38 +115,41 @@ function PendingCard({
   );
 }
 
+/** The bound phones' columns, also the labels of their cells when the rows stack on a phone. */
+const BOUND_COLUMNS = { phone: 'HP', since: 'Sejak', by: 'Didaftarkan oleh' } as const;
+
 function BoundCard({ bound }: { bound: TeacherDeviceRow[] }) {
   return (
     <Card id="terdaftar" title="HP terdaftar" icon="smartphone" className="wide">
       {bound.length === 0 ? (
         <p className="muted">Belum ada HP yang terdaftar.</p>
       ) : (
-        <div className="table-wrap">
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Guru</th>
-                <th scope="col">HP</th>
-                <th scope="col">Sejak</th>
-                <th scope="col">Didaftarkan oleh</th>
+        <table className="stacked">
+          <thead>
+            <tr>
+              <th scope="col">Guru</th>
+              <th scope="col">{BOUND_COLUMNS.phone}</th>
+              <th scope="col">{BOUND_COLUMNS.since}</th>
+              <th scope="col">{BOUND_COLUMNS.by}</th>
+            </tr>
+          </thead>
+          <tbody>
+            {bound.map((d) => (
+              <tr key={d.id}>
+                <th scope="row">
+                  {d.name} ({d.username})
+                </th>
+                <td data-label={BOUND_COLUMNS.phone}>{phone(d)}</td>
+                <td data-label={BOUND_COLUMNS.since}>
+                  {wibDateTime(d.decided_at ?? d.created_at)}
+                </td>
+                <td data-label={BOUND_COLUMNS.by}>
+                  {d.decided_by === SIGN_IN_ACTOR.name ? 'Masuk pertama guru' : d.decided_by}
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {bound.map((d) => (
-                <tr key={d.id}>
-                  <td>
-                    {d.name} ({d.username})
-                  </td>
-                  <td>{phone(d)}</td>
-                  <td>{wibDateTime(d.decided_at ?? d.created_at)}</td>
-                  <td>
-                    {d.decided_by === SIGN_IN_ACTOR.name ? 'Masuk pertama guru' : d.decided_by}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </table>
       )}
     </Card>
   );

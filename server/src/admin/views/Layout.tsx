@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { PAGES, type PageId, ROLE_NAMES, SIGN_OUT_PATH, allows } from '../pages.ts';
+import type { IconName } from '../icons.ts';
+import {
+  OWN_PASSWORD_PATH,
+  PAGES,
+  type PageId,
+  ROLE_NAMES,
+  SIGN_OUT_PATH,
+  allows,
+} from '../pages.ts';
 import { Icon, PostForm } from './components.tsx';
 import { usePage } from './context.ts';
 
@@ -35,20 +43,25 @@ export function BareLayout({ title, children }: { title: string; children: React
   );
 }
 
-/** A signed-in page: top bar, the navigation the account may use, the page. */
-/** A signed-in page; `title` names a page that is none of the navigation's (a refusal). */
+/**
+ * A signed-in page: top bar, the navigation the account may use, the page.
+ * `title` (and `icon`) name a page that is none of the navigation's: a
+ * refusal, or the account's own password.
+ */
 export function Layout({
   page,
   title,
+  icon = 'info',
   children,
 }: {
   page?: PageId;
   title?: string;
+  icon?: IconName;
   children: ReactNode;
 }) {
   const context = usePage();
   const admin = context.admin!;
-  const current = page ? PAGES[page] : { title: title ?? '', icon: 'info' as const };
+  const current = page ? PAGES[page] : { title: title ?? '', icon };
   return (
     <Document title={current.title}>
       <a className="skip" href="#main">
@@ -66,12 +79,18 @@ export function Layout({
           <Icon name="person" />
           <strong>{admin.name}</strong>
           <span className="role">{ROLE_NAMES[admin.role]}</span>
-          <PostForm action={SIGN_OUT_PATH}>
-            <button type="submit" className="button quiet">
-              <Icon name="logout" />
-              Keluar
-            </button>
-          </PostForm>
+          <div className="who-actions">
+            <a className="button quiet" href={OWN_PASSWORD_PATH}>
+              <Icon name="password" />
+              Ganti kata sandi
+            </a>
+            <PostForm action={SIGN_OUT_PATH}>
+              <button type="submit" className="button quiet">
+                <Icon name="logout" />
+                Keluar
+              </button>
+            </PostForm>
+          </div>
         </div>
       </header>
       <div className="shell">

@@ -164,43 +164,53 @@ function phone(identifier: string | null, name: string | null) {
   return `${name || 'HP'} · kode ${deviceCode(identifier)}`;
 }
 
+/** The records' columns after the teacher's, also the labels of their cells when the rows stack on a phone. */
+const RECORD_COLUMNS = [
+  'Tanggal',
+  'Masuk',
+  'Jarak',
+  'Akurasi',
+  'HP absen masuk',
+  'Pulang',
+  'HP absen pulang',
+] as const;
+
 function RecordsTable({ records }: { records: ReviewedRecord[] }) {
   return (
-    <div className="table-wrap">
-      <table>
-        <thead>
-          <tr>
-            <th scope="col">Guru</th>
-            <th scope="col">Tanggal</th>
-            <th scope="col">Masuk</th>
-            <th scope="col">Jarak</th>
-            <th scope="col">Akurasi</th>
-            <th scope="col">HP absen masuk</th>
-            <th scope="col">Pulang</th>
-            <th scope="col">HP absen pulang</th>
-          </tr>
-        </thead>
-        <tbody>
-          {records.map((r) => (
-            <tr key={r.id}>
-              <td>
-                {r.name} ({r.username})
-              </td>
-              <td>{shortDate(r.work_date)}</td>
-              <td>
-                {clock(r.check_in_at)}
-                {r.status === 'late' ? ' (terlambat)' : ''}
-              </td>
-              <td>{r.check_in_distance_m === null ? '—' : metres(r.check_in_distance_m)}</td>
-              <td>{r.check_in_accuracy_m === null ? '—' : `±${metres(r.check_in_accuracy_m)}`}</td>
-              <td>{phone(r.in_device, r.in_device_name)}</td>
-              <td>{clock(r.check_out_at)}</td>
-              <td>{phone(r.out_device, r.out_device_name)}</td>
-            </tr>
+    <table className="stacked">
+      <thead>
+        <tr>
+          <th scope="col">Guru</th>
+          {RECORD_COLUMNS.map((label) => (
+            <th scope="col" key={label}>
+              {label}
+            </th>
           ))}
-        </tbody>
-      </table>
-    </div>
+        </tr>
+      </thead>
+      <tbody>
+        {records.map((r) => (
+          <tr key={r.id}>
+            <th scope="row">
+              {r.name} ({r.username})
+            </th>
+            {[
+              shortDate(r.work_date),
+              `${clock(r.check_in_at)}${r.status === 'late' ? ' (terlambat)' : ''}`,
+              r.check_in_distance_m === null ? '—' : metres(r.check_in_distance_m),
+              r.check_in_accuracy_m === null ? '—' : `±${metres(r.check_in_accuracy_m)}`,
+              phone(r.in_device, r.in_device_name),
+              clock(r.check_out_at),
+              phone(r.out_device, r.out_device_name),
+            ].map((text, i) => (
+              <td key={RECORD_COLUMNS[i]} data-label={RECORD_COLUMNS[i]}>
+                {text}
+              </td>
+            ))}
+          </tr>
+        ))}
+      </tbody>
+    </table>
   );
 }
 

@@ -94,7 +94,8 @@ export function ScheduleMonthCalendar({
           ))}
         </tbody>
       </table>
-      <ul className="legend" aria-label="Keterangan warna">
+      <p className="visually-hidden">Keterangan warna:</p>
+      <ul className="legend">
         <li className="open">Hari kerja</li>
         <li className="event">Kegiatan (jam sendiri)</li>
         <li className="holiday">Libur / sekolah tutup</li>

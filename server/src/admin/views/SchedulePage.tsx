@@ -3,6 +3,7 @@ import { type FormIssues, Notice } from './components.tsx';
 import { DatedEntryCard } from './DatedEntryForm.tsx';
 import { Layout } from './Layout.tsx';
 import { ScheduleMonthCard } from './ScheduleMonthCard.tsx';
+import { NationalHolidaysCard } from './NationalHolidaysPage.tsx';
 import { ScheduleWeekTable } from './ScheduleWeekTable.tsx';
 import { type DatedDraft, EMPTY_EVENT, EMPTY_HOLIDAY, type WeekRowForm } from './scheduleForms.ts';
 
@@ -17,6 +18,7 @@ export function SchedulePage({
   events,
   refused,
   notice,
+  error,
 }: {
   week: WeeklyDay[];
   weekForm: WeekRowForm[];
@@ -28,6 +30,8 @@ export function SchedulePage({
   /** A new holiday or event the server refused, shown again with its problems. */
   refused?: DatedDraft;
   notice?: string;
+  /** Why a change sent from this page was refused, when no form of it shows why. */
+  error?: string;
 }) {
   const holiday: DatedDraft =
     refused?.kind === 'holiday' ? refused : { kind: 'holiday', form: EMPTY_HOLIDAY };
@@ -36,6 +40,7 @@ export function SchedulePage({
   return (
     <Layout page="schedule">
       {notice ? <Notice kind="ok">{notice}</Notice> : null}
+      {error ? <Notice kind="error">{error}</Notice> : null}
       <div className="cards two">
         <ScheduleWeekTable rows={weekForm} issues={weekIssues} />
         <ScheduleMonthCard
@@ -47,6 +52,7 @@ export function SchedulePage({
         />
         <DatedEntryCard draft={holiday} />
         <DatedEntryCard draft={event} />
+        <NationalHolidaysCard year={Number(month.slice(0, 4))} />
       </div>
     </Layout>
   );

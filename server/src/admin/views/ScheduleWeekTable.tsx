@@ -80,50 +80,48 @@ export function ScheduleWeekTable({ rows, issues }: { rows: WeekRowForm[]; issue
         labels={WEEK_LABELS}
         submit={<SubmitButton icon="save">Simpan jadwal mingguan</SubmitButton>}
       >
-        <div className="table-wrap">
-          <table className="week">
-            <caption className="visually-hidden">Jadwal kerja setiap hari dalam seminggu</caption>
-            <thead>
-              <tr>
-                <th scope="col">Hari</th>
-                <th scope="col">Aktif</th>
+        <table className="week">
+          <caption className="visually-hidden">Jadwal kerja setiap hari dalam seminggu</caption>
+          <thead>
+            <tr>
+              <th scope="col">Hari</th>
+              <th scope="col">Aktif</th>
+              {TIME_COLUMNS.map((c) => (
+                <th scope="col" key={c.key}>
+                  {c.label}
+                </th>
+              ))}
+            </tr>
+          </thead>
+          <tbody>
+            {rows.map((row) => (
+              <tr key={row.weekday}>
+                <th scope="row">{DAY_NAMES[row.weekday - 1]}</th>
+                <td className="active-cell">
+                  <label className="check">
+                    <input
+                      type="checkbox"
+                      name={`active_${row.weekday}`}
+                      value="1"
+                      defaultChecked={row.active}
+                    />
+                    Aktif
+                    <span className="visually-hidden"> {DAY_NAMES[row.weekday - 1]}</span>
+                  </label>
+                </td>
                 {TIME_COLUMNS.map((c) => (
-                  <th scope="col" key={c.key}>
-                    {c.label}
-                  </th>
+                  <TimeCell
+                    key={c.key}
+                    weekday={row.weekday}
+                    column={c}
+                    value={row[c.key]}
+                    error={issues[`${c.key}_${row.weekday}`]}
+                  />
                 ))}
               </tr>
-            </thead>
-            <tbody>
-              {rows.map((row) => (
-                <tr key={row.weekday}>
-                  <th scope="row">{DAY_NAMES[row.weekday - 1]}</th>
-                  <td className="active-cell">
-                    <label className="check">
-                      <input
-                        type="checkbox"
-                        name={`active_${row.weekday}`}
-                        value="1"
-                        defaultChecked={row.active}
-                      />
-                      Aktif
-                      <span className="visually-hidden"> {DAY_NAMES[row.weekday - 1]}</span>
-                    </label>
-                  </td>
-                  {TIME_COLUMNS.map((c) => (
-                    <TimeCell
-                      key={c.key}
-                      weekday={row.weekday}
-                      column={c}
-                      value={row[c.key]}
-                      error={issues[`${c.key}_${row.weekday}`]}
-                    />
-                  ))}
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </table>
       </CheckedForm>
     </Card>
   );

@@ -1,7 +1,8 @@
-import type { AuditEntry } from '../../repositories/auditRepository.ts';
 import type { Release } from '../../repositories/releaseRepository.ts';
+import { ACCURACY_LIMIT_RANGE, RADIUS_RANGE } from '../../services/schoolService.ts';
 import { wibDateTime, mapUrl } from '../format.ts';
-import { AuditList } from './AuditList.tsx';
+import { AUDIT_PATH } from './AuditLogPage.tsx';
+import { SchoolIdentityCard, type SchoolIdentityForm } from './SchoolIdentityCard.tsx';
 import { Layout } from './Layout.tsx';
 import {
   Card,
@@ -14,6 +15,9 @@ import {
 } from './components.tsx';
 
 export const SCHOOL_PATH = '/admin/sekolah';
+
+// The map link is hidden until the fields hold a point; it still needs an address of its own.
+const MAP_HOME = 'https://www.openstreetmap.org/';
 export const RELEASE_PATH = '/admin/sekolah/rilis';
 
 /** The school form's fields, as typed (or as stored, shown as text). */
@@ -47,7 +51,15 @@ export const RELEASE_LABELS: Record<keyof ReleaseForm, string> = {
   message: 'Pesan untuk guru (boleh kosong)',
 };
 
-function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) {
+function SchoolCard({
+  form,
+  issues,
+  anywhere,
+}: {
+  form: SchoolForm;
+  issues: FormIssues;
+  anywhere: boolean;
+}) {
   const lat = Number(form.latitude.replace(',', '.'));
   const lon = Number(form.longitude.replace(',', '.'));
   const pointValid =
@@ -61,6 +73,12 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
         Guru hanya bisa absen di dalam radius dari titik sekolah, dengan akurasi GPS tidak lebih
         dari batasnya.
       </p>
+      {anywhere ? (
+        <Notice kind="info">
+          Demo: absen diterima dari mana saja, sampai titik, radius atau batas akurasi sekolah
+          diubah.
+        </Notice>
+      ) : null}
       <CheckedForm
         action={SCHOOL_PATH}
         formId="sekolah"
@@ -101,7 +119,7 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
         </div>
         <a
           className="map-link"
-          href={pointValid ? mapUrl(lat, lon) : undefined}
+          href={pointValid ? mapUrl(lat, lon) : MAP_HOME}
           hidden={!pointValid}
           target="_blank"
           rel="noopener noreferrer"
@@ -119,6 +137,7 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
             label={SCHOOL_LABELS.radius_m}
             value={form.radius_m}
             error={issues.radius_m}
+            hint={`${RADIUS_RANGE.min}–${RADIUS_RANGE.max.toLocaleString('id-ID')} meter`}
             inputMode="numeric"
             required
           />
@@ -128,6 +147,7 @@ function SchoolCard({ form, issues }: { form: SchoolForm; issues: FormIssues }) 
             label={SCHOOL_LABELS.accuracy_limit_m}
             value={form.accuracy_limit_m}
             error={issues.accuracy_limit_m}
+            hint={`${ACCURACY_LIMIT_RANGE.min}–${ACCURACY_LIMIT_RANGE.max.toLocaleString('id-ID')} meter`}
             inputMode="numeric"
             required
           />
@@ -204,32 +224,33 @@ function ReleaseCard({
       {releases.length === 0 ? (
         <p className="muted">Belum ada build yang diterbitkan.</p>
       ) : (
-        <div className="table-wrap">
-          <table>
-            <thead>
-              <tr>
-                <th scope="col">Build</th>
-                <th scope="col">Versi</th>
-                <th scope="col">Diterbitkan</th>
-                <th scope="col">Tautan</th>
+        <table className="stacked">
+          <thead>
+            <tr>
+              <th scope="col">Build</th>
+              <th scope="col">Versi</th>
+              <th scope="col">Diterbitkan</th>
+              <th scope="col">Tautan</th>
+            </tr>
+          </thead>
+          <tbody>
+            {releases.map((r) => (
+              <tr key={r.build}>
+                <th scope="row">
+                  <span className="stacked-only">Build </span>
+                  {r.build}
+                </th>
+                <td data-label="Versi">{r.version}</td>
+                <td data-label="Diterbitkan">{wibDateTime(r.published_at)}</td>
+                <td data-label="Tautan">
+                  <a href={r.download_url} rel="noopener noreferrer">
+                    {r.download_url}
+                  </a>
+                </td>
               </tr>
-            </thead>
-            <tbody>
-              {releases.map((r) => (
-                <tr key={r.build}>
-                  <td>{r.build}</td>
-                  <td>{r.version}</td>
-                  <td>{wibDateTime(r.published_at)}</td>
-                  <td>
-                    <a href={r.download_url} rel="noopener noreferrer">
-                      {r.download_url}
-                    </a>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </table>
       )}
     </Card>
   );
@@ -241,31 +262,34 @@ export function SchoolPage({
   release,
   releaseIssues = {},
   releases,
-  audit,
-  olderAuditHref,
   saved,
+  anywhere = false,
+  identity,
+  identityIssues = {},
 }: {
   school: SchoolForm;
   schoolIssues?: FormIssues;
+  identity: SchoolIdentityForm;
+  identityIssues?: FormIssues;
   release: ReleaseForm;
   releaseIssues?: FormIssues;
   releases: Release[];
-  audit: AuditEntry[];
-  olderAuditHref?: string;
   saved?: string;
+  /** The demo's mark: positions are taken from anywhere. */
+  anywhere?: boolean;
 }) {
   return (
     <Layout page="school">
       {saved ? <Notice kind="ok">{saved}</Notice> : null}
       <div className="cards two">
-        <SchoolCard form={school} issues={schoolIssues} />
+        <SchoolCard form={school} issues={schoolIssues} anywhere={anywhere} />
         <ReleaseCard form={release} issues={releaseIssues} releases={releases} />
-        <Card id="log-audit" title="Log audit" icon="history" className="wide">
+        <SchoolIdentityCard form={identity} issues={identityIssues} />
+        <Card id="log-audit" title="Riwayat perubahan" icon="history" className="wide">
           <p className="muted">
-            Setiap perubahan dari konsol dan dari baris perintah, terbaru di atas. Log ini tidak
-            dapat diubah atau dihapus oleh siapa pun.
+            Setiap perubahan dari konsol dan dari baris perintah, dengan siapa, kapan dan dari mana:{' '}
+            <a href={AUDIT_PATH}>buka Riwayat perubahan</a>.
           </p>
-          <AuditList entries={audit} olderHref={olderAuditHref} />
         </Card>
       </div>
     </Layout>

@@ -1,7 +1,9 @@
 import { USERNAME_MAX_LENGTH, USERNAME_MIN_LENGTH } from 'tandawa-protocol';
+import { formatIdentifier, NIP } from '../../rules/identifiers.ts';
 import type { TeacherOverview } from '../../services/teacherService.ts';
 import { wibDateTime } from '../format.ts';
 import { Layout } from './Layout.tsx';
+import { TeacherListLinks } from './TeacherImportPage.tsx';
 import {
   Card,
   CheckedForm,
@@ -19,15 +21,63 @@ export const TEACHER_PATH = '/admin/guru/detail';
 export const teacherHref = (username: string) =>
   `${TEACHER_PATH}?username=${encodeURIComponent(username)}`;
 
+/** The teacher's page at one month's days. */
+export const teacherMonthHref = (username: string, month: string) =>
+  `${teacherHref(username)}&bulan=${month}#hari-demi-hari`;
+
 export interface NewTeacherForm {
   name: string;
   username: string;
+  nip: string;
+  nuptk: string;
 }
+
+export const IDENTIFIER_LABELS = {
+  nip: 'NIP (boleh kosong)',
+  nuptk: 'NUPTK (boleh kosong)',
+} as const;
 
 export const NEW_TEACHER_LABELS: Record<keyof NewTeacherForm, string> = {
   name: 'Nama lengkap',
   username: 'Username',
+  ...IDENTIFIER_LABELS,
 };
+
+/** The NIP and NUPTK fields, alike on the add form and the teacher's page. */
+export function IdentifierFields({
+  formId,
+  values,
+  issues,
+}: {
+  formId: string;
+  values: { nip: string; nuptk: string };
+  issues: FormIssues;
+}) {
+  return (
+    <div className="row">
+      <Field
+        formId={formId}
+        name="nip"
+        label={IDENTIFIER_LABELS.nip}
+        value={values.nip}
+        error={issues.nip}
+        hint="18 angka, mis. 19800101 200501 2 001"
+        inputMode="numeric"
+        maxLength={30}
+      />
+      <Field
+        formId={formId}
+        name="nuptk"
+        label={IDENTIFIER_LABELS.nuptk}
+        value={values.nuptk}
+        error={issues.nuptk}
+        hint="16 angka"
+        inputMode="numeric"
+        maxLength={30}
+      />
+    </div>
+  );
+}
 
 export const USERNAME_HINT = `${USERNAME_MIN_LENGTH}–${USERNAME_MAX_LENGTH} karakter: huruf kecil a–z, angka, titik, garis bawah atau tanda hubung, diawali huruf atau angka. Guru mengetiknya saat masuk di aplikasi.`;
 
@@ -51,7 +101,7 @@ function TeacherList({ teachers, query }: { teachers: TeacherOverview[]; query: 
         <div className="field">
           <label htmlFor="cari-guru">Cari guru</label>
           <span className="hint" id="cari-guru-hint">
-            Nama atau username
+            Nama, username, NIP atau NUPTK
           </span>
           <input
             id="cari-guru"
@@ -75,31 +125,30 @@ function TeacherList({ teachers, query }: { teachers: TeacherOverview[]; query: 
         {query ? <a href={TEACHERS_PATH}>Tampilkan semua guru</a> : null}
       </p>
       {teachers.length === 0 ? null : (
-        <div className="table-wrap">
-          <table className="teachers">
-            <thead>
-              <tr>
-                <th scope="col">Guru</th>
-                <th scope="col">Status</th>
-                <th scope="col">Perangkat</th>
+        <table className="teachers stacked">
+          <thead>
+            <tr>
+              <th scope="col">Guru</th>
+              <th scope="col">Status</th>
+              <th scope="col">Perangkat</th>
+            </tr>
+          </thead>
+          <tbody>
+            {teachers.map((t) => (
+              <tr key={t.id}>
+                <th scope="row">
+                  <a href={teacherHref(t.username)}>{t.name}</a>
+                  <span className="sub">{t.username}</span>
+                  {t.nip ? <span className="sub">NIP {formatIdentifier(t.nip, NIP)}</span> : null}
+                </th>
+                <td data-label="Status">
+                  <StatusBadge disabled={t.disabled_at !== null} />
+                </td>
+                <td data-label="Perangkat">{devicesText(t)}</td>
               </tr>
-            </thead>
-            <tbody>
-              {teachers.map((t) => (
-                <tr key={t.id}>
-                  <td>
-                    <a href={teacherHref(t.username)}>{t.name}</a>
-                    <span className="sub">{t.username}</span>
-                  </td>
-                  <td>
-                    <StatusBadge disabled={t.disabled_at !== null} />
-                  </td>
-                  <td>{devicesText(t)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+            ))}
+          </tbody>
+        </table>
       )}
     </Card>
   );
@@ -140,6 +189,7 @@ function AddTeacherCard({ form, issues }: { form: NewTeacherForm; issues: FormIs
           required
           maxLength={USERNAME_MAX_LENGTH}
         />
+        <IdentifierFields formId="guru-baru" values={form} issues={issues} />
       </CheckedForm>
     </Card>
   );
@@ -167,6 +217,7 @@ export function TeachersPage({
           Tambah guru
         </a>
       </p>
+      <TeacherListLinks />
       <div className="cards aside">
         <TeacherList teachers={teachers} query={query} />
         <AddTeacherCard form={form} issues={issues} />

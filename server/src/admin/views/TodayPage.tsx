@@ -1,11 +1,13 @@
 import type { BoardRow, DayBoard } from '../../services/boardService.ts';
-import { EXCUSE_STATUS } from '../../rules/recap.ts';
+import { type DayKind, EXCUSE_STATUS } from '../../rules/recap.ts';
 import { wibParts } from '../../rules/wib.ts';
 import { clockTime } from '../format.ts';
+import { htmlId } from '../htmlId.ts';
 import { longDate } from '../month.ts';
-import { PAGES } from '../pages.ts';
+import { PAGES, SIGN_IN_PATH } from '../pages.ts';
 import { DayNotes, DayTimes, Pill, type Tone, scheduleText } from './DayParts.tsx';
 import { Layout } from './Layout.tsx';
+import { teacherMonthHref } from './TeachersPage.tsx';
 import { Card, FieldError, Icon, Notice } from './components.tsx';
 import { usePage } from './context.ts';
 
@@ -22,6 +24,16 @@ function shiftDate(date: string, days: number): string {
   return d.toISOString().slice(0, 10);
 }
 
+/**
+ * The word of a teacher without a record on a day without work: the row's
+ * pill, and the count tile's label, so that "5 Libur" reads as five teachers off.
+ */
+const OFF_DAY: Record<Exclude<DayKind, 'work'>, string> = {
+  closed: 'Libur',
+  none: 'Tidak ada jadwal',
+  off: 'Tidak terjadwal',
+};
+
 /** The word and colour of a teacher's row. */
 function rowState(row: BoardRow, board: DayBoard): [string, Tone] {
   const { day } = row;
@@ -37,25 +49,43 @@ function rowState(row: BoardRow, board: DayBoard): [string, Tone] {
     const word = EXCUSE_STATUS[day.excuse];
     return [word.charAt(0).toUpperCase() + word.slice(1), 'info'];
   }
-  if (board.kind !== 'work')
-    return [board.kind === 'closed' ? 'Libur' : 'Tidak ada jadwal', 'quiet'];
+  if (board.kind !== 'work') return [OFF_DAY[board.kind], 'quiet'];
   return over ? ['Alpa', 'bad'] : ['Belum absen', 'quiet'];
+}
+
+/** The teacher's name; for an admin, the way to their month on their page. */
+function TeacherName({ row, date }: { row: BoardRow; date: string }) {
+  const { admin } = usePage();
+  return (
+    <div className="board-who">
+      <strong>
+        {admin?.role === 'admin' ? (
+          <a href={teacherMonthHref(row.username, date.slice(0, 7))}>{row.name}</a>
+        ) : (
+          row.name
+        )}
+      </strong>
+      <span className="muted">{row.username}</span>
+    </div>
+  );
 }
 
 function TeacherRow({ row, board }: { row: BoardRow; board: DayBoard }) {
   const { admin } = usePage();
   const [word, tone] = rowState(row, board);
   return (
-    <li className="board-row" id={`guru-${row.username}`} data-live="" data-live-name={row.name}>
-      <div className="board-who">
-        <strong>{row.name}</strong>
-        <span className="muted">{row.username}</span>
-      </div>
+    <li
+      className="board-row"
+      id={htmlId('guru', row.username)}
+      data-live=""
+      data-live-name={row.name}
+    >
+      <TeacherName row={row} date={board.date} />
       <Pill tone={tone}>{word}</Pill>
       <DayTimes day={row.day} />
       <DayNotes day={row.day} />
       {admin?.role === 'admin' ? (
-        <a className="row-link" href={correctionHref(row.username, board.date)}>
+        <a className="row-link no-print" href={correctionHref(row.username, board.date)}>
           Koreksi<span className="visually-hidden"> hari {row.name}</span>
         </a>
       ) : null}
@@ -66,7 +96,7 @@ function TeacherRow({ row, board }: { row: BoardRow; board: DayBoard }) {
 function Counts({ board }: { board: DayBoard }) {
   const { counts } = board;
   const missing =
-    board.kind !== 'work' ? 'Tanpa catatan' : board.when === 'past' ? 'Alpa' : 'Belum absen';
+    board.kind !== 'work' ? OFF_DAY[board.kind] : board.when === 'past' ? 'Alpa' : 'Belum absen';
   const tiles: [string, number, Tone][] = [
     ['Hadir', counts.onTime, 'ok'],
     ['Terlambat', counts.late, 'warn'],
@@ -141,6 +171,26 @@ function DateForm({ pick, today }: { pick: DatePick; today: string }) {
 }
 
 /**
+ * What the script shows when a refresh finds the session gone (ended after
+ * the idle hours, since the refresh itself is no use of the console): kept
+ * inert in a template, put in the alert slot at the top of the board.
+ */
+function SessionEnded() {
+  const again = `${SIGN_IN_PATH}?lanjut=${encodeURIComponent(PAGES.today.path)}`;
+  return (
+    <>
+      <div className="board-alert" id="papan-sesi" />
+      <template id="papan-sesi-berakhir">
+        <Notice kind="error">
+          Sesi konsol sudah berakhir, jadi papan ini tidak diperbarui lagi.{' '}
+          <a href={again}>Masuk lagi</a>
+        </Notice>
+      </template>
+    </>
+  );
+}
+
+/**
  * Today's board, or any past day's. Today's refreshes itself: the script
  * fetches the page again and swaps only the regions marked data-live that
  * changed, keeping the scroll and the focus, and says politely what changed.
@@ -163,6 +213,7 @@ export function TodayPage({
           className="board-page"
           data-refresh={board.when === 'today' ? BOARD_REFRESH_SECONDS : undefined}
         >
+          {board.when === 'today' ? <SessionEnded /> : null}
           <Card
             id="papan-jadwal"
             title={longDate(board.date)}
@@ -194,6 +245,25 @@ export function TodayPage({
               </ul>
             )}
           </section>
+          {board.unscheduled.length === 0 ? null : (
+            <section className="card" aria-labelledby="papan-libur-guru-title">
+              <h2 id="papan-libur-guru-title">
+                <Icon name="beach_access" />
+                Tidak terjadwal
+              </h2>
+              <p className="muted">
+                Hari ini bukan hari kerja guru berikut; mereka tidak dihitung di atas.
+              </p>
+              <ul className="board" id="papan-libur-guru">
+                {board.unscheduled.map((row) => (
+                  <li key={row.id} className="board-row" id={htmlId('guru', row.username)}>
+                    <TeacherName row={row} date={board.date} />
+                    <Pill tone="quiet">{OFF_DAY.off}</Pill>
+                  </li>
+                ))}
+              </ul>
+            </section>
+          )}
           <p className="visually-hidden" id="papan-kabar" role="status" aria-live="polite" />
         </div>
       ) : (

@@ -60,16 +60,26 @@ export function PostForm({
   action,
   id,
   confirm,
+  multipart,
   children,
 }: {
   action: string;
   id?: string;
   confirm?: string;
+  /** Sends a file (or more than a plain form's 16 KB). */
+  multipart?: boolean;
   children: ReactNode;
 }) {
   const { csrfToken } = usePage();
   return (
-    <form method="post" action={action} id={id} noValidate data-confirm={confirm}>
+    <form
+      method="post"
+      action={action}
+      id={id}
+      noValidate
+      data-confirm={confirm}
+      encType={multipart ? 'multipart/form-data' : undefined}
+    >
       <input type="hidden" name="_csrf" value={csrfToken} />
       {children}
     </form>
@@ -257,6 +267,41 @@ export function SubmitButton({
       {icon ? <Icon name={icon} /> : null}
       {children}
     </button>
+  );
+}
+
+/**
+ * A table too wide for a phone, in a box that scrolls sideways: the keyboard
+ * can stop on it and scroll it with the arrow keys, a screen reader hears its
+ * name, and a hint says so above it while it does not fit (the script hides
+ * the hint once the whole table shows).
+ */
+export function ScrollRegion({
+  id,
+  label,
+  children,
+}: {
+  id: string;
+  label: string;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <p className="scroll-hint" id={`${id}-geser`}>
+        <Icon name="swipe" />
+        Geser tabel ke samping untuk melihat semua kolom.
+      </p>
+      {/* A named section is a region landmark, the native form of role="region". */}
+      <section
+        className="table-scroll"
+        id={id}
+        aria-label={label}
+        tabIndex={0}
+        data-scroll-hint={`${id}-geser`}
+      >
+        {children}
+      </section>
+    </>
   );
 }
 

@@ -31,8 +31,13 @@ export const attendanceCommands: Commands = {
     if (problem && !v.force) {
       throw new CliError(`${problem}; add --force to record it anyway`);
     }
-    addAttendance(ctx, record);
+    const { reasonDropped } = addAttendance(ctx, record);
     if (problem) io.err(`note: ${problem}; recorded because of --force`);
+    if (reasonDropped) {
+      io.err(
+        `note: --reason dropped: the check-out at ${record.checkOut} is not before the day's check-out time, so it needs none`,
+      );
+    }
     io.out(`attendance of ${record.username} on ${record.date} added`);
   },
   'attendance remove': (ctx, v, io) => {

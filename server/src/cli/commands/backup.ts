@@ -31,6 +31,9 @@ export async function restore(
   const { dbFile } = dbLocation(env);
   const restored = await restoreFrom(dbFile, need(values, 'from'), clock);
   if (restored.previous) io.out(`the database as it was is kept in ${restored.previous}`);
+  for (const file of restored.setAside) {
+    io.out(`${file}: a file SQLite left from the lost database, set aside`);
+  }
   io.out(
     `${dbFile} restored from ${restored.file}: ${restored.teachers} teacher(s), ${restored.records} attendance record(s)`,
   );

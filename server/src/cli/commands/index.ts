@@ -13,6 +13,7 @@ import { scheduleCommands } from './schedule.ts';
 import { schoolCommands } from './school.ts';
 import { sessionCommands } from './session.ts';
 import { teacherCommands } from './teacher.ts';
+import { teacherImportCommands } from './teacherImport.ts';
 
 export { restore } from './backup.ts';
 
@@ -21,6 +22,7 @@ export const COMMANDS: Commands = {
   ...scheduleCommands,
   ...calendarCommands,
   ...teacherCommands,
+  ...teacherImportCommands,
   ...sessionCommands,
   ...deviceCommands,
   ...adminAccountCommands,
