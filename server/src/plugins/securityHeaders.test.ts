@@ -88,12 +88,19 @@ describe('security headers', () => {
           name,
         );
       }
-      // An address under the API that nothing serves is a JSON answer too.
-      const unknown = await t.app.inject({ method: 'GET', url: `${API}/nothing.php` });
-      assert.deepEqual(guarding(unknown.headers), {
-        'x-content-type-options': 'nosniff',
-        'content-type': 'application/json; charset=utf-8',
-      });
+      // An address of the API that nothing serves is a JSON answer too.
+      for (const url of [`${API}/nothing.php`, API, `${API}?v=1`]) {
+        const unknown = await t.app.inject({ method: 'GET', url });
+        assert.equal(unknown.statusCode, 404, url);
+        assert.deepEqual(
+          guarding(unknown.headers),
+          {
+            'x-content-type-options': 'nosniff',
+            'content-type': 'application/json; charset=utf-8',
+          },
+          url,
+        );
+      }
     });
   });
 
@@ -105,6 +112,8 @@ describe('security headers', () => {
         ['/riwayat', 200, 'text/html; charset=utf-8', 'no-cache'],
         ['/app.js', 200, 'application/javascript; charset=utf-8', 'no-cache'],
         ['/missing.js', 404, 'application/json; charset=utf-8', undefined],
+        // Only what is under the API's own folder is the API.
+        [`${API}x/version.php`, 404, 'application/json; charset=utf-8', undefined],
       ] as const;
       for (const [url, status, type, cache] of requests) {
         const res = await t.app.inject({ method: 'GET', url });
@@ -124,6 +133,14 @@ describe('security headers', () => {
 
   it("give the console's pages the page set under the console's own policy and referrer rule", async () => {
     t = await makeTestApp();
+    // Without the web app, "/" is the page that says how to get it: a page like the others.
+    const landing = await t.app.inject({ method: 'GET', url: '/' });
+    assert.equal(landing.statusCode, 200);
+    assert.deepEqual(guarding(landing.headers), {
+      ...PAGE_HEADERS,
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
     const res = await t.app.inject({ method: 'GET', url: '/admin/masuk' });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(guarding(res.headers), {
