@@ -25,6 +25,14 @@ test('the app compiles to one Hermes bytecode bundle', () => {
   assert.deepEqual(head, HERMES_MAGIC);
 });
 
+test('the home screen, which the web loads in a bundle of its own, is in the one bundle', () => {
+  // The same import() as on the web, answered from this bundle: nothing is fetched.
+  const bundle = readFileSync(path.join(bundleDir, bundles[0]));
+  for (const text of ['Aplikasi Guru', 'Versi terbaru tersedia']) {
+    assert.ok(bundle.includes(text), `"${text}" is not in the bundle`);
+  }
+});
+
 test("the school's address, name and place are compiled in", () => {
   const bundle = readFileSync(path.join(bundleDir, bundles[0]));
   for (const name of [

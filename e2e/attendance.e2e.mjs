@@ -115,7 +115,8 @@ describe('a Monday morning at the school gate', () => {
     await dialog.getByText('Jarak').waitFor();
     await dialog.getByText(`${result.distance} m`, { exact: true }).waitFor();
     assert.ok(result.distance > 0 && result.distance < 150);
-    await waitUntilOpaque(dialog);
+    // The dialog's own element: Paper fades in the surface inside the modal's frame.
+    await waitUntilOpaque(page.getByRole('dialog', { name: 'Absen masuk berhasil' }));
     await screenshot(page, 'success-dialog');
 
     await dialog.getByText('Absen masuk berhasil').waitFor({ state: 'hidden', timeout: 6000 });

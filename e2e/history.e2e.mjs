@@ -221,7 +221,8 @@ test('a published build is offered once per home screen and its link opens outsi
   const dialog = page.getByTestId('update-dialog');
   await dialog.getByText('Versi terbaru tersedia').waitFor();
   await dialog.getByText(message).waitFor();
-  await waitUntilOpaque(dialog);
+  // The dialog's own element: Paper fades in the surface inside the modal's frame.
+  await waitUntilOpaque(page.getByRole('dialog', { name: 'Versi terbaru tersedia' }));
   await screenshot(page, 'update-dialog');
 
   await dialog.getByText('Nanti').click();

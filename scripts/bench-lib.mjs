@@ -23,17 +23,32 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The lowest and highest of the rounds, as the table prints them beside their median. */
+export function spread(values) {
+  return values.length ? [Math.min(...values), Math.max(...values)] : null;
+}
+
+/** The machine's load average over the last minute, as printed beside the figures. */
+export function loadAverage() {
+  return Number(os.loadavg()[0].toFixed(1));
+}
+
 /**
  * A phone-sized page (412×915) with the CPU slowed down and the cache off, as
  * a cheap phone opening the app for the first time.
  */
-export async function throttledPhonePage(browser) {
-  const { context, page } = await newPhonePage(browser);
+export async function throttledPhonePage(browser, options) {
+  const { context, page } = await newPhonePage(browser, options);
+  return { context, page, cdp: await throttle(context, page) };
+}
+
+/** Slows a page's CPU down and turns its cache off; gives its DevTools session. */
+export async function throttle(context, page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return { context, page, cdp };
+  return cdp;
 }
 
 /**
@@ -62,17 +77,28 @@ export async function serveWebBuild(webDir, port, config = {}) {
   };
 }
 
-/** Raw and gzip -9 bytes of every JavaScript file of a web build. */
-export function javaScriptBytes(webDir) {
+/** Raw and gzip -9 bytes of a web build's JavaScript files; by default every one. */
+export function javaScriptBytes(webDir, only = null) {
   let raw = 0;
   let gzip = 0;
   for (const name of readdirSync(webDir, { recursive: true }).map(String)) {
-    if (!name.endsWith('.js')) continue;
+    if (!name.endsWith('.js') || (only && !only.has(`/${name.split(path.sep).join('/')}`)))
+      continue;
     const data = readFileSync(path.join(webDir, name));
     raw += data.length;
     gzip += zlib.gzipSync(data, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** Signs a teacher in on the page at full speed and waits for the home screen. */
+export async function signInOnPage(page, cdp, url, { username, pin }) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.goto(url);
+  await page.getByPlaceholder('Masukkan username').fill(username);
+  await page.getByPlaceholder('Masukkan PIN').fill(pin);
+  await page.getByPlaceholder('Masukkan PIN').press('Enter');
+  await page.getByText('Aplikasi Guru').waitFor();
 }
 
 /**

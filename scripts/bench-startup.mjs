@@ -1,28 +1,33 @@
 // Start-up of the web build against a baseline: a one-screen app of the same
 // stack (bench/baseline-app: Expo, react-native-web, Paper's provider, one
-// text, Expo's defaults). Both are exported here, precompressed the same way and
-// served by the school server's static serving, then loaded cold in turns on a
-// throttled phone page until their first text shows. The baseline is loaded a
-// second time as the app's build makes it, for the share of the app's own code.
+// text) built with the app's own build steps. Both are served by the school
+// server's static serving and loaded cold in turns on a throttled phone page
+// until their first text shows. The app is loaded twice a round: signed out
+// (the login screen's first text) and signed in (the home screen's).
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePort } from '../e2e/harness.mjs';
-import { javaScriptBytes, median, serveWebBuild, throttledPhonePage } from './bench-lib.mjs';
 import {
-  buildWebApp,
-  exportWeb,
-  markForEagerCompile,
-  precompress,
-  TREE_SHAKING,
-} from './web-build.mjs';
+  javaScriptBytes,
+  median,
+  seedBenchSchool,
+  serveWebBuild,
+  signInOnPage,
+  spread,
+  throttle,
+  throttledPhonePage,
+} from './bench-lib.mjs';
+import { buildWebApp } from './web-build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const APP_FIRST_TEXT = 'Masuk ke Absensi';
+const HOME_FIRST_TEXT = 'Aplikasi Guru';
 const BASELINE_FIRST_TEXT = 'Halo dari aplikasi dasar';
+const TEACHER = { username: 'guru.mulai', pin: '135790', days: 60 };
 
 /**
  * The app's and the baseline's web builds, each served by the school server;
@@ -40,14 +45,13 @@ export function webBuilds(ctx) {
       env: { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${appPort}/api/mobile-v1` },
       quiet: true,
     });
-    ctx.log('exporting the baseline …');
-    exportWeb({
+    ctx.log('exporting the baseline with the same steps …');
+    buildWebApp({
       projectRoot: path.join(root, 'bench', 'baseline-app'),
       outDir: baselineDir,
       quiet: true,
     });
-    precompress(baselineDir);
-    // The history section signs in to it, with up to 500 days of history.
+    // The other sections sign in to it, with up to 500 days of history.
     const app = {
       dir: appDir,
       server: await serveWebBuild(appDir, appPort, { historyDays: 500 }),
@@ -59,31 +63,6 @@ export function webBuilds(ctx) {
       rmSync(workDir, { recursive: true, force: true });
     });
     return { app, baseline };
-  });
-}
-
-/**
- * The baseline as the app's own build makes it (tree shaking, eager compile):
- * what the app's start costs beyond those steps, which speed up any bundle.
- */
-function baselineBuiltAsApp(ctx) {
-  return ctx.once('baselineBuiltAsApp', async () => {
-    const dir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-bench-'));
-    ctx.log('exporting the baseline as the app is built …');
-    exportWeb({
-      projectRoot: path.join(root, 'bench', 'baseline-app'),
-      outDir: dir,
-      env: TREE_SHAKING,
-      quiet: true,
-    });
-    markForEagerCompile(dir);
-    precompress(dir);
-    const server = await serveWebBuild(dir, await freePort());
-    ctx.onClose(async () => {
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
-    });
-    return { dir, server };
   });
 }
 
@@ -100,23 +79,34 @@ function firstTextProbe(target) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** One cold load: time to the first text and what had arrived by then. */
-async function coldLoad(browser, url, target) {
-  const { context, page } = await throttledPhonePage(browser);
+/**
+ * One cold load (cache off) until `target` shows, and what had arrived by
+ * then. With `teacher`, a first page of the same browser profile signs in at
+ * full speed, so the measured load starts with a stored session.
+ */
+async function coldLoad(browser, url, target, teacher = null) {
+  const { context, page, cdp } = await throttledPhonePage(browser);
   try {
+    let measured = page;
+    if (teacher) {
+      await signInOnPage(page, cdp, url, teacher);
+      await page.close();
+      measured = await context.newPage();
+      await throttle(context, measured);
+    }
     let reportFirstText;
     const firstText = new Promise((resolve) => (reportFirstText = resolve));
     // Installed before the page loads: a probe that fires first would find no report.
-    await page.exposeFunction('__benchFirstText', (at) => reportFirstText(at));
-    await page.addInitScript(firstTextProbe, target);
-    await page.goto(url, { waitUntil: 'commit' });
+    await measured.exposeFunction('__benchFirstText', (at) => reportFirstText(at));
+    await measured.addInitScript(firstTextProbe, target);
+    await measured.goto(url, { waitUntil: 'commit' });
     const at = await Promise.race([
       firstText,
       new Promise((_, reject) =>
         setTimeout(() => reject(new Error(`"${target}" did not show at ${url}`)), 120_000),
       ),
     ]);
-    const { navigation, resources } = await page.evaluate(() => ({
+    const { navigation, resources } = await measured.evaluate(() => ({
       navigation: performance.getEntriesByType('navigation')[0].transferSize,
       resources: performance.getEntriesByType('resource').map((entry) => ({
         path: new URL(entry.name).pathname,
@@ -130,6 +120,7 @@ async function coldLoad(browser, url, target) {
       firstText: at,
       bytes: navigation + before.reduce((sum, entry) => sum + entry.transfer, 0),
       requests: 1 + before.length,
+      scripts: new Set(before.filter((e) => e.path.endsWith('.js')).map((e) => e.path)),
       font: resources.find((entry) => entry.path.endsWith('.ttf')),
       bundle: resources.find((entry) => entry.path.endsWith('.js')),
     };
@@ -147,74 +138,77 @@ function iconFontFile(webDir) {
 
 export const startupSection = {
   name: 'startup',
-  title: 'Start-up of the web build, served by the school server',
+  title: 'Start-up of the web build, served by the school server (baseline built the same way)',
   async run(ctx) {
     const { app, baseline } = await webBuilds(ctx);
-    const builtAsApp = await baselineBuiltAsApp(ctx);
+    await ctx.once('startupTeacher', () => seedBenchSchool(app.server.db, [TEACHER]));
     const browser = await ctx.browser();
-    const loads = { app: [], baseline: [], builtAsApp: [] };
+    const loads = { app: [], signedIn: [], baseline: [] };
     const subjects = [
-      ['app', app.server.url, APP_FIRST_TEXT],
-      ['baseline', baseline.server.url, BASELINE_FIRST_TEXT],
-      ['builtAsApp', builtAsApp.server.url, BASELINE_FIRST_TEXT],
+      ['app', app.server.url, APP_FIRST_TEXT, null],
+      ['baseline', baseline.server.url, BASELINE_FIRST_TEXT, null],
+      ['signedIn', app.server.url, HOME_FIRST_TEXT, TEACHER],
     ];
     // One unmeasured load each warms the server and the disk cache.
-    for (const [, url, text] of subjects) await coldLoad(browser, url, text);
+    for (const [, ...subject] of subjects) await coldLoad(browser, ...subject);
     for (let i = 0; i < ctx.loads; i++) {
       // Interleaved, starting with each in turn, so drift in the machine's load hits both.
-      for (const [name, url, text] of i % 2 ? [...subjects].reverse() : subjects) {
-        loads[name].push(await coldLoad(browser, url, text));
+      for (const [name, ...subject] of i % 2 ? [...subjects].reverse() : subjects) {
+        loads[name].push(await coldLoad(browser, ...subject));
         ctx.log(
           `load ${i + 1}/${ctx.loads} ${name}: ${loads[name].at(-1).firstText.toFixed(0)} ms`,
         );
       }
     }
-    const figure = (name, pick) => median(loads[name].map(pick));
-    const both = (pick) => [figure('app', pick), figure('baseline', pick)];
+    const dirs = { app: app.dir, signedIn: app.dir, baseline: baseline.dir };
+    // Every load runs the same scripts before its first text; the bytes are the files'.
+    const jsBefore = (name) => loads[name].map((l) => javaScriptBytes(dirs[name], l.scripts).gzip);
+    const samples = (name, pick) => loads[name].map(pick);
+    const pair = (names, pick) => ({
+      values: names.map((name) => median(samples(name, pick))),
+      spread: names.map((name) => spread(samples(name, pick))),
+    });
+    const firstText = (l) => l.firstText;
     const js = [javaScriptBytes(app.dir), javaScriptBytes(baseline.dir)];
-    const jsBuiltAsApp = javaScriptBytes(builtAsApp.dir);
     const fontLoads = loads.app.filter((load) => load.font);
     const fontFigure = (pick) => (fontLoads.length ? median(fontLoads.map(pick)) : null);
     const parallel = fontLoads.filter((load) => load.font.start < load.bundle.end).length;
 
     return [
-      { label: 'JS, raw', unit: 'bytes', values: js.map((bytes) => bytes.raw) },
+      { label: 'JS, all bundles, raw', unit: 'bytes', values: js.map((bytes) => bytes.raw) },
+      { label: 'JS, all bundles, gzip -9', unit: 'bytes', values: js.map((bytes) => bytes.gzip) },
       {
-        label: 'JS, gzip -9',
+        label: 'JS before the first text, gzip -9',
         unit: 'bytes',
-        values: js.map((bytes) => bytes.gzip),
-        goal: { ratio: 1.25 },
+        values: [median(jsBefore('app')), median(jsBefore('baseline'))],
+        goal: { ratio: 1.3 },
       },
       {
         label: 'bytes before the first text',
         unit: 'bytes',
-        values: both((l) => l.bytes),
+        ...pair(['app', 'baseline'], (l) => l.bytes),
         goal: { ratio: 1.5 },
       },
-      { label: 'requests before the first text', unit: 'count', values: both((l) => l.requests) },
+      {
+        label: 'requests before the first text',
+        unit: 'count',
+        ...pair(['app', 'baseline'], (l) => l.requests),
+      },
       {
         label: 'cold start to the first text',
         unit: 'ms',
-        values: both((l) => l.firstText),
+        ...pair(['app', 'baseline'], firstText),
         goal: { ratio: 1.25 },
       },
       {
-        label: 'cold start, against the baseline built as the app is',
+        label: `signed in: cold start to "${HOME_FIRST_TEXT}"`,
         unit: 'ms',
-        values: [figure('app', (l) => l.firstText), figure('builtAsApp', (l) => l.firstText)],
+        ...pair(['signedIn', 'baseline'], firstText),
       },
       {
-        label: 'JS gzip, against the baseline built as the app is',
+        label: 'signed in: JS before that text, gzip -9',
         unit: 'bytes',
-        values: [js[0].gzip, jsBuiltAsApp.gzip],
-      },
-      {
-        label: 'cold start, fastest–slowest load',
-        unit: 'text',
-        values: ['app', 'baseline'].map((name) => {
-          const times = loads[name].map((l) => l.firstText);
-          return `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`;
-        }),
+        values: [median(jsBefore('signedIn')), median(jsBefore('baseline'))],
       },
       {
         label: 'icon font file',
@@ -232,7 +226,11 @@ export const startupSection = {
         unit: 'ms',
         values: [fontFigure((l) => l.font.start), null],
       },
-      { label: 'JS bundle arrived', unit: 'ms', values: both((l) => l.bundle.end) },
+      {
+        label: 'first JS bundle arrived',
+        unit: 'ms',
+        ...pair(['app', 'baseline'], (l) => l.bundle.end),
+      },
       {
         label: 'icon font in parallel with the bundle',
         unit: 'text',

@@ -7,6 +7,7 @@
 //
 // A section is { name, title, run(ctx) } whose run returns rows:
 //   { label, unit: 'bytes' | 'ms' | 'count' | 'req/s' | 'text', values: [app, baseline],
+//     spread?: [[lowest, highest] | null, …] of the rounds behind each value (their median),
 //     ratio?: app/baseline where it is not values[0] / values[1] (a median of paired runs),
 //     goal?: { ratio } (app/baseline at most) | { minRatio } (app/baseline at least)
 //       | { max } (app at most) | { pass } }
@@ -18,13 +19,14 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { findChromium, launchBrowser } from '../e2e/harness.mjs';
-import { CPU_THROTTLE } from './bench-lib.mjs';
+import { CPU_THROTTLE, loadAverage } from './bench-lib.mjs';
 import { historySection } from './bench-history.mjs';
 import { serverSection } from './bench-server.mjs';
 import { startupSection } from './bench-startup.mjs';
+import { tapSection } from './bench-tap.mjs';
 
 // In the order they print.
-const SECTIONS = [startupSection, historySection, serverSection];
+const SECTIONS = [startupSection, tapSection, historySection, serverSection];
 
 const { values: options } = parseArgs({
   options: {
@@ -92,12 +94,24 @@ function verdict(row) {
   return { ratio: ratio === null ? '' : `${ratio.toFixed(2)}×`, goal };
 }
 
+function formatSpread(row) {
+  return (row.spread ?? [])
+    .map((range) => (range ? range.map((v) => format(row.unit, v)).join('–') : '—'))
+    .join(' / ');
+}
+
 function printTable(title, rows) {
   const lines = rows.map((row) => {
     const { ratio, goal } = verdict(row);
-    return [row.label, ...row.values.map((v) => format(row.unit, v)), ratio, goal];
+    return [
+      row.label,
+      ...row.values.map((v) => format(row.unit, v)),
+      ratio,
+      goal,
+      formatSpread(row),
+    ];
   });
-  const header = ['', 'app', 'baseline', 'app/baseline', 'goal'];
+  const header = ['', 'app', 'baseline', 'app/baseline', 'goal', 'rounds (lowest–highest)'];
   const widths = header.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i].length)));
   const show = (cells) =>
     cells
@@ -108,10 +122,13 @@ function printTable(title, rows) {
 }
 
 const results = {};
+const loadDuring = {};
 try {
   for (const section of sections) {
     console.error(`▶ ${section.title}`);
+    const before = loadAverage();
     results[section.name] = await section.run(ctx);
+    loadDuring[section.name] = [before, loadAverage()];
   }
 } finally {
   await browser?.close();
@@ -122,7 +139,15 @@ console.log(
   `Tandawa bench, ${new Date().toISOString().slice(0, 16)}Z: ${os.cpus()[0]?.model ?? 'CPU'} ×${os.cpus().length}, ` +
     `Node ${process.version}, ${browserVersion}\n` +
     `Load average at the end ${os.loadavg()[0].toFixed(1)} (other work on the machine widens the spread).\n` +
-    `Phone page 412×915, CPU throttled ${CPU_THROTTLE}×, cache off; ${loads} cold loads each, interleaved, medians.`,
+    `Phone page 412×915, CPU throttled ${CPU_THROTTLE}×, cache off; ${loads} rounds each, interleaved, medians.`,
 );
-for (const section of sections) printTable(section.title, results[section.name]);
-if (options.json) writeFileSync(options.json, `${JSON.stringify(results, null, 2)}\n`);
+for (const section of sections) {
+  const [before, after] = loadDuring[section.name];
+  printTable(
+    `${section.title}\n(load average ${before} at its start, ${after} at its end)`,
+    results[section.name],
+  );
+}
+if (options.json) {
+  writeFileSync(options.json, `${JSON.stringify({ loadAverage: loadDuring, results }, null, 2)}\n`);
+}

@@ -1,5 +1,5 @@
-// A Chromium performance trace of the history's scroll gesture (the same
-// page, throttle and gesture as the history bench), summed up: the renderer
+// A Chromium performance trace of the history's touch drags (the same page,
+// throttle and drags as the history bench), summed up: the renderer
 // main thread's time by kind of work, the longest tasks, the frames, and
 // React commits counted through the devtools hook.
 //
@@ -7,13 +7,14 @@
 //   npx tsx scripts/trace-history.mjs --variants a,b --fps --runs 5
 //                                     frame rates only, of exports "a" and "b" in turns
 //   … --trace out.json (keep the trace) | --profile (a JavaScript profile instead)
-//   … --wait 500 (start the gesture sooner after the tab's text: 800 ms unless given)
+//   … --wait 500 (start the drags sooner after the tab's text: 800 ms unless given)
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { findChromium, launchBrowser } from '../e2e/harness.mjs';
+import { dragUp } from './bench-history.mjs';
 import { seedBenchSchool, serveWebBuild, throttledPhonePage } from './bench-lib.mjs';
 import { buildWebApp } from './web-build.mjs';
 
@@ -27,7 +28,7 @@ const { values: options } = parseArgs({
     profile: { type: 'boolean', default: false },
     fps: { type: 'boolean', default: false },
     runs: { type: 'string', default: '1' },
-    // How long after the tab's text the gesture starts (the bench waits 500 ms).
+    // How long after the tab's text the drags start (the bench waits 500 ms).
     wait: { type: 'string', default: '800' },
   },
 });
@@ -115,14 +116,7 @@ for (let run = 0; run < Number(options.runs) * variants.length; run++) {
     window.__cardsBefore = document.querySelectorAll('[role="listitem"]').length;
     return document.querySelector('[data-testid="home-list"]').scrollTop;
   });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 206,
-    y: 700,
-    yDistance: -6000,
-    speed: 2000,
-    gestureSourceType: 'mouse',
-    preventFling: true,
-  });
+  await dragUp(cdp);
   const result = await page.evaluate(() => {
     window.__running = false;
     return {

@@ -1,7 +1,9 @@
-// The web build: Expo's static export, then three steps of ours: the icon font
-// preloaded by index.html (so it downloads alongside the bundle instead of after
-// it ran), the bundle marked for eager compilation, and every compressible file
-// stored precompressed next to itself (.br and .gz, picked by Accept-Encoding).
+// The web build: Expo's static export (the login screen's bundle and the home
+// screen's, which loads after the first text), then three steps of ours: the
+// icon font preloaded by index.html (so it downloads alongside the bundle
+// instead of after it ran), every bundle marked for eager compilation, and
+// every compressible file stored precompressed next to itself (.br and .gz,
+// picked by Accept-Encoding).
 //
 //   node scripts/web-build.mjs [--out DIR]        (npm run build:web: DIR = dist)
 import { execFileSync } from 'node:child_process';
@@ -132,10 +134,16 @@ export const TREE_SHAKING = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** The app's web build, ready for the school server. */
-export function buildWebApp({ outDir, env, quiet }) {
-  exportWeb({ outDir, env: { ...TREE_SHAKING, ...env }, quiet });
-  preloadIconFont(outDir);
+/**
+ * A web build made with the app's steps: Expo's export with tree shaking, the
+ * icon font preloaded where the page marks its place, every bundle marked for
+ * eager compilation, every compressible file precompressed. `projectRoot`
+ * names another project of this stack (the bench's baseline, which has no icon
+ * font to preload).
+ */
+export function buildWebApp({ projectRoot = root, outDir, env, quiet }) {
+  exportWeb({ projectRoot, outDir, env: { ...TREE_SHAKING, ...env }, quiet });
+  if (projectRoot === root) preloadIconFont(outDir);
   markForEagerCompile(outDir);
   precompress(outDir);
   return outDir;

@@ -5,12 +5,13 @@ import { registerRootComponent } from 'expo';
 
 import { ApiService } from './api/ApiService';
 import { baseUrlProblem } from './config';
-import { main, TandawaApp } from './main';
+import { HOME_RETRY_MS, main, TandawaApp } from './main';
 import { lockPortrait, styleSystemBars } from './platform/systemUi';
+import { loadHomeScreen, type HomeScreenComponent } from './screens/loadHomeScreen';
 import { SessionStore } from './session/SessionStore';
 import { deferred } from './testing/fakeApi';
 import { loadIconFont } from './views/icons';
-import { act, renderWithProviders, screen, fireEvent } from './test-utils';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from './test-utils';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 jest.mock('./config', () => ({ ...jest.requireActual('./config'), baseUrlProblem: jest.fn() }));
@@ -28,10 +29,10 @@ jest.mock('./screens/LoginScreen', () => ({
   LoginScreen: (props: { api: object; onLoggedIn: () => void }) =>
     mockScreen('login', props.api, props.onLoggedIn),
 }));
-jest.mock('./screens/HomeScreen', () => ({
-  HomeScreen: (props: { api: object; onLoggedOut: () => void }) =>
-    mockScreen('home', props.api, props.onLoggedOut),
-}));
+// The home screen's own bundle: each test says when (and whether) it arrives.
+jest.mock('./screens/loadHomeScreen', () => ({ loadHomeScreen: jest.fn() }));
+const HomeStandIn = ((props: { api: object; onLoggedOut: () => void }) =>
+  mockScreen('home', props.api, props.onLoggedOut)) as unknown as HomeScreenComponent;
 
 const mockIds = new Map<object, number>();
 function mockScreen(name: string, api: object, onPress: () => void) {
@@ -57,6 +58,7 @@ beforeEach(() => {
   (ApiService as unknown as jest.Mock).mockImplementation(function (this: object) {
     return this;
   });
+  jest.mocked(loadHomeScreen).mockResolvedValue(HomeStandIn);
 });
 
 describe('session gate', () => {
@@ -93,13 +95,59 @@ describe('session gate', () => {
     expect(screen.getByText(new RegExp(`^${expected}:`))).toBeTruthy();
   });
 
+  it('keeps the splash until the home screen has loaded, when a token is stored', async () => {
+    const home = deferred<HomeScreenComponent>();
+    jest.mocked(loadHomeScreen).mockReturnValue(home.promise);
+    storeReturning(Promise.resolve('abc'));
+    await renderWithProviders(<TandawaApp />);
+    await act(async () => {});
+    expect(loadHomeScreen).toHaveBeenCalled();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => home.resolve(HomeStandIn));
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+
+  it('asks again for a home screen that failed to load, with the splash shown meanwhile', async () => {
+    // Timers only: React and the test renderer still get their microtasks.
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      jest
+        .mocked(loadHomeScreen)
+        .mockRejectedValueOnce(new Error('Loading module failed'))
+        .mockRejectedValueOnce(new Error('Loading module failed'))
+        .mockResolvedValue(HomeStandIn);
+      storeReturning(Promise.resolve('abc'));
+      await renderWithProviders(<TandawaApp />);
+      await act(async () => {});
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(HOME_RETRY_MS - 1));
+      expect(screen.getByTestId('splash')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.getByText('home:1')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('loads the home screen while the login screen is shown, so signing in shows it at once', async () => {
+    storeReturning(Promise.resolve(null));
+    await renderWithProviders(<TandawaApp />);
+    await act(async () => {});
+    expect(screen.getByText('login:1')).toBeTruthy();
+    await waitFor(() => expect(loadHomeScreen).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+
+    await fireEvent.press(screen.getByText('login:1'));
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+
   it('keeps one api object through sign-in, sign-out and sign-in again', async () => {
     storeReturning(Promise.resolve(null));
     await renderWithProviders(<TandawaApp />);
     await act(async () => {});
 
     await fireEvent.press(screen.getByText('login:1'));
-    expect(screen.getByText('home:1')).toBeTruthy();
+    expect(await screen.findByText('home:1')).toBeTruthy();
     await fireEvent.press(screen.getByText('home:1'));
     expect(screen.getByText('login:1')).toBeTruthy();
     await fireEvent.press(screen.getByText('login:1'));

@@ -2,7 +2,7 @@
 // then the login screen (no token) or the home screen (a token).
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { API_BASE_URL, baseUrlProblem } from './config';
 import { flushSync } from './platform/flushSync';
 import { lockPortrait, styleSystemBars } from './platform/systemUi';
 import { SCHOOL_LOGO } from './school';
-import { HomeScreen } from './screens/HomeScreen';
+import { loadHomeScreen, type HomeScreenComponent } from './screens/loadHomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SessionStore } from './session/SessionStore';
 import { colors } from './theme/palette';
@@ -26,6 +26,9 @@ import { loadIconFont, PaperIcon, useIconFont } from './views/icons';
 // another icon set (metro.config.js keeps those out of the bundle).
 const paperSettings = { icon: PaperIcon };
 
+/** How long the gate waits before it asks again for a home screen that failed to load. */
+export const HOME_RETRY_MS = 2000;
+
 export interface TandawaAppProps {
   /** Resolves once the platform is prepared; the splash stays until then. */
   ready?: Promise<unknown>;
@@ -37,6 +40,7 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
   const [session] = useState(() => new SessionStore());
   const apiRef = useRef<ApiService | null>(null);
   const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+  const [Home, setHome] = useState<HomeScreenComponent | null>(null);
   // Icons are a font: screens wait for it so that no blank glyph ever shows.
   const iconsReady = useIconFont();
 
@@ -46,6 +50,8 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
     Promise.resolve(ready)
       .then(() => session.readToken())
       .then((token) => {
+        // Asked for at once: the splash stays until it is there.
+        if (token !== null) loadHomeScreen().catch(() => {});
         // Rendered at once: the browser would otherwise paint the splash first
         // (about 100 ms on a slow phone) and only then the screen.
         if (shown) flushSync(() => setLoggedIn(token !== null));
@@ -54,6 +60,35 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
       shown = false;
     };
   }, [ready, session]);
+
+  // Signed in: the home screen is wanted now. Signed out: it loads once the
+  // login screen has been painted, while the teacher types.
+  useEffect(() => {
+    if (Home !== null || loggedIn === null) return;
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadHomeScreen().then(
+        (component) => {
+          if (!shown) return;
+          // Over the splash: rendered at once, like the gate's first screen.
+          if (loggedIn) flushSync(() => setHome(() => component));
+          else setHome(() => component);
+        },
+        () => {
+          if (shown) timer = setTimeout(load, HOME_RETRY_MS);
+        },
+      );
+    let frame: number | undefined;
+    if (loggedIn) void load();
+    // The effect may run before the login screen's first paint; the timer runs after it.
+    else frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    return () => {
+      shown = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [Home, loggedIn]);
 
   const onLoggedIn = useCallback(() => setLoggedIn(true), []);
   const onLoggedOut = useCallback(() => setLoggedIn(false), []);
@@ -69,7 +104,11 @@ export function TandawaApp({ ready, client }: TandawaAppProps) {
         {loggedIn === null || !iconsReady ? (
           <SplashScreen />
         ) : loggedIn ? (
-          <HomeScreen api={api()} onLoggedOut={onLoggedOut} />
+          Home === null ? (
+            <SplashScreen />
+          ) : (
+            <Home api={api()} onLoggedOut={onLoggedOut} />
+          )
         ) : (
           <LoginScreen api={api()} session={session} onLoggedIn={onLoggedIn} />
         )}

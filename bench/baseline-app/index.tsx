@@ -1,5 +1,5 @@
 // The bench's reference point: the same stack as the app (Expo, react-native-web,
-// Paper's provider) showing one text, with Expo's defaults everywhere.
+// Paper's provider) showing one text, built with the app's own steps.
 import { registerRootComponent } from 'expo';
 import React from 'react';
 import { Text, View } from 'react-native';

@@ -98,7 +98,7 @@ export async function buildApp({ db, clock, config = {} }: AppDeps): Promise<Fas
   await app.register(errorAnswers, { dbFile: db.name });
   if (config.databaseFile) await app.register(databaseGuard, { file: config.databaseFile });
   if (!config.trustProxy) await app.register(proxyHint);
-  await app.register(securityHeaders);
+  await app.register(securityHeaders, { jsonPrefix: API_PREFIX });
 
   if (config.corsOrigins?.length) {
     await app.register(cors, {

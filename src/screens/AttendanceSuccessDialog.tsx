@@ -11,7 +11,7 @@ import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
 import { displayText, shortDateTime } from '../time/format';
-import { IconCircle } from '../views/components';
+import { IconCircle } from '../views/homeComponents';
 import { AppIcon, type IconName } from '../views/icons';
 import { ModalDialog } from './ModalDialog';
 

@@ -1,7 +1,9 @@
 // The app's one light theme: Material 3 roles derived from the seed colour
 // (precomputed in seedScheme.ts), with the few roles the school's palette
 // sets itself (primary, secondary, surfaces).
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme. Taken by that name, the
+// import reaches Paper's theming module alone, not its index of every part.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { argbToCss, colors, palette } from './palette';
 import { seedScheme } from './seedScheme';

@@ -18,7 +18,8 @@ import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
-import { cardLook, GradientActionButton } from './components';
+import { GradientActionButton } from './components';
+import { cardLook } from './homeComponents';
 import { AppIcon, type IconName } from './icons';
 import { NoticeBanner } from './NoticeBanner';
 

@@ -8,7 +8,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
-import { IconCircle } from './components';
+import { IconCircle } from './homeComponents';
 import { AppIcon, type IconName } from './icons';
 
 export interface DialogAnswer {

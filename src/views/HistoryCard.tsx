@@ -14,7 +14,7 @@ import { radii } from '../theme/radii';
 import { fontSizes } from '../theme/typography';
 import { displayText, formatIsoLongDate, shortDateTime, shortMonthName, two } from '../time/format';
 import { readIsoDate } from '../time/iso';
-import { cardLook } from './components';
+import { cardLook } from './homeComponents';
 
 export const HistoryCard = memo(function HistoryCard({
   record,

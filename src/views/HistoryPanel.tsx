@@ -18,7 +18,7 @@ import { colors } from '../theme/palette';
 import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
-import { cardLook, IconCircle } from './components';
+import { cardLook, IconCircle } from './homeComponents';
 import { historyCardShapes } from './HistoryCard';
 import { HistoryCards } from './HistoryCards';
 import { AppIcon } from './icons';

@@ -11,7 +11,7 @@ import { radii } from '../theme/radii';
 import { spacing } from '../theme/spacing';
 import { fontSizes } from '../theme/typography';
 import { displayText } from '../time/format';
-import { AppBarAction } from './components';
+import { AppBarAction } from './homeComponents';
 
 export const HomeAppBar = memo(function HomeAppBar({
   schoolName,

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../theme/palette';
-import { bottomNavigationLook } from './components';
+import { bottomNavigationLook } from './homeComponents';
 import { AppIcon, type IconName } from './icons';
 
 export const NAV_HEIGHT = 68;

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { colors } from '../theme/palette';
-import { appBarLook, ErrorBox, FilledButton } from './components';
+import { ErrorBox } from './components';
+import { appBarLook, FilledButton } from './homeComponents';
 import { AppIcon } from './icons';
 
 export function LoadingHome({

@@ -6,7 +6,7 @@ import React, { type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '../theme/palette';
-import { IconCircle } from './components';
+import { IconCircle } from './homeComponents';
 import type { IconName } from './icons';
 
 export function NoticeBanner({

@@ -1,10 +1,11 @@
 // Every icon of the app is a glyph of one shipped TTF that Android and the web
 // both load: Material Symbols Rounded, cut down to the codepoints of the icon
-// map (iconGlyphs.ts; regenerate with `npm run icons` after changing it).
-import createIconSet from '@expo/vector-icons/createIconSet';
-import { loadAsync, useFonts } from 'expo-font';
-import React from 'react';
+// map (iconGlyphs.ts; regenerate with `npm run icons` after changing it). An
+// icon is that glyph as text in the font, as an icon set draws it.
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { loadFontFile } from '../platform/iconFont';
 import { type IconName, iconGlyphs } from '../theme/iconGlyphs';
 
 export { type IconName, iconGlyphs } from '../theme/iconGlyphs';
@@ -13,23 +14,36 @@ export const ICON_FONT_FAMILY = 'TandawaSymbols';
 
 const iconFont = require('../../assets/fonts/TandawaSymbols.ttf');
 
-/** The font asset; load it (or call `useIconFont`) before the first screen. */
-export const iconFontAsset = { [ICON_FONT_FAMILY]: iconFont };
-
-const SymbolIcon = createIconSet(iconGlyphs, ICON_FONT_FAMILY, iconFont);
+let loading: Promise<void> | null = null;
+let loaded = false;
 
 /**
  * Starts loading the icon font; resolves once it is ready (or failed to load:
  * icons then stay blank). On the web the page's preload has usually fetched it.
  */
 export function loadIconFont(): Promise<void> {
-  return loadAsync(iconFontAsset).catch(() => undefined);
+  loading ??= loadFontFile(ICON_FONT_FAMILY, iconFont)
+    .catch(() => undefined)
+    .then(() => {
+      loaded = true;
+    });
+  return loading;
 }
 
 /** True once the icon font is ready (or failed to load: icons then stay blank). */
 export function useIconFont(): boolean {
-  const [loaded, error] = useFonts(iconFontAsset);
-  return loaded || error !== null;
+  const [ready, setReady] = useState(loaded);
+  useEffect(() => {
+    if (ready) return;
+    let shown = true;
+    void loadIconFont().then(() => {
+      if (shown) setReady(true);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 export function isIconName(name: string): name is IconName {
@@ -46,14 +60,17 @@ export function AppIcon({
   color: string;
 }) {
   return (
-    <SymbolIcon
-      name={name}
-      size={size}
-      color={color}
+    <Text
       testID={`icon-${name}`}
+      selectable={false}
+      // An icon keeps its size with large text, as the layout around it expects.
+      allowFontScaling={false}
       accessibilityElementsHidden
       importantForAccessibility="no"
-    />
+      style={[{ fontSize: size, color }, styles.glyph]}
+    >
+      {String.fromCodePoint(iconGlyphs[name])}
+    </Text>
   );
 }
 
@@ -66,3 +83,7 @@ export function PaperIcon({ name, color, size }: { name: string; color?: string;
   if (!isIconName(name)) return null;
   return <AppIcon name={name} size={size} color={color ?? 'black'} />;
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

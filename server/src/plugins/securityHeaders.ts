@@ -1,4 +1,9 @@
-// Security headers on everything served: the web app, the API, errors and 404s.
+// Security headers by kind of answer. Pages and the files they load (the web
+// app, the console, their assets) get helmet's set: what keeps a page from
+// being framed, sniffed, or mixed with other origins. The API's JSON answers
+// are read by code, never shown as a page: they get only what a JSON API
+// needs (nosniff; the API itself adds no-store). HSTS goes with either over
+// HTTPS.
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -46,12 +51,23 @@ function capturedHelmetHeaders(): Record<string, string> {
   return headers;
 }
 
-/** Sets the captured headers first thing on every request, and HSTS over HTTPS. */
-export const securityHeaders = fp(
-  async (app) => {
-    const headers = capturedHelmetHeaders();
+/** The headers of a JSON answer of the API, whatever its status. */
+export const JSON_ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+};
+
+/**
+ * Sets the headers of the answer's kind first thing on every request (an
+ * address under `jsonPrefix` is answered in JSON), and HSTS over HTTPS.
+ */
+export const securityHeaders = fp<{ jsonPrefix: string }>(
+  async (app, { jsonPrefix }) => {
+    const pageHeaders = capturedHelmetHeaders();
+    const [inside, withQuery] = [`${jsonPrefix}/`, `${jsonPrefix}?`];
+    const isJson = (url: string) =>
+      url.startsWith(inside) || url === jsonPrefix || url.startsWith(withQuery);
     app.addHook('onRequest', (request, reply, done) => {
-      reply.headers(headers);
+      reply.headers(isJson(request.url) ? JSON_ANSWER_HEADERS : pageHeaders);
       // Over plain http a browser ignores it, and it would pin nothing.
       if (request.protocol === 'https') reply.header('strict-transport-security', HSTS);
       done();
