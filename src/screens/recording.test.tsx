@@ -19,7 +19,6 @@ import { SNACK_DURATION_MS } from './errorSnacks';
 import { HomeScreen } from './HomeScreen';
 import { BACKDROP_LABEL, DIALOG_FADE_MS } from './ModalDialog';
 import {
-  BUSY_LOOK_DELAY_MS,
   GPS_OFF_TEXT,
   MOCKED_LOCATION_TEXT,
   PERMISSION_DENIED_TEXT,
@@ -90,9 +89,8 @@ describe('a check-in that succeeds', () => {
     api.attendance.mockReturnValueOnce(sending.promise);
 
     await fireEvent.press(screen.getByText('Absen Masuk'));
-    expect(api.attendance).toHaveBeenCalledWith('in', -7.0512, 110.4381, 9.5, '');
-    await advance(BUSY_LOOK_DELAY_MS);
     expect(screen.getByText('Memeriksa lokasi…')).toBeOnTheScreen();
+    expect(api.attendance).toHaveBeenCalledWith('in', -7.0512, 110.4381, 9.5, '');
 
     await act(async () => sending.resolve(makeAttendanceResult()));
     await advance(16);
@@ -133,13 +131,11 @@ describe('a check-in that succeeds', () => {
     expect(screen.getByText(shown, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
-  it('ignores a second tap while the first recording runs, before and after the busy look', async () => {
+  it('ignores a second tap while the first recording runs', async () => {
     await renderHome();
     api.attendance.mockReturnValueOnce(deferred<JsonObject>().promise);
     await fireEvent.press(screen.getByText('Absen Masuk'));
     await advance(0);
-    await fireEvent.press(screen.getByText('Absen Masuk'));
-    await advance(BUSY_LOOK_DELAY_MS);
     await fireEvent.press(screen.getByText('Memeriksa lokasi…'));
     await advance(0);
     expect(gps.isLocationServiceEnabled).toHaveBeenCalledTimes(1);
@@ -601,29 +597,20 @@ describe('recordAttendance', () => {
     expect(first).toBeInstanceOf(Promise);
   });
 
-  it('asks for the position in the tap itself, and draws the busy look a moment later', async () => {
+  it('asks for the position in the tap itself, before it sets the busy look', async () => {
     const sending = deferred<JsonObject>();
     api.attendance.mockReturnValueOnce(sending.promise);
     const context = makeContext();
     const recording = recordAttendance(context);
-    expect(gps.isLocationServiceEnabled).toHaveBeenCalledTimes(1);
+    expect(context.setSubmitting).toHaveBeenCalledWith(true);
+    const [asked] = gps.isLocationServiceEnabled.mock.invocationCallOrder;
+    const [busy] = jest.mocked(context.setSubmitting).mock.invocationCallOrder;
+    expect(asked).toBeLessThan(busy);
     await advance(0);
     expect(api.attendance).toHaveBeenCalledTimes(1);
-    await advance(BUSY_LOOK_DELAY_MS - 1);
-    expect(context.setSubmitting).not.toHaveBeenCalled();
-    await advance(1);
-    expect(context.setSubmitting).toHaveBeenLastCalledWith(true);
     sending.resolve(makeAttendanceResult());
     await recording;
     expect(context.setSubmitting).toHaveBeenLastCalledWith(false);
-  });
-
-  it('never draws the busy look for a recording over before its moment', async () => {
-    api.attendance.mockResolvedValueOnce(makeAttendanceResult());
-    const context = makeContext();
-    await recordAttendance(context);
-    await advance(BUSY_LOOK_DELAY_MS);
-    expect(jest.mocked(context.setSubmitting).mock.calls).toEqual([[false]]);
   });
 
   it('takes the guard at the tap: a second tap before the reason dialog shows asks nothing', async () => {
@@ -682,7 +669,7 @@ describe('recordAttendance', () => {
     expect(context.showSuccess).not.toHaveBeenCalled();
     expect(context.load).not.toHaveBeenCalled();
     expect(context.showError).not.toHaveBeenCalled();
-    expect(context.setSubmitting).not.toHaveBeenCalled();
+    expect(context.setSubmitting).toHaveBeenCalledTimes(1);
   });
 
   it('ends quietly when ending the session fails after a 401', async () => {

@@ -56,7 +56,7 @@ export interface RecordingContext {
   isOwnSession: () => Promise<boolean>;
   /** True while a recording runs, from the tap to its end, however it ends. */
   guard: { current: boolean };
-  /** What the button shows: busy from a moment after the tap (`BUSY_LOOK_DELAY_MS`) to the end. */
+  /** What the button shows: busy from the position request to the end. */
   setSubmitting: (submitting: boolean) => void;
   askEarlyReason: () => Promise<string | null>;
   /** Resolves when the success dialog has closed, by itself or by the teacher. */
@@ -85,23 +85,12 @@ export async function recordAttendance(context: RecordingContext): Promise<'in' 
   }
 }
 
-/**
- * The busy look comes this long after the tap (the guard holds off a second
- * tap from the tap on). Drawn at once, it would keep a slow phone busy for
- * about as long as the location service and the server take to answer a
- * quick recording, and the request would wait behind it; a GPS fix that
- * takes seconds shows it after this pause, short enough to go unnoticed.
- */
-export const BUSY_LOOK_DELAY_MS = 100;
-
 async function record(context: RecordingContext, kind: 'in' | 'out', reason: string) {
   let recorded = false;
-  // Asked for in the tap itself: the checks and the request go on while the
-  // busy look waits its turn.
+  // Asked for before the busy look is set: the location service starts on
+  // the position while the phone draws the button busy, instead of after.
   const asked = currentPosition();
-  const busyLook = setTimeout(() => {
-    if (context.isMounted()) context.setSubmitting(true);
-  }, BUSY_LOOK_DELAY_MS);
+  context.setSubmitting(true);
   try {
     const position = await asked;
     // The request would carry whatever token is stored now.
@@ -128,7 +117,6 @@ async function record(context: RecordingContext, kind: 'in' | 'out', reason: str
       // Clearing the token failed: nothing more to tell the teacher.
     }
   } finally {
-    clearTimeout(busyLook);
     if (context.isMounted()) context.setSubmitting(false);
   }
   return recorded;
