@@ -1,6 +1,7 @@
 import {
   createWindowedList,
   IDLE_SCREENS_AHEAD,
+  SCREENS_PER_DRAW,
   listWindow,
   SCROLL_REST_MS,
   WINDOW_STEP,
@@ -148,21 +149,24 @@ describe('createWindowedList', () => {
     expect(list.current()).toMatchObject({ first: 0, end: 5 });
   });
 
-  it('draws a few screens more ahead in idle moments, one per call, not while scrolling', () => {
+  it('draws screens more ahead in idle moments, a few per call, not while scrolling', () => {
     const { scroll, list, seen, clock } = setUp();
     expect(list.drawAhead()).toBe('drawn'); // the margin: a screen ahead
     expect(list.current()).toMatchObject({ first: 0, end: 12 });
     // A screen is 8 cards.
-    const screens = Array.from({ length: IDLE_SCREENS_AHEAD }, (_, i) => i + 1);
+    const calls = Math.ceil(IDLE_SCREENS_AHEAD / SCREENS_PER_DRAW);
+    const screens = Array.from({ length: calls }, (_, i) =>
+      Math.min(IDLE_SCREENS_AHEAD, (i + 1) * SCREENS_PER_DRAW),
+    );
     const ends = screens.map(() => [list.drawAhead(), list.current().end]);
     expect(ends).toEqual(screens.map((n) => ['drawn', 12 + 8 * n]));
     expect(list.drawAhead()).toBe('done');
-    expect(seen).toHaveLength(1 + IDLE_SCREENS_AHEAD);
+    expect(seen).toHaveLength(1 + calls);
     const end = list.current().end;
 
     // A scroll within the cards drawn ahead draws nothing.
     for (let y = 0; y <= 1600; y += 40) scroll.scrolledTo(y);
-    expect(seen).toHaveLength(1 + IDLE_SCREENS_AHEAD);
+    expect(seen).toHaveLength(1 + calls);
     expect(list.drawAhead()).toBe('later');
     clock.now += SCROLL_REST_MS;
     expect(list.drawAhead()).toBe('done');
@@ -177,7 +181,7 @@ describe('createWindowedList', () => {
     });
     clock.now += SCROLL_REST_MS;
     expect(list.drawAhead()).toBe('drawn');
-    expect(list.current()).toMatchObject({ first: end - 8, end: end + 24 });
+    expect(list.current()).toMatchObject({ first: end - 8, end: end + 16 + 8 * SCREENS_PER_DRAW });
   });
 
   it('draws ahead upwards after a scroll up, and stops at the ends of the list', () => {
@@ -185,13 +189,9 @@ describe('createWindowedList', () => {
     scroll.scrolledTo(3000);
     scroll.scrolledTo(2400);
     clock.now += SCROLL_REST_MS;
-    // 2000–2800 of the list on screen: drawn from 1600 to 3600, then up a screen at a time.
+    // 2000–2800 of the list on screen: drawn from 1600 to 3600, then up to the top.
     expect(list.current()).toMatchObject({ first: 16, end: 36 });
-    expect([list.drawAhead(), list.drawAhead(), list.drawAhead()]).toEqual([
-      'drawn',
-      'drawn',
-      'done',
-    ]);
+    expect([list.drawAhead(), list.drawAhead()]).toEqual(['drawn', 'done']);
     expect(list.current()).toMatchObject({ first: 0, end: 36, before: 0 });
   });
 

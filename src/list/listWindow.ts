@@ -104,11 +104,14 @@ export interface Placement {
 
 /**
  * How many screens beyond the margin the list draws ahead while the page is
- * idle: with the margin's one, ten screens ahead, as many as React Native's
- * FlatList keeps drawn by default (a window of 21 screens), so that a long
- * fling after a rest mostly runs through cards already drawn.
+ * idle: with the margin's one, 28 screens (about 220 cards at 100 % text), so
+ * that a long fling after a rest runs through cards already drawn. Cards
+ * drawn while the list moves cost frames (their layout and paint come in one
+ * go); cards drawn and waiting cost a scroll next to nothing.
  */
-export const IDLE_SCREENS_AHEAD = 9;
+export const IDLE_SCREENS_AHEAD = 27;
+/** Screens drawn ahead per idle call: the short rest before a fling draws as many as it can. */
+export const SCREENS_PER_DRAW = 3;
 /** Drawing ahead waits until the scroll has rested this long. */
 export const SCROLL_REST_MS = 300;
 
@@ -121,9 +124,9 @@ export type DrawAhead = 'drawn' | 'later' | 'done';
  * reader only when the run of items to draw changes. At first only what is on
  * screen is drawn, so the list appears quickly; then (`drawAhead`, from the
  * first scroll on) a screen ahead and half a screen behind as well, and, in
- * idle moments, up to a few screens more ahead in the way the list was last
- * scrolled, one screen per call. Drawn cards stay while they cover what the
- * margin needs, so a scroll into cards drawn ahead draws nothing; once it needs
+ * idle moments, screens more ahead in the way the list was last scrolled, a
+ * few per call. Drawn cards stay while they cover what the margin needs, so a
+ * scroll into cards drawn ahead draws nothing; once it needs
  * cards that are not drawn, the window moves to the margin again, a few cards
  * at a time, and cards left behind go in the same redraw.
  */
@@ -252,7 +255,7 @@ export function createWindowedList(
       }
       update(); // heights measured since the last scroll event
       if (screensAhead >= IDLE_SCREENS_AHEAD) return 'done';
-      screensAhead += 1;
+      screensAhead = Math.min(IDLE_SCREENS_AHEAD, screensAhead + SCREENS_PER_DRAW);
       const wider = band(screensAhead);
       const next = run(Math.min(current.first, wider.first), Math.max(current.end, wider.end));
       if (next.first === current.first && next.end === current.end) return 'done';

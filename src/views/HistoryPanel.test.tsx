@@ -431,7 +431,8 @@ describe('a long history', () => {
   });
 
   it('draws further ahead in idle moments, and again after the window moved', async () => {
-    const history = longHistory(200);
+    // Longer than the cards drawn ahead.
+    const history = longHistory(500);
     const scroll = createScrollWindow();
     scroll.onViewportLayout(layout(0, 800));
     scroll.onHeaderLayout(layout(8, 292));
@@ -451,7 +452,7 @@ describe('a long history', () => {
       const cards = ((1.5 + IDLE_SCREENS_AHEAD) * 800) / 110;
       expect(ahead).toBeGreaterThan(cards);
       expect(ahead).toBeLessThanOrEqual(cards + WINDOW_STEP);
-      await act(() => scroll.scrolledTo(15_000));
+      await act(() => scroll.scrolledTo(40_000)); // past the cards drawn ahead
       const moved = screen.getAllByTestId('history-card').length;
       expect(moved).toBeLessThan(ahead);
       await idle();
