@@ -12,6 +12,7 @@ import {
   focusRingClipped,
   launchBrowser,
   newPhonePage,
+  publishRelease,
   screenshot,
   setSchoolPoint,
   signIn,
@@ -49,18 +50,10 @@ after(async () => {
 /** A server with the demo school on Monday morning and a newer build published. */
 async function startMonday() {
   const server = await startServer({ now: MONDAY_MORNING });
-  server.admin(
-    'release',
-    'publish',
-    '--build',
-    '12',
-    '--version',
-    '2.5.0',
-    '--url',
-    'https://sekolah.example/tandawa-2.5.0.apk',
-    '--message',
-    'Perbaikan absen pulang dan tampilan riwayat.',
-  );
+  publishRelease(server, {
+    url: 'https://sekolah.example/tandawa-2.5.0.apk',
+    message: 'Perbaikan absen pulang dan tampilan riwayat.',
+  });
   return server;
 }
 

@@ -15,7 +15,15 @@ import { after, before, test } from 'node:test';
 import ExcelJS from 'exceljs';
 
 import { createAdmin, newDesktopPage, signInAdmin } from './adminHarness.mjs';
-import { api, launchBrowser, newPhonePage, outDir, screenshot, startServer } from './harness.mjs';
+import {
+  api,
+  launchBrowser,
+  newPhonePage,
+  outDir,
+  publishRelease,
+  screenshot,
+  startServer,
+} from './harness.mjs';
 
 const NAMES = [
   'Siti Aminah, S.Pd.',
@@ -59,16 +67,7 @@ before(async () => {
   server = await startServer({ now: '2026-12-14T01:30:00Z' });
   browser = await launchBrowser();
   createAdmin(server);
-  server.admin(
-    'release',
-    'publish',
-    '--build',
-    '12',
-    '--version',
-    '2.5.0',
-    '--url',
-    'https://absen.sekolah.example/unduh/tandawa-2.5.0.apk',
-  );
+  publishRelease(server, { url: 'https://absen.sekolah.example/unduh/tandawa-2.5.0.apk' });
   dir = mkdtempSync(path.join(os.tmpdir(), 'tandawa-impor-'));
 });
 

@@ -12,7 +12,13 @@ import {
   signInAdmin,
   watchPolicy,
 } from './adminHarness.mjs';
-import { launchBrowser, newPhonePage, screenshot, startServer } from './harness.mjs';
+import {
+  launchBrowser,
+  newPhonePage,
+  publishRelease,
+  screenshot,
+  startServer,
+} from './harness.mjs';
 
 let server;
 let browser;
@@ -22,16 +28,7 @@ before(async () => {
   server = await startServer({ now: '2026-12-14T01:30:00Z' });
   browser = await launchBrowser();
   createAdmin(server);
-  server.admin(
-    'release',
-    'publish',
-    '--build',
-    '12',
-    '--version',
-    '2.5.0',
-    '--url',
-    'https://absen.sekolah.example/unduh/tandawa-2.5.0.apk',
-  );
+  publishRelease(server, { url: 'https://absen.sekolah.example/unduh/tandawa-2.5.0.apk' });
 });
 
 after(async () => {

@@ -12,7 +12,13 @@ import {
   signInAdmin,
   watchPolicy,
 } from './adminHarness.mjs';
-import { launchBrowser, newPhonePage, screenshot, startServer } from './harness.mjs';
+import {
+  launchBrowser,
+  newPhonePage,
+  publishRelease,
+  screenshot,
+  startServer,
+} from './harness.mjs';
 
 let server;
 let browser;
@@ -137,16 +143,7 @@ test('a change on Sekolah & rilis is saved, checked field by field, and said in 
   assert.equal(await page.getByText('Demo: absen diterima dari mana saja').count(), 0);
 
   // A change from the CLI lands in the same log, under the machine's user.
-  server.admin(
-    'release',
-    'publish',
-    '--build',
-    '12',
-    '--version',
-    '2.5.0',
-    '--url',
-    'https://sekolah.example/t.apk',
-  );
+  publishRelease(server);
   await page.getByRole('link', { name: 'buka Riwayat perubahan' }).click();
   const changes = page.locator('table.audit-log tbody tr');
   assert.match(

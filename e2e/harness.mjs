@@ -240,6 +240,26 @@ export function setSchoolPoint(server, { radius = 150, accuracyLimit = 100 } = {
     String(accuracyLimit),
   );
 }
+
+/** Publishes a build the app then offers as an update (build 12, 2.5.0 unless told). */
+export function publishRelease(
+  server,
+  { build = 12, version = '2.5.0', url = 'https://sekolah.example/t.apk', message } = {},
+) {
+  const told = message === undefined ? [] : ['--message', message];
+  server.admin(
+    'release',
+    'publish',
+    '--build',
+    String(build),
+    '--version',
+    version,
+    '--url',
+    url,
+    ...told,
+  );
+}
+
 /** What the focused element is called: a field by its hint, a button by its name. */
 export const focusedName = (page) =>
   page.evaluate(() => {

@@ -8,6 +8,7 @@ import {
   historyTabShown,
   launchBrowser,
   newPhonePage,
+  publishRelease,
   recordRequests,
   screenshot,
   signIn,
@@ -198,18 +199,7 @@ test('the history lists the server records and warns about days without check-ou
 test('a published build is offered once per home screen and its link opens outside the app', async () => {
   const link = 'https://sekolah.example/tandawa-2.5.0.apk';
   const message = 'Perbaikan absen pulang dan tampilan riwayat.';
-  server.admin(
-    'release',
-    'publish',
-    '--build',
-    '12',
-    '--version',
-    '2.5.0',
-    '--url',
-    link,
-    '--message',
-    message,
-  );
+  publishRelease(server, { url: link, message });
 
   const { context, page } = await newPhonePage(browser);
   await page.clock.install();
@@ -276,7 +266,7 @@ test('a build number beyond 2^53 is a newer build', async () => {
 
 test('"Unduh sekarang" opens its tab every time, and a blocked tab is told once the dialog has gone', async () => {
   const link = 'https://sekolah.example/tandawa-2.6.0.apk';
-  server.admin('release', 'publish', '--build', '13', '--version', '2.6.0', '--url', link);
+  publishRelease(server, { build: 13, version: '2.6.0', url: link });
   const { context, page } = await newPhonePage(browser);
   await context.route('https://sekolah.example/**', (route) =>
     route.fulfill({ contentType: 'text/plain', body: 'apk' }),
