@@ -134,3 +134,21 @@ export function judgeFix(
   if (accuracyM > limits.accuracyLimitM) return 'inaccurate';
   return distanceM <= limits.radiusM ? 'inside' : 'outside';
 }
+
+/** The months, and the weekdays from Monday, as the app and the console name them. */
+export const MONTH_NAMES = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+] as const;
+
+export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;

@@ -9,28 +9,12 @@ import {
   type WallClock,
 } from './clock';
 import { parseIsoDateTime, readIsoDate } from './iso';
+import { DAY_NAMES, MONTH_NAMES } from 'tandawa-protocol';
 
 export { number };
 
 /** Placeholder for a missing or unreadable time. */
 export const MISSING = '—';
-
-const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
-
-const WEEKDAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'];
 
 /** The longest server text shown whole. Real names, reasons and messages stay far below it. */
 export const DISPLAY_TEXT_LIMIT = 500;
@@ -70,7 +54,7 @@ export function formatLongDate(t: WallClock): string {
 export function formatIsoLongDate(s: string): string {
   const date = readIsoDate(s);
   if (date === null) return s;
-  return `${WEEKDAY_NAMES[weekday(date) - 1]}, ${date.day} ${MONTH_NAMES[date.month - 1]}`;
+  return `${DAY_NAMES[weekday(date) - 1]}, ${date.day} ${MONTH_NAMES[date.month - 1]}`;
 }
 
 /** 'JAN' … 'DES'; '' for a number that is no month. */

@@ -1,23 +1,11 @@
 // Western Indonesian Time is UTC+7 all year (no daylight saving), so every
 // conversion is a fixed shift; the machine's own time zone never matters.
+import { DAY_NAMES, MONTH_NAMES } from 'tandawa-protocol';
+
 const WIB_OFFSET_MS = 7 * 60 * 60 * 1000;
 
-export const DAY_NAMES = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
-
-export const MONTH_NAMES = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-] as const;
+// The calendar's Indonesian names are shared with the app.
+export { DAY_NAMES, MONTH_NAMES };
 
 /** "Desember 2026" for 2026-12. */
 export function monthTitle(month: string): string {
