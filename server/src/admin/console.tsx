@@ -29,6 +29,7 @@ import { teacherImportRoutes } from './routes/teacherImport.tsx';
 import { teacherRoutes } from './routes/teachers.tsx';
 import { cookieNames, csrfValid, fromThisOrigin, isChange } from './security.ts';
 import { MessagePage } from './views/MessagePage.tsx';
+import { issuesText } from './views/components.tsx';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -166,7 +167,7 @@ export const adminConsole: FastifyPluginAsync<ConsoleOptions> = async (app, opti
       text = error.message;
     } else if (error instanceof InvalidInput) {
       title = 'Isian tidak valid';
-      text = error.issues.map((i) => i.text).join(' ');
+      text = issuesText(error.issues);
     } else if (error instanceof HttpError || status === 429) {
       title = 'Permintaan ditolak';
       text = error.message;

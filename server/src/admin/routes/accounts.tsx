@@ -28,7 +28,7 @@ import {
   type NewAccountForm,
   accountHref,
 } from '../views/AccountsPage.tsx';
-import { type FormIssues, issuesByField } from '../views/components.tsx';
+import { type FormIssues, issuesByField, issuesText } from '../views/components.tsx';
 import { PasswordShownPage } from '../views/PasswordShownPage.tsx';
 
 const at = (path: string) => path.slice('/admin'.length);
@@ -123,7 +123,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return await work(account, account.id === request.admin!.admin_id);
     } catch (error) {
       if (!(error instanceof InvalidInput)) throw error;
-      const text = error.issues.map((i) => i.text).join(' ');
+      const text = issuesText(error.issues);
       return accountPage(request, reply, accountOf(account.username), text, error.statusCode);
     }
   }

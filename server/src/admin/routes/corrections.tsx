@@ -9,7 +9,7 @@ import { addCorrection, dayParts, withdrawCorrection } from '../../services/corr
 import { byName, calendarDay, inService } from '../../services/recapService.ts';
 import { consoleCtx } from '../console.tsx';
 import { formFields, render, seeOther } from '../render.tsx';
-import { issuesByField, type FormIssues } from '../views/components.tsx';
+import { issuesByField, issuesText, type FormIssues } from '../views/components.tsx';
 import {
   CORRECTIONS_PATH,
   type CorrectionForm,
@@ -137,7 +137,7 @@ export const correctionRoutes: FastifyPluginAsync = async (app) => {
       return seeOther(reply, dayHref(form.username, form.date, 'ditarik'));
     } catch (error) {
       if (!(error instanceof InvalidInput)) throw error;
-      const text = error.issues.map((i) => i.text).join(' ');
+      const text = issuesText(error.issues);
       // Beside its form while it has one; a withdrawn correction has none.
       const options = correction.withdrawn_at
         ? { error: text }

@@ -8,6 +8,7 @@ import {
 import { consoleCtx } from '../console.tsx';
 import { formFields, render, seeOther } from '../render.tsx';
 import { DEVICES_PATH, DevicesPage, RULE_PATH } from '../views/DevicesPage.tsx';
+import { issuesText } from '../views/components.tsx';
 
 const SAVED: Record<string, string> = {
   aktif: 'Aturan "Satu guru, satu HP" dinyalakan.',
@@ -58,7 +59,7 @@ export const deviceRoutes: FastifyPluginAsync = async (app) => {
         return seeOther(reply, `${DEVICES_PATH}?tersimpan=${saved}#menunggu`);
       } catch (error) {
         if (!(error instanceof InvalidInput)) throw error;
-        const text = error.issues.map((i) => i.text).join(' ');
+        const text = issuesText(error.issues);
         return render(app, request, reply, page(undefined, text), error.statusCode);
       }
     });

@@ -19,6 +19,7 @@ import {
   ReviewPage,
   findingHref,
 } from '../views/ReviewPage.tsx';
+import { issuesText } from '../views/components.tsx';
 
 /** Days shown when the address names none: the last two weeks. */
 const DEFAULT_DAYS = 14;
@@ -102,7 +103,7 @@ export const reviewRoutes: FastifyPluginAsync = async (app) => {
       if (!(error instanceof InvalidInput)) throw error;
       const found = finding(app.repos, key);
       if (!found) throw REFUSALS.notFound();
-      const noteError = error.issues.map((i) => i.text).join(' ');
+      const noteError = issuesText(error.issues);
       return render(
         app,
         request,

@@ -31,6 +31,7 @@ import {
   TEMPLATE_PATHS,
   TeacherImportPage,
 } from '../views/TeacherImportPage.tsx';
+import { issuesText } from '../views/components.tsx';
 
 const at = (path: string) => path.slice('/admin'.length);
 
@@ -110,7 +111,7 @@ export const teacherImportRoutes: FastifyPluginAsync = async (app) => {
       );
     } catch (error) {
       if (!(error instanceof InvalidInput)) throw error;
-      return uploadPage(request, reply, error.issues.map((i) => i.text).join(' '), 400);
+      return uploadPage(request, reply, issuesText(error.issues), 400);
     }
   });
 

@@ -89,6 +89,11 @@ export function PostForm({
 /** Issues of one form, by field; `form` holds those about the whole. */
 export type FormIssues = Record<string, string>;
 
+/** A refusal's issues as one text, for a page that shows it in one place. */
+export function issuesText(issues: Issue[]): string {
+  return issues.map((i) => i.text).join(' ');
+}
+
 export function issuesByField(issues: Issue[]): FormIssues {
   const byField: FormIssues = {};
   for (const issue of issues) byField[issue.field] ??= issue.text;
